@@ -1,0 +1,7 @@
+/**
+ * @format
+ */
+
+import { main } from './src/main/main';
+
+main();

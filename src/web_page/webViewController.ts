@@ -1,0 +1,34 @@
+/**
+ * What the shell needs from the web view once it exists. Implemented over
+ * react-native-webview on the phone and over Chromium in the preview.
+ * Every promise resolves once the web view has accepted the operation, not
+ * when a page has finished loading.
+ */
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  /** The address shown now, or null when nothing is shown. */
+  currentUrl(): Promise<string | null>;
+  loadUrl(url: string): Promise<void>;
+  /** Loads a file shipped with the app, by its asset path ("assets/offline.html"). */
+  loadAsset(assetPath: string): Promise<void>;
+  /** Runs a script in the main frame's current document (bridge answers). */
+  evaluateInMainFrame(script: string): void;
+}
+
+/**
+ * A navigation request as the web view reports it. `mainFrame` is undefined
+ * when the platform does not say (react-native-webview on Android): such a
+ * request is treated as a main-frame request.
+ */
+export interface NavigationRequest {
+  url: string | null;
+  mainFrame?: boolean;
+}
+
+/** A main-frame or resource load error as the web view reports it. */
+export interface LoadFailure {
+  url: string | null;
+  mainFrame: boolean;
+}
