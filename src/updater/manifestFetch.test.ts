@@ -1,0 +1,183 @@
+import { FakeClock } from '../testing/fakeClock';
+
+import { fetchManifest, ManifestTimeoutError } from './manifestFetch';
+
+import type {
+  FetchFunction,
+  ManifestRequestInit,
+  ManifestResponse,
+} from './manifestFetch';
+
+const BASE = 'https://velmor.example/';
+
+/** ASCII text as response bytes. */
+function body(text: string): ArrayBuffer {
+  return Uint8Array.from(text, c => c.charCodeAt(0)).buffer;
+}
+
+/** Records every request and answers each with `answer`. */
+function recordingFetch(answer: () => Promise<ManifestResponse>) {
+  const calls: { address: string; init: ManifestRequestInit }[] = [];
+  const fn: FetchFunction = (address, init) => {
+    calls.push({ address, init });
+    return answer();
+  };
+  return { fn, calls };
+}
+
+const ok = (text: string) => async (): Promise<ManifestResponse> => ({
+  status: 200,
+  arrayBuffer: async () => body(text),
+});
+
+const never = <T>() => new Promise<T>(() => {});
+
+describe('fetchManifest address', () => {
+  it('keeps one address within a minute and counts up by one in the next', async () => {
+    const clock = new FakeClock(Date.UTC(2026, 11, 19, 12, 0, 0));
+    const { fn, calls } = recordingFetch(ok('{}'));
+    const minutes = Date.UTC(2026, 11, 19, 12, 0, 0) / 60000;
+
+    await fetchManifest({ baseAddress: BASE, fetch: fn, clock });
+    await clock.advance(59999);
+    await fetchManifest({ baseAddress: BASE, fetch: fn, clock });
+    await clock.advance(1);
+    await fetchManifest({ baseAddress: BASE, fetch: fn, clock });
+
+    expect(calls.map(c => c.address)).toEqual([
+      `${BASE}app/version.json?t=${minutes}`,
+      `${BASE}app/version.json?t=${minutes}`,
+      `${BASE}app/version.json?t=${minutes + 1}`,
+    ]);
+  });
+
+  it('sends a plain GET without cookies and a signal of its own per call', async () => {
+    const { fn, calls } = recordingFetch(ok('{}'));
+    await fetchManifest({
+      baseAddress: BASE,
+      fetch: fn,
+      clock: new FakeClock(),
+    });
+    await fetchManifest({
+      baseAddress: BASE,
+      fetch: fn,
+      clock: new FakeClock(),
+    });
+    expect(calls[0]?.init).toMatchObject({
+      method: 'GET',
+      credentials: 'omit',
+    });
+    expect(calls[0]?.init.signal).not.toBe(calls[1]?.init.signal);
+  });
+});
+
+interface EndRow {
+  name: string;
+  answer: () => Promise<ManifestResponse>;
+  outcome: 'map' | 'failure';
+}
+
+const endings: EndRow[] = [
+  { name: 'an object', answer: ok('{"direct":{}}'), outcome: 'map' },
+  {
+    name: 'a 404',
+    answer: async () => ({ status: 404, arrayBuffer: never }),
+    outcome: 'map',
+  },
+  { name: 'a body that is not JSON', answer: ok('<html>'), outcome: 'failure' },
+  {
+    name: 'a body that fails to read',
+    answer: async () => ({
+      status: 200,
+      arrayBuffer: () => Promise.reject(new Error('reset')),
+    }),
+    outcome: 'failure',
+  },
+  {
+    name: 'a connection error',
+    answer: () => Promise.reject(new TypeError('failed')),
+    outcome: 'failure',
+  },
+];
+
+describe('fetchManifest releases the request', () => {
+  it.each(endings)(
+    'aborts the request after $name',
+    async ({ answer, outcome }) => {
+      const { fn, calls } = recordingFetch(answer);
+      const result = fetchManifest({
+        baseAddress: BASE,
+        fetch: fn,
+        clock: new FakeClock(),
+      });
+      if (outcome === 'map') {
+        await expect(result).resolves.toEqual(expect.any(Object));
+      } else {
+        await expect(result).rejects.toBeInstanceOf(Error);
+      }
+      expect(calls[0]?.init.signal.aborted).toBe(true);
+    },
+  );
+});
+
+describe('fetchManifest bounds', () => {
+  it('gives up on headers 16 s after sending, even if fetch ignores its signal', async () => {
+    const clock = new FakeClock();
+    const { fn, calls } = recordingFetch(never);
+    let error: unknown;
+    const done = fetchManifest({ baseAddress: BASE, fetch: fn, clock }).catch(
+      e => {
+        error = e;
+      },
+    );
+    await clock.advance(15999);
+    expect(error).toBeUndefined();
+    expect(calls[0]?.init.signal.aborted).toBe(false);
+    await clock.advance(1);
+    await done;
+    expect(error).toBeInstanceOf(ManifestTimeoutError);
+    expect(calls[0]?.init.signal.aborted).toBe(true);
+  });
+
+  it('gives the body a fresh bound that starts when the headers arrive', async () => {
+    const clock = new FakeClock();
+    let release!: (r: ManifestResponse) => void;
+    const { fn } = recordingFetch(
+      () => new Promise(resolve => (release = resolve)),
+    );
+    let error: unknown;
+    const done = fetchManifest({ baseAddress: BASE, fetch: fn, clock }).catch(
+      e => {
+        error = e;
+      },
+    );
+    await clock.advance(15000);
+    release({ status: 200, arrayBuffer: never });
+    await clock.advance(7999);
+    expect(error).toBeUndefined();
+    await clock.advance(1);
+    await done;
+    expect(error).toBeInstanceOf(ManifestTimeoutError);
+  });
+
+  it('bounds the headers by the connect and response bounds together', async () => {
+    const clock = new FakeClock();
+    const { fn } = recordingFetch(never);
+    let error: unknown;
+    const done = fetchManifest({
+      baseAddress: BASE,
+      fetch: fn,
+      clock,
+      connectMs: 300,
+      responseMs: 200,
+      bodyMs: 50,
+    }).catch(e => {
+      error = e;
+    });
+    await clock.advance(499);
+    expect(error).toBeUndefined();
+    await clock.advance(1);
+    await done;
+    expect(error).toBeInstanceOf(ManifestTimeoutError);
+  });
+});
