@@ -1,0 +1,93 @@
+/**
+ * The push layer's view of its two platform services, with no platform types:
+ * the push service (Firebase Cloud Messaging on the phone) and the
+ * local-notification service (Android notifications).
+ */
+
+/** A push message as the push service hands it over. */
+export interface PushMessage {
+  /** Sender-filled values; an empty map when the message carries none. */
+  data: Readonly<Record<string, unknown>>;
+  notification?: PushNotificationPart;
+}
+
+export interface PushNotificationPart {
+  title?: string | null;
+  body?: string | null;
+  androidChannelId?: string | null;
+}
+
+/** What the platform reports about the user's notification permission. */
+export type AuthorizationStatus =
+  | 'authorized'
+  | 'provisional'
+  | 'denied'
+  | 'permanentlyDenied'
+  | 'notDetermined';
+
+export interface PushServicePort {
+  /** Brings up the default app from the host's own configuration; rejects when it is missing. */
+  initializeApp(): Promise<void>;
+  /** The messaging instance of the default app; may throw when the app is not there. */
+  messaging(): PushMessaging;
+}
+
+export interface PushMessaging {
+  /** The message whose push-service notification launched the app, or null. */
+  initialMessage(): Promise<PushMessage | null>;
+  /** Taps on push-service notifications while the app runs; lasts for the process. */
+  onOpenedApp(listener: (message: PushMessage) => void): void;
+  /** Messages received while the app is in front; lasts for the process. */
+  onForegroundMessage(listener: (message: PushMessage) => void): void;
+  /** May show the system's permission prompt. */
+  requestPermission(): Promise<AuthorizationStatus>;
+  /** Never prompts. */
+  readPermission(): Promise<AuthorizationStatus>;
+  token(): Promise<string | null>;
+}
+
+export interface LocalNotificationSettings {
+  /** Drawable resource name of the default small icon. */
+  smallIcon: string;
+}
+
+/** Whether one of our local notifications launched the app, and its payload. */
+export interface LaunchDetails {
+  launched: boolean;
+  payload: string | null;
+}
+
+export interface NotificationChannel {
+  id: 'news' | 'alerts';
+  /** Shown in the system's settings. */
+  name: string;
+  /** Android importance level. */
+  importance: 3 | 4;
+  /** Android priority, for phones without channels. */
+  priority: 0 | 1;
+}
+
+/** One notification to post; everything else about it is fixed by the adapter. */
+export interface NotificationRequest {
+  /** Within 0..2147483647; a notification with the id of a shown one replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  /** JSON text carried with the notification and handed back on a tap. */
+  payload: string;
+}
+
+export interface LocalNotificationPort {
+  /**
+   * Brings the service up. `onTap` receives the payload of every notification
+   * tapped while the app runs, and must be in force as soon as this is called,
+   * whether or not the returned promise ever settles.
+   */
+  initialize(
+    settings: LocalNotificationSettings,
+    onTap: (payload: string | null) => void,
+  ): Promise<void>;
+  launchDetails(): Promise<LaunchDetails | null>;
+  show(request: NotificationRequest): Promise<void>;
+}
