@@ -1,11 +1,14 @@
-import type { SiteConfig } from '../config/config';
-import type { HostChannel } from '../host_channel/hostChannel';
-import type { Clock } from '../platform/clock';
-import type { ExternalOpener } from '../platform/externalOpener';
-import type { AppLifecycle, SystemBack } from '../platform/lifecycle';
-import type { PackageInfo } from '../platform/packageInfo';
-import type { PushRouting } from '../push/types';
-import type { UpdateChecker } from '../updater/types';
+import { _decide, type NavigationDecision } from './decide';
+import { createHostCallHandler } from './hostCallHandler';
+import {
+  refreshAction,
+  SLOW_LOAD_MS,
+  SLOW_MESSAGE,
+  STILL_OFFLINE_MESSAGE,
+} from './loadFeedback';
+import { performNavigationEffect } from './navigationEffects';
+import { chooseStartAddress, siteAddressOf } from './siteAddress';
+import { userAgentToken } from './userAgent';
 
 import type { PageBridge } from './pageBridge';
 import type { ShellSnapshot } from './shellSnapshot';
@@ -14,6 +17,23 @@ import type {
   NavigationRequest,
   WebViewController,
 } from './webViewController';
+import type { SiteConfig } from '../config/config';
+import type { HostChannel } from '../host_channel/hostChannel';
+import type { Clock, Timer } from '../platform/clock';
+import type { ExternalOpener } from '../platform/externalOpener';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  SystemBack,
+} from '../platform/lifecycle';
+import type { PackageInfo } from '../platform/packageInfo';
+import type { Subscription } from '../platform/subscription';
+import type { PushRouting } from '../push/types';
+import type {
+  UpdateChecker,
+  UpdateContext,
+  UpdatePromptModel,
+} from '../updater/types';
 
 /** Everything the shell reaches outside itself. */
 export interface ShellDeps {
@@ -32,61 +52,556 @@ export interface ShellDeps {
 /** Path of the offline page among the app's assets. */
 export const OFFLINE_ASSET = 'assets/offline.html';
 
+/** The first update check waits this long after the start address is known. */
+export const FIRST_UPDATE_CHECK_MS = 4_000;
+/** A message bar hides itself after this long. */
+export const NOTE_MS = 4_000;
+/** How long a crashed web view may take to tell which page it showed. */
+export const CRASHED_ADDRESS_WAIT_MS = 1_000;
+
+/** The version name when the package information cannot be read. */
+const FALLBACK_VERSION = '1';
+
+type Receiver = (senderOrigin: string | null, data: string) => void;
+
+const INITIAL_SNAPSHOT: ShellSnapshot = Object.freeze({
+  version: '',
+  initialUrl: '',
+  userAgentToken: '',
+  bridgeScript: '',
+  webViewGeneration: 0,
+  progress: 0,
+  loading: false,
+  message: null,
+  refreshing: false,
+  prompt: null,
+});
+
 /**
  * The shell screen's state: owns everything the app does around the page.
  * Adapters (React Native, Chromium) render its snapshot and forward the web
- * view's events to it. Public surface only; bodies are filled in by the shell.
+ * view's events to it.
+ *
+ * Attached from `create()` until `dispose()`: only then does anything
+ * change. Every callback that arrives after disposal is ignored.
  */
 export class AppShellState {
-  constructor(readonly deps: ShellDeps) {}
+  private snapshot: ShellSnapshot = INITIAL_SNAPSHOT;
+  private readonly listeners = new Set<() => void>();
+
+  private created = false;
+  private attached = false;
+
+  private controller: WebViewController | null = null;
+  private receiver: Receiver | null = null;
+  private opensSub: Subscription | null = null;
+  private lifecycleSub: Subscription | null = null;
+  private startUrl: string | null = null;
+  private retrying = false;
+  private failedUrl: string | null = null;
+  private slowTimer: Timer | null = null;
+  private noteTimer: Timer | null = null;
+  private noteKey = 0;
+  private recovering = false;
+  private closePrompt: (() => void) | null = null;
+
+  /** The screen as the update check sees it. */
+  readonly updateContext: UpdateContext;
+
+  constructor(readonly deps: ShellDeps) {
+    const isAttached = () => this.attached;
+    this.updateContext = {
+      get mounted() {
+        return isAttached();
+      },
+      showPrompt: prompt => this.showPrompt(prompt),
+    };
+    // Bound, so that a store hook can take them as they are.
+    this.getSnapshot = this.getSnapshot.bind(this);
+    this.subscribe = this.subscribe.bind(this);
+  }
 
   // --- rendering -----------------------------------------------------------
+  /** The same object until something the layout reads changes. */
   getSnapshot(): ShellSnapshot {
-    throw new Error('not implemented yet');
+    return this.snapshot;
   }
+
   subscribe(listener: () => void): () => void {
-    void listener;
-    throw new Error('not implemented yet');
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Whether the screen is between creation and disposal. */
+  get isAttached(): boolean {
+    return this.attached;
   }
 
   // --- screen life -----------------------------------------------------------
   /** Screen creation: subscriptions, host handler, lifecycle, then `_start`. */
-  create(): void {}
-  dispose(): void {}
+  create(): void {
+    if (this.created) {
+      return;
+    }
+    this.created = true;
+    this.attached = true;
+    const { push, host, lifecycle } = this.deps;
+    this.opensSub = guard(() => push.subscribeOpens(url => this._openUrl(url)));
+    guard(() =>
+      host.setCallHandler(createHostCallHandler(text => this._openUrl(text))),
+    );
+    this.lifecycleSub = guard(() =>
+      lifecycle.subscribe(state => this.onLifecycle(state)),
+    );
+    this._start().catch(ignore);
+  }
+
+  dispose(): void {
+    if (!this.attached) {
+      return;
+    }
+    this.attached = false;
+    this.lifecycleSub?.cancel();
+    this.lifecycleSub = null;
+    this.opensSub?.cancel();
+    this.opensSub = null;
+    this.slowTimer?.cancel();
+    this.slowTimer = null;
+    this.noteTimer?.cancel();
+    this.noteTimer = null;
+    // A prompt left open would keep the update check waiting for good.
+    const close = this.closePrompt;
+    this.closePrompt = null;
+    close?.();
+  }
+
+  /** Launch link, version name, start address; then the first update check. */
+  async _start(): Promise<void> {
+    const { host, packageInfo, push, config, clock } = this.deps;
+    let launchLink: string | null = null;
+    try {
+      const answer = await host.initialLink();
+      launchLink = typeof answer === 'string' ? answer : null;
+    } catch {
+      // No launch link.
+    }
+
+    let version = FALLBACK_VERSION;
+    try {
+      const name = await packageInfo.versionName();
+      // An empty name would keep the screen blank for good.
+      if (typeof name === 'string' && name !== '') {
+        version = name;
+      }
+    } catch {
+      // Keep the fallback.
+    }
+
+    let pushUrl: string | null = null;
+    try {
+      pushUrl = push.initialUrl;
+    } catch {
+      // No launch address from a notification.
+    }
+    this.startUrl = guard(() =>
+      chooseStartAddress([pushUrl, launchLink], config),
+    );
+
+    if (this.attached) {
+      let bridgeScript = '';
+      try {
+        bridgeScript = this.deps.bridge.script(version);
+      } catch {
+        // The site still shows, without the bridge.
+      }
+      this.update({
+        version,
+        initialUrl: this.startAddress(),
+        userAgentToken: userAgentToken(version),
+        bridgeScript,
+      });
+    }
+
+    clock.setTimeout(() => {
+      if (this.attached) {
+        this.runUpdateCheck();
+      }
+    }, FIRST_UPDATE_CHECK_MS);
+  }
 
   // --- web view events -------------------------------------------------------
   /** The web view was created (or re-created) with this controller. */
   onControllerCreated(controller: WebViewController): void {
-    void controller;
+    if (!this.attached) {
+      return;
+    }
+    this.controller = controller;
+    this.receiver = null;
+    this.recovering = false;
+    try {
+      this.receiver = this.deps.bridge.connect(controller);
+    } catch {
+      // The page works without its bridge.
+    }
   }
+
   /** Synchronous answer to a navigation request; side effects run afterwards. */
   onNavigationRequest(request: NavigationRequest): boolean {
-    void request;
-    return true;
+    let decision: NavigationDecision;
+    try {
+      decision = _decide(request, {
+        config: this.deps.config,
+        failedUrl: this.failedUrl,
+      });
+    } catch {
+      // Unjudged addresses stay out of the web view.
+      return false;
+    }
+    const effect = decision.effect;
+    if (effect !== null && this.attached) {
+      Promise.resolve()
+        .then(() =>
+          performNavigationEffect(effect, {
+            opener: this.deps.opener,
+            host: this.deps.host,
+            retry: url => this.retry(url),
+          }),
+        )
+        .catch(ignore);
+    }
+    return decision.allow;
   }
+
+  /** Load progress in whole percent, 0 to 100. */
   onProgress(percent: number): void {
-    void percent;
+    if (!this.attached) {
+      return;
+    }
+    const fraction = Number.isFinite(percent)
+      ? Math.min(1, Math.max(0, percent / 100))
+      : 0;
+    this.update({ progress: fraction });
   }
-  _started(): void {}
-  _finished(): void {}
+
+  _started(): void {
+    if (!this.attached) {
+      return;
+    }
+    this.update({ loading: true });
+    this.slowTimer?.cancel();
+    this.slowTimer = this.deps.clock.setTimeout(() => {
+      if (this.attached && this.snapshot.loading) {
+        this._note(SLOW_MESSAGE);
+      }
+    }, SLOW_LOAD_MS);
+  }
+
+  _finished(): void {
+    if (!this.attached) {
+      return;
+    }
+    this.update({ loading: false });
+    this.slowTimer?.cancel();
+    this.slowTimer = null;
+    this.endRefreshing();
+  }
+
   async _failed(failure: LoadFailure): Promise<void> {
-    void failure;
+    if (!this.attached || !failure.mainFrame) {
+      return;
+    }
+    const failed = failure.url;
+    // The offline page itself failing: showing it again would fail again,
+    // round and round, and retrying it would bring back nothing.
+    const offlinePageFailed =
+      failed !== null && failed.toLowerCase().startsWith('file:');
+    if (failed !== null && !offlinePageFailed) {
+      this.failedUrl = failed;
+    }
+    this.endRefreshing();
+    if (this.retrying) {
+      this._note(STILL_OFFLINE_MESSAGE);
+    }
+    this.retrying = false;
+    const controller = this.controller;
+    if (controller === null || offlinePageFailed) {
+      return;
+    }
+    try {
+      await controller.loadAsset(OFFLINE_ASSET);
+    } catch {
+      // Nothing else to show.
+    }
   }
+
   /** The pull-to-refresh gesture. */
-  async _refresh(): Promise<void> {}
+  async _refresh(): Promise<void> {
+    if (!this.attached) {
+      return;
+    }
+    this.retrying = true;
+    this.update({ refreshing: true });
+    const controller = this.controller;
+    try {
+      const current = controller ? (await controller.currentUrl()) ?? '' : '';
+      if (controller === null || !this.attached) {
+        return;
+      }
+      const action = refreshAction(this.failedUrl, current);
+      if (action.kind === 'reload') {
+        await controller.reload();
+      } else {
+        await controller.loadUrl(action.url);
+      }
+    } catch {
+      // No load follows to end it, so the indicator would spin for good.
+      this.endRefreshing();
+    }
+  }
+
   /** The web view's renderer went away; the shell shows its page again. */
-  onRendererGone(): void {}
+  onRendererGone(): void {
+    if (!this.attached || this.recovering || this.snapshot.version === '') {
+      return;
+    }
+    this.recovering = true;
+    const old = this.controller;
+    this.controller = null;
+    this.receiver = null;
+    this.slowTimer?.cancel();
+    this.slowTimer = null;
+    this.lastAddressOf(old).then(shown => {
+      if (!this.attached) {
+        return;
+      }
+      this.update({
+        initialUrl:
+          siteAddressOfSafe(shown, this.deps.config) ?? this.startAddress(),
+        webViewGeneration: this.snapshot.webViewGeneration + 1,
+        loading: false,
+        refreshing: false,
+      });
+      // The new web view may crash before it reports its controller.
+      this.recovering = false;
+    });
+  }
+
   /** A message posted by a frame of the page to the bridge. */
   onBridgeMessage(senderOrigin: string | null, data: string): void {
-    void senderOrigin;
-    void data;
+    if (!this.attached || this.receiver === null) {
+      return;
+    }
+    try {
+      this.receiver(senderOrigin, data);
+    } catch {
+      // A bad message must not reach the web view as an error.
+    }
+  }
+
+  // --- opening addresses -------------------------------------------------------
+  /** Opens a site address that arrived from outside the page. */
+  _openUrl(text: string): void {
+    if (!this.attached) {
+      return;
+    }
+    const address = siteAddressOfSafe(text, this.deps.config);
+    const controller = this.controller;
+    if (address === null || controller === null) {
+      return;
+    }
+    try {
+      controller.loadUrl(address).catch(ignore);
+    } catch {
+      // Dropped.
+    }
   }
 
   // --- user actions ------------------------------------------------------------
   /** The system back action. */
-  async _back(): Promise<void> {}
+  async _back(): Promise<void> {
+    if (!this.attached) {
+      return;
+    }
+    if (this.snapshot.prompt !== null) {
+      this.onPromptAction('dismiss');
+      return;
+    }
+    try {
+      const controller = this.controller;
+      const canGoBack =
+        controller !== null && (await controller.canGoBack()) === true;
+      if (canGoBack && controller !== null) {
+        await controller.goBack();
+      } else {
+        await this.deps.systemBack.exitApp();
+      }
+    } catch {
+      // The back action ends here.
+    }
+  }
+
   /** The update prompt's buttons, an outside tap or back on the dialog. */
   onPromptAction(action: 'update' | 'later' | 'dismiss'): void {
-    void action;
+    const prompt = this.snapshot.prompt;
+    if (!this.attached || prompt === null) {
+      return;
+    }
+    if (action === 'update') {
+      try {
+        this.deps.opener.open(prompt.url).catch(ignore);
+      } catch {
+        // The dialog stays; the user may try again.
+      }
+      return;
+    }
+    if (!prompt.forced) {
+      this.hidePrompt();
+    }
+  }
+
+  /** Shows a short message bar with the text alone, replacing the one shown. */
+  _note(text: string): void {
+    if (!this.attached) {
+      return;
+    }
+    this.noteTimer?.cancel();
+    const key = ++this.noteKey;
+    this.update({ message: { text, key } });
+    this.noteTimer = this.deps.clock.setTimeout(() => {
+      if (this.attached && this.snapshot.message?.key === key) {
+        this.noteTimer = null;
+        this.update({ message: null });
+      }
+    }, NOTE_MS);
+  }
+
+  // --- inside ------------------------------------------------------------------
+  private onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed' && this.attached) {
+      this.runUpdateCheck({ ifDue: true });
+    }
+  }
+
+  private runUpdateCheck(options?: { ifDue: boolean }): void {
+    try {
+      const checking =
+        options === undefined
+          ? this.deps.updater.check(this.updateContext)
+          : this.deps.updater.check(this.updateContext, options);
+      checking.catch(ignore);
+    } catch {
+      // The check ends silently.
+    }
+  }
+
+  private showPrompt(prompt: UpdatePromptModel): Promise<void> {
+    if (!this.attached) {
+      return Promise.resolve();
+    }
+    // Only one dialog at a time: a newer prompt replaces one still open.
+    this.closePrompt?.();
+    return new Promise<void>(resolve => {
+      this.closePrompt = resolve;
+      this.update({ prompt });
+    });
+  }
+
+  private hidePrompt(): void {
+    const close = this.closePrompt;
+    this.closePrompt = null;
+    this.update({ prompt: null });
+    close?.();
+  }
+
+  private async retry(url: string): Promise<void> {
+    if (!this.attached) {
+      return;
+    }
+    this.retrying = true;
+    const controller = this.controller;
+    if (controller !== null) {
+      await controller.loadUrl(url);
+    }
+  }
+
+  private endRefreshing(): void {
+    this.update({ refreshing: false });
+  }
+
+  private startAddress(): string {
+    return this.startUrl ?? this.deps.config.baseAddress;
+  }
+
+  /** The address a (possibly dead) web view last showed, or null. */
+  private lastAddressOf(
+    controller: WebViewController | null,
+  ): Promise<string | null> {
+    if (controller === null) {
+      return Promise.resolve(null);
+    }
+    return new Promise<string | null>(resolve => {
+      const timer = this.deps.clock.setTimeout(
+        () => resolve(null),
+        CRASHED_ADDRESS_WAIT_MS,
+      );
+      const done = (url: string | null) => {
+        timer.cancel();
+        resolve(url);
+      };
+      try {
+        controller.currentUrl().then(done, () => done(null));
+      } catch {
+        done(null);
+      }
+    });
+  }
+
+  /** Applies a change the layout reads, with its redraw, while attached. */
+  private update(patch: Partial<ShellSnapshot>): void {
+    if (!this.attached) {
+      return;
+    }
+    const current = this.snapshot;
+    let changed = false;
+    for (const key of Object.keys(patch) as (keyof ShellSnapshot)[]) {
+      if (current[key] !== patch[key]) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) {
+      return;
+    }
+    this.snapshot = Object.freeze({ ...current, ...patch });
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch {
+        // One broken listener must not stop the others.
+      }
+    }
   }
 }
+
+function siteAddressOfSafe(
+  text: string | null,
+  config: SiteConfig,
+): string | null {
+  try {
+    return siteAddressOf(text, config);
+  } catch {
+    return null;
+  }
+}
+
+function guard<T>(action: () => T): T | null {
+  try {
+    return action();
+  } catch {
+    return null;
+  }
+}
+
+function ignore(): void {}

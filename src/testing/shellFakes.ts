@@ -1,0 +1,380 @@
+import { SiteConfig } from '../config/config';
+import { AppShellState, type ShellDeps } from '../web_page/appShellState';
+
+import { FakeClock, flush } from './fakeClock';
+
+import type {
+  HostCallHandler,
+  HostChannel,
+  SaveImageArgs,
+} from '../host_channel/hostChannel';
+import type { ExternalOpener } from '../platform/externalOpener';
+import type {
+  AppLifecycle,
+  AppLifecycleState,
+  SystemBack,
+} from '../platform/lifecycle';
+import type { PackageInfo } from '../platform/packageInfo';
+import type { Subscription } from '../platform/subscription';
+import type { PushRouting } from '../push/types';
+import type {
+  UpdateChecker,
+  UpdateContext,
+  UpdatePromptModel,
+} from '../updater/types';
+import type { PageBridge } from '../web_page/pageBridge';
+import type { WebViewController } from '../web_page/webViewController';
+
+/** An answer a fake gives: a value, a rejection, or a promise the test settles. */
+export type Answer<T> =
+  | { value: T }
+  | { error: unknown }
+  | { pending: Promise<T> };
+
+function answer<T>(a: Answer<T>): Promise<T> {
+  if ('value' in a) {
+    return Promise.resolve(a.value);
+  }
+  if ('error' in a) {
+    return Promise.reject(a.error);
+  }
+  return a.pending;
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class FakeSubscription implements Subscription {
+  cancelled = false;
+  constructor(private readonly onCancel: () => void) {}
+  cancel(): void {
+    if (!this.cancelled) {
+      this.cancelled = true;
+      this.onCancel();
+    }
+  }
+}
+
+/** The native host channel; `call` plays a call from the host. */
+export class FakeHostChannel implements HostChannel {
+  initialLinkAnswer: Answer<unknown> = { value: null };
+  openExternalAnswer: Answer<unknown> = { value: null };
+  saveImageAnswer: Answer<unknown> = { value: true };
+  readonly openExternalCalls: { uri: string }[] = [];
+  readonly saveImageCalls: SaveImageArgs[] = [];
+  initialLinkCalls = 0;
+  handler: HostCallHandler | null = null;
+  handlerInstalls = 0;
+
+  initialLink(): Promise<unknown> {
+    this.initialLinkCalls++;
+    return answer(this.initialLinkAnswer);
+  }
+  openExternal(args: { uri: string }): Promise<unknown> {
+    this.openExternalCalls.push(args);
+    return answer(this.openExternalAnswer);
+  }
+  saveImage(args: SaveImageArgs): Promise<unknown> {
+    this.saveImageCalls.push(args);
+    return answer(this.saveImageAnswer);
+  }
+  setCallHandler(handler: HostCallHandler): void {
+    this.handler = handler;
+    this.handlerInstalls++;
+  }
+  /** A call from the host to the app; throws when no handler is installed. */
+  call(method: string, argument: unknown): null {
+    if (!this.handler) {
+      throw new Error('no host call handler installed');
+    }
+    return this.handler(method, argument);
+  }
+}
+
+export class FakePackageInfo implements PackageInfo {
+  versionNameAnswer: Answer<string> = { value: '2.4.1' };
+  buildNumberAnswer: Answer<string> = { value: '241' };
+  versionName(): Promise<string> {
+    return answer(this.versionNameAnswer);
+  }
+  buildNumber(): Promise<string> {
+    return answer(this.buildNumberAnswer);
+  }
+}
+
+/** Push routing; `open` delivers a tapped address to every subscriber. */
+export class FakePush implements PushRouting {
+  initialUrl: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  subscribeOpens(listener: (url: string) => void): Subscription {
+    const wrapped = (url: string) => listener(url);
+    this.listeners.add(wrapped);
+    return new FakeSubscription(() => this.listeners.delete(wrapped));
+  }
+  get subscriberCount(): number {
+    return this.listeners.size;
+  }
+  open(url: string): void {
+    for (const listener of [...this.listeners]) {
+      listener(url);
+    }
+  }
+}
+
+/** Records every check; `prompt` lets a test show a prompt through a context. */
+export class FakeUpdater implements UpdateChecker {
+  readonly calls: { context: UpdateContext; options?: { ifDue?: boolean } }[] =
+    [];
+  check(context: UpdateContext, options?: { ifDue?: boolean }): Promise<void> {
+    this.calls.push(options === undefined ? { context } : { context, options });
+    return Promise.resolve();
+  }
+  get lastContext(): UpdateContext {
+    const last = this.calls[this.calls.length - 1];
+    if (!last) {
+      throw new Error('no update check ran');
+    }
+    return last.context;
+  }
+}
+
+export function samplePrompt(
+  overrides: Partial<UpdatePromptModel> = {},
+): UpdatePromptModel {
+  return {
+    title: 'تحديث جديد',
+    message: 'نسخة أحدث متاحة',
+    forced: false,
+    url: 'https://velmor.example/app/download',
+    ...overrides,
+  };
+}
+
+/** The page bridge: a script naming its version, and a recording receiver. */
+export class FakePageBridge implements PageBridge {
+  readonly scriptVersions: string[] = [];
+  readonly connected: WebViewController[] = [];
+  readonly received: {
+    controller: WebViewController;
+    senderOrigin: string | null;
+    data: string;
+  }[] = [];
+
+  script(version: string): string {
+    this.scriptVersions.push(version);
+    return `/* bridge ${version} */`;
+  }
+  connect(
+    controller: WebViewController,
+  ): (senderOrigin: string | null, data: string) => void {
+    this.connected.push(controller);
+    return (senderOrigin, data) =>
+      this.received.push({ controller, senderOrigin, data });
+  }
+}
+
+/** Another app takes every address unless `refuse` says otherwise. */
+export class FakeOpener implements ExternalOpener {
+  readonly opened: string[] = [];
+  refuse: (url: string) => boolean = () => false;
+  open(url: string): Promise<void> {
+    this.opened.push(url);
+    return this.refuse(url)
+      ? Promise.reject(new Error(`no app for ${url}`))
+      : Promise.resolve();
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  subscribe(listener: (state: AppLifecycleState) => void): Subscription {
+    const wrapped = (state: AppLifecycleState) => listener(state);
+    this.listeners.add(wrapped);
+    return new FakeSubscription(() => this.listeners.delete(wrapped));
+  }
+  get observerCount(): number {
+    return this.listeners.size;
+  }
+  emit(state: AppLifecycleState): void {
+    for (const listener of [...this.listeners]) {
+      listener(state);
+    }
+  }
+}
+
+export class FakeSystemBack implements SystemBack {
+  exits = 0;
+  exitAnswer: Answer<void> = { value: undefined };
+  exitApp(): Promise<void> {
+    this.exits++;
+    return answer(this.exitAnswer);
+  }
+}
+
+type ControllerOp =
+  | { op: 'goBack' }
+  | { op: 'reload' }
+  | { op: 'loadUrl'; url: string }
+  | { op: 'loadAsset'; path: string }
+  | { op: 'evaluate'; script: string };
+
+/**
+ * A web view with a history list. Loads are accepted at once and shown at
+ * once; set `failing` to make every operation reject.
+ */
+export class FakeWebViewController implements WebViewController {
+  history: string[];
+  index: number;
+  readonly ops: ControllerOp[] = [];
+  failing: unknown = null;
+  /** Replaces the answer of `canGoBack` when set. */
+  canGoBackAnswer: Answer<boolean> | null = null;
+  currentUrlAnswer: Answer<string | null> | null = null;
+
+  constructor(startUrl: string | null = null) {
+    this.history = startUrl === null ? [] : [startUrl];
+    this.index = this.history.length - 1;
+  }
+
+  private result(): Promise<void> {
+    return this.failing === null
+      ? Promise.resolve()
+      : Promise.reject(this.failing);
+  }
+  private show(url: string): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this.index = this.history.length - 1;
+  }
+
+  get shown(): string | null {
+    return this.history[this.index] ?? null;
+  }
+  get loads(): string[] {
+    return this.ops.flatMap(o => (o.op === 'loadUrl' ? [o.url] : []));
+  }
+  get assetLoads(): string[] {
+    return this.ops.flatMap(o => (o.op === 'loadAsset' ? [o.path] : []));
+  }
+  count(op: ControllerOp['op']): number {
+    return this.ops.filter(o => o.op === op).length;
+  }
+
+  canGoBack(): Promise<boolean> {
+    if (this.canGoBackAnswer) {
+      return answer(this.canGoBackAnswer);
+    }
+    return this.failing === null
+      ? Promise.resolve(this.index > 0)
+      : Promise.reject(this.failing);
+  }
+  goBack(): Promise<void> {
+    this.ops.push({ op: 'goBack' });
+    if (this.failing === null && this.index > 0) {
+      this.index--;
+    }
+    return this.result();
+  }
+  reload(): Promise<void> {
+    this.ops.push({ op: 'reload' });
+    return this.result();
+  }
+  currentUrl(): Promise<string | null> {
+    if (this.currentUrlAnswer) {
+      return answer(this.currentUrlAnswer);
+    }
+    return this.failing === null
+      ? Promise.resolve(this.shown)
+      : Promise.reject(this.failing);
+  }
+  loadUrl(url: string): Promise<void> {
+    this.ops.push({ op: 'loadUrl', url });
+    if (this.failing === null) {
+      this.show(url);
+    }
+    return this.result();
+  }
+  loadAsset(assetPath: string): Promise<void> {
+    this.ops.push({ op: 'loadAsset', path: assetPath });
+    if (this.failing === null) {
+      this.show(`file:///android_${assetPath}`);
+    }
+    return this.result();
+  }
+  evaluateInMainFrame(script: string): void {
+    this.ops.push({ op: 'evaluate', script });
+  }
+}
+
+export const SITE_BASE = 'https://velmor.example/';
+
+/** Every port of the shell as a fake, plus the deps object built from them. */
+export interface ShellFakes {
+  config: SiteConfig;
+  host: FakeHostChannel;
+  packageInfo: FakePackageInfo;
+  push: FakePush;
+  updater: FakeUpdater;
+  bridge: FakePageBridge;
+  opener: FakeOpener;
+  lifecycle: FakeLifecycle;
+  systemBack: FakeSystemBack;
+  clock: FakeClock;
+  deps: ShellDeps;
+}
+
+export function makeShellFakes(
+  options: { siteBase?: string; clock?: FakeClock } = {},
+): ShellFakes {
+  const ports = {
+    config: new SiteConfig(options.siteBase ?? SITE_BASE),
+    host: new FakeHostChannel(),
+    packageInfo: new FakePackageInfo(),
+    push: new FakePush(),
+    updater: new FakeUpdater(),
+    bridge: new FakePageBridge(),
+    opener: new FakeOpener(),
+    lifecycle: new FakeLifecycle(),
+    systemBack: new FakeSystemBack(),
+    clock: options.clock ?? new FakeClock(),
+  };
+  return { ...ports, deps: { ...ports } };
+}
+
+/**
+ * A created shell whose start has run (host and package answers given),
+ * after `setup` has adjusted the fakes.
+ */
+export async function startShell(
+  setup: (fakes: ShellFakes) => void = () => {},
+  options: { siteBase?: string } = {},
+): Promise<{ shell: AppShellState; fakes: ShellFakes }> {
+  const fakes = makeShellFakes(options);
+  setup(fakes);
+  const shell = new AppShellState(fakes.deps);
+  shell.create();
+  await flush();
+  return { shell, fakes };
+}
+
+/** The web view the adapter creates for the snapshot, showing its initial address. */
+export function attachWebView(shell: AppShellState): FakeWebViewController {
+  const controller = new FakeWebViewController(
+    shell.getSnapshot().initialUrl || null,
+  );
+  shell.onControllerCreated(controller);
+  return controller;
+}
