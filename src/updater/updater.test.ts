@@ -1,13 +1,14 @@
 import { FakeClock } from '../testing/fakeClock';
 
-import type { JsonValue, ManifestMap } from './manifestFetch';
-import type { UpdatePromptModel } from './types';
 import {
   decideUpdate,
   parseBuildNumber,
   textOf,
   UpdateService,
 } from './updater';
+
+import type { JsonValue, ManifestMap } from './manifestFetch';
+import type { UpdatePromptModel } from './types';
 
 const URL_OK = 'https://velmor.example/app/velmor.apk';
 const SIX_HOURS = 21600 * 1000;

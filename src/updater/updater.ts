@@ -1,10 +1,10 @@
+import { isJsonObject } from './manifestFetch';
+
+import type { JsonValue, ManifestMap } from './manifestFetch';
+import type { UpdateChecker, UpdateContext, UpdatePromptModel } from './types';
 import type { SiteConfig } from '../config/config';
 import type { Clock } from '../platform/clock';
 import type { PackageInfo } from '../platform/packageInfo';
-
-import { isJsonObject } from './manifestFetch';
-import type { JsonValue, ManifestMap } from './manifestFetch';
-import type { UpdateChecker, UpdateContext, UpdatePromptModel } from './types';
 
 /** Foreground checks are spaced by at least six hours. */
 export const CHECK_INTERVAL_MS = 21600 * 1000;
