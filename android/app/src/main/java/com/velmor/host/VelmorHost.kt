@@ -1,0 +1,161 @@
+package com.velmor.host
+
+import android.content.ActivityNotFoundException
+import android.content.ContentValues
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
+import android.os.Environment
+import android.provider.MediaStore
+import android.util.Base64
+import java.io.IOException
+import java.net.URISyntaxException
+import java.security.SecureRandom
+
+/**
+ * The host side of the app's native channel, kept free of React Native types.
+ * [VelmorHostModule] only turns JavaScript calls into these and the results into answers.
+ */
+class VelmorHost(private val context: Context) {
+
+  private val random = SecureRandom()
+
+  /** The address of a VIEW intent when it is http or https, else null. */
+  fun viewLink(intent: Intent?): String? {
+    if (intent == null || intent.action != Intent.ACTION_VIEW) return null
+    val data = intent.data ?: return null
+    return if (isWeb(data)) data.toString() else null
+  }
+
+  /**
+   * Hands [uri] to another app. True when an app took it. `intent:` addresses come from web
+   * pages, so they are reduced to what a browser would allow before they are started.
+   */
+  fun openExternal(uri: String): Boolean {
+    val parsed = Uri.parse(uri)
+    if (parsed.scheme.equals("intent", ignoreCase = true)) return openIntentAddress(uri)
+    if (isLocal(parsed)) return false
+    return start(viewIntent(parsed))
+  }
+
+  private fun openIntentAddress(uri: String): Boolean {
+    val intent =
+        try {
+          Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
+        } catch (e: URISyntaxException) {
+          return false
+        } catch (e: IllegalArgumentException) {
+          // A malformed extra, e.g. "i.count=abc".
+          return false
+        }
+    // Only activities that declare themselves safe for links, never a named component, never
+    // a selector that would swap the intent for another one.
+    intent.addCategory(Intent.CATEGORY_BROWSABLE)
+    intent.component = null
+    intent.selector = null
+    // A page must not hand out read or write access to this app's own files.
+    intent.flags = (intent.flags and URI_GRANT_FLAGS.inv()) or Intent.FLAG_ACTIVITY_NEW_TASK
+    val data = intent.data
+    if (data != null && isLocal(data)) return false
+    if (intent.`package` == context.packageName) return false
+    if (start(intent)) return true
+
+    val fallback = intent.getStringExtra(FALLBACK_EXTRA) ?: return false
+    val fallbackUri = Uri.parse(fallback)
+    if (!isWeb(fallbackUri)) return false
+    return start(viewIntent(fallbackUri))
+  }
+
+  private fun viewIntent(uri: Uri): Intent =
+      Intent(Intent.ACTION_VIEW, uri)
+          .addCategory(Intent.CATEGORY_BROWSABLE)
+          .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+
+  // Starting and catching, rather than asking the package manager first: since Android 11 it
+  // only sees the apps this one declares in <queries>.
+  private fun start(intent: Intent): Boolean =
+      try {
+        context.startActivity(intent)
+        true
+      } catch (e: ActivityNotFoundException) {
+        false
+      } catch (e: SecurityException) {
+        // The only matching activity is not exported or needs a permission this app lacks.
+        false
+      }
+
+  /**
+   * Writes the image into the photo collection under Pictures/Velmor. Only from Android 10 on,
+   * where MediaStore takes the file without a storage permission; below it the answer is false
+   * and the app shares the image instead.
+   */
+  fun saveImage(base64: String, name: String, mime: String): Boolean {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return false
+    require(mime == "image/png" || mime == "image/jpeg") { "not an image type the app saves: $mime" }
+    val bytes = Base64.decode(base64, Base64.DEFAULT)
+
+    val resolver = context.contentResolver
+    val values =
+        ContentValues().apply {
+          put(MediaStore.Images.Media.DISPLAY_NAME, name)
+          put(MediaStore.Images.Media.MIME_TYPE, mime)
+          put(MediaStore.Images.Media.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/Velmor")
+          // Hidden from other apps until every byte is written.
+          put(MediaStore.Images.Media.IS_PENDING, 1)
+        }
+    val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
+    val item = resolver.insert(collection, values) ?: throw IOException("the photo collection refused the image")
+    try {
+      val out = resolver.openOutputStream(item) ?: throw IOException("the image could not be opened for writing")
+      out.use { it.write(bytes) }
+      values.clear()
+      values.put(MediaStore.Images.Media.IS_PENDING, 0)
+      resolver.update(item, values, null, null)
+    } catch (e: Exception) {
+      // No half-written entry left behind in the gallery.
+      resolver.delete(item, null, null)
+      throw e
+    }
+    return true
+  }
+
+  /** 32 bytes from SecureRandom as 64 lowercase hex digits. */
+  fun randomToken(): String {
+    val bytes = ByteArray(32)
+    random.nextBytes(bytes)
+    // By hand rather than String.format, whose digits follow the (Arabic) default locale.
+    val hex = StringBuilder(bytes.size * 2)
+    for (b in bytes) {
+      val v = b.toInt() and 0xff
+      hex.append(HEX[v ushr 4]).append(HEX[v and 0x0f])
+    }
+    return hex.toString()
+  }
+
+  private fun isWeb(uri: Uri): Boolean {
+    val scheme = uri.scheme ?: return false
+    return scheme.equals("http", ignoreCase = true) || scheme.equals("https", ignoreCase = true)
+  }
+
+  private fun isLocal(uri: Uri): Boolean {
+    val scheme = uri.scheme ?: return false
+    return scheme.equals("file", ignoreCase = true) || scheme.equals("content", ignoreCase = true)
+  }
+
+  companion object {
+    /**
+     * The intent that created MainActivity most recently, written by it before React Native
+     * starts, so the launch link is known however late JavaScript asks for it.
+     */
+    @Volatile var launchIntent: Intent? = null
+
+    private const val FALLBACK_EXTRA = "browser_fallback_url"
+    private const val HEX = "0123456789abcdef"
+    private const val URI_GRANT_FLAGS =
+        Intent.FLAG_GRANT_READ_URI_PERMISSION or
+            Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
+            Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
+            Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
+  }
+}

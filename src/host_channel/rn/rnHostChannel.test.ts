@@ -1,0 +1,124 @@
+import type { HostChannel } from '../hostChannel';
+
+type Listener = (text: string) => void;
+
+const mockListeners = new Set<Listener>();
+const mockHost = {
+  initialLink: jest.fn(),
+  openExternal: jest.fn(),
+  saveImage: jest.fn(),
+  randomToken: jest.fn(),
+  onLink: jest.fn((listener: Listener) => {
+    mockListeners.add(listener);
+    return { remove: () => mockListeners.delete(listener) };
+  }),
+};
+
+function sendLink(text: string): void {
+  mockListeners.forEach(listener => listener(text));
+}
+
+jest.mock('../NativeVelmorHost', () => ({ __esModule: true, default: mockHost }));
+
+function load(): typeof import('./rnHostChannel') {
+  return require('./rnHostChannel');
+}
+
+beforeEach(() => {
+  jest.resetModules();
+  mockListeners.clear();
+  jest.clearAllMocks();
+});
+
+type CallCase = {
+  name: string;
+  call: (channel: HostChannel) => Promise<unknown>;
+  native: keyof typeof mockHost;
+  args: unknown[];
+  answer: unknown;
+};
+
+const calls: CallCase[] = [
+  { name: 'initialLink', call: c => c.initialLink(), native: 'initialLink', args: [], answer: 'https://velmor.example/a' },
+  { name: 'initialLink without a link', call: c => c.initialLink(), native: 'initialLink', args: [], answer: null },
+  {
+    name: 'openExternal',
+    call: c => c.openExternal({ uri: 'intent://scan/#Intent;scheme=zxing;end' }),
+    native: 'openExternal',
+    args: ['intent://scan/#Intent;scheme=zxing;end'],
+    answer: false,
+  },
+  {
+    name: 'saveImage',
+    call: c => c.saveImage({ base64: 'iVBORw0KGgo=', name: 'velmor-1.png', mime: 'image/png' }),
+    native: 'saveImage',
+    args: ['iVBORw0KGgo=', 'velmor-1.png', 'image/png'],
+    answer: true,
+  },
+];
+
+describe('hostChannel', () => {
+  it.each(calls)('$name reaches the module with positional arguments and passes its answer on', async row => {
+    (mockHost[row.native] as jest.Mock).mockResolvedValue(row.answer);
+    await expect(row.call(load().hostChannel)).resolves.toBe(row.answer);
+    expect(mockHost[row.native]).toHaveBeenCalledWith(...row.args);
+  });
+
+  it.each(calls)('$name passes a host failure on as a rejection', async row => {
+    (mockHost[row.native] as jest.Mock).mockRejectedValue(new Error('E_VELMOR_HOST'));
+    await expect(row.call(load().hostChannel)).rejects.toThrow('E_VELMOR_HOST');
+  });
+
+  it('hands each link event to the handler as a "link" call', () => {
+    const handler = jest.fn(() => null);
+    load().hostChannel.setCallHandler(handler);
+    sendLink('https://velmor.example/news/1');
+    sendLink('https://velmor.example/news/2');
+    expect(handler.mock.calls).toEqual([
+      ['link', 'https://velmor.example/news/1'],
+      ['link', 'https://velmor.example/news/2'],
+    ]);
+  });
+
+  it('a second handler replaces the first, so no link is handled twice', () => {
+    const { hostChannel } = load();
+    const first = jest.fn(() => null);
+    const second = jest.fn(() => null);
+    hostChannel.setCallHandler(first);
+    hostChannel.setCallHandler(second);
+    sendLink('https://velmor.example/x');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('link', 'https://velmor.example/x');
+  });
+
+  it('randomToken answers the host value synchronously', () => {
+    mockHost.randomToken.mockReturnValue('ab'.repeat(32));
+    expect(load().randomToken()).toBe('ab'.repeat(32));
+  });
+});
+
+describe('without the native module', () => {
+  function loadWithout(): typeof import('./rnHostChannel') {
+    let loaded: typeof import('./rnHostChannel') | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('../NativeVelmorHost', () => ({ __esModule: true, default: null }));
+      loaded = require('./rnHostChannel');
+    });
+    if (loaded === undefined) {
+      throw new Error('module did not load');
+    }
+    return loaded;
+  }
+
+  it.each(calls)('$name rejects instead of throwing', async row => {
+    await expect(row.call(loadWithout().hostChannel)).rejects.toThrow('VelmorHost');
+  });
+
+  it('randomToken throws rather than make up a secret', () => {
+    expect(() => loadWithout().randomToken()).toThrow('VelmorHost');
+  });
+
+  it('setCallHandler installs nothing and does not throw', () => {
+    expect(() => loadWithout().hostChannel.setCallHandler(() => null)).not.toThrow();
+  });
+});

@@ -1,0 +1,49 @@
+
+import { HostMethod, type HostCallHandler, type HostChannel } from '../hostChannel';
+import NativeVelmorHost, { type Spec } from '../NativeVelmorHost';
+
+import type { EventSubscription } from 'react-native';
+
+function host(): Spec {
+  if (NativeVelmorHost == null) {
+    throw new Error('The VelmorHost native module is not in this build.');
+  }
+  return NativeVelmorHost;
+}
+
+/** Runs `call` so that a missing module or a synchronous throw also arrives as a rejection. */
+async function ask<T>(call: (module: Spec) => Promise<T>): Promise<T> {
+  return call(host());
+}
+
+let linkSubscription: EventSubscription | null = null;
+
+/**
+ * The channel to the app's Android host over the "VelmorHost" TurboModule. Failures reach the
+ * caller as rejections; callers turn them into their neutral values.
+ */
+export const hostChannel: HostChannel = {
+  initialLink: () => ask(module => module.initialLink()),
+  openExternal: ({ uri }) => ask(module => module.openExternal(uri)),
+  saveImage: ({ base64, name, mime }) => ask(module => module.saveImage(base64, name, mime)),
+  setCallHandler(handler: HostCallHandler): void {
+    // The host's only call is "link". A second install replaces the first, so a link is never
+    // handled twice, nor by a screen that is gone.
+    linkSubscription?.remove();
+    linkSubscription = null;
+    if (NativeVelmorHost == null) {
+      return;
+    }
+    linkSubscription = NativeVelmorHost.onLink(text => {
+      handler(HostMethod.link, text);
+    });
+  },
+};
+
+/**
+ * 64 hex digits from the host's SecureRandom, for the page bridge's secret. Throws without the
+ * host: a made-up value would not be secret.
+ */
+export function randomToken(): string {
+  return host().randomToken();
+}
