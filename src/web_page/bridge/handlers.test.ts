@@ -1,0 +1,347 @@
+import { FakeClock } from '../../testing/fakeClock';
+
+import {
+  imageHandler,
+  pushHandler,
+  saveOrShareImage,
+  shareHandler,
+  type HandlerDeps,
+} from './handlers';
+import {
+  RecordingHost,
+  RecordingPush,
+  RecordingShareSheet,
+  type SaveOutcome,
+} from './testFakes';
+
+import type { Argument } from './protocol';
+
+const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
+
+function setup() {
+  const clock = new FakeClock(NOW);
+  const push = new RecordingPush();
+  const shareSheet = new RecordingShareSheet();
+  const host = new RecordingHost();
+  const deps: HandlerDeps = { push, shareSheet, host, clock };
+  return { clock, push, shareSheet, host, deps };
+}
+
+/** Runs a handler to the end, letting its slices' timers fire. */
+async function settle<T>(clock: FakeClock, promise: Promise<T>): Promise<T> {
+  let outcome: { ok: true; value: T } | { ok: false; error: unknown } | null =
+    null;
+  promise.then(
+    value => (outcome = { ok: true, value }),
+    error => (outcome = { ok: false, error }),
+  );
+  while (outcome === null) {
+    await clock.advance(0);
+  }
+  const done = outcome as
+    | { ok: true; value: T }
+    | { ok: false; error: unknown };
+  if (!done.ok) {
+    throw done.error;
+  }
+  return done.value;
+}
+
+const text = (value: string): Argument => ({
+  kind: 'text',
+  src: value,
+  start: 0,
+});
+const image = (fields: Record<string, unknown>): string =>
+  JSON.stringify(fields);
+const MAX = 15728640;
+const maxData = 'A'.repeat((MAX / 3) * 4);
+
+describe('image requests', () => {
+  type Row = [
+    label: string,
+    request: string,
+    answer: 'saved' | 'shared' | 'error',
+    file: { mime: string; ext: string; text?: string | null } | null,
+  ];
+  const png = { mime: 'image/png', ext: 'png' };
+  const jpeg = { mime: 'image/jpeg', ext: 'jpg' };
+  it.each<Row>([
+    ['an empty request', '{}', 'error', null],
+    ['one byte', image({ op: 'share', data: 'QQ==' }), 'shared', png],
+    [
+      'FF D8 alone is too short for JPEG',
+      image({ op: 'share', data: '/9g=' }),
+      'shared',
+      png,
+    ],
+    ['FF D8 00 is JPEG', image({ op: 'share', data: '/9gA' }), 'shared', jpeg],
+    [
+      'a real JPEG start',
+      image({ data: '/9j/4AAQSkZJRgABAQ==' }),
+      'shared',
+      jpeg,
+    ],
+    ['exactly 15 MiB', image({ data: maxData }), 'shared', png],
+    ['one byte over 15 MiB', image({ data: maxData + 'AA==' }), 'error', null],
+    ['zero bytes', image({ data: '' }), 'error', null],
+    ['null data', image({ data: null }), 'error', null],
+    [
+      'a data-address prefix',
+      image({ data: 'data:image/png;base64,QUJD' }),
+      'error',
+      null,
+    ],
+    ['a line break', image({ data: 'QUJD\nQUJD' }), 'error', null],
+    ['a raw space', '{"data":"QUJD QUJD"}', 'error', null],
+    ['the URL-safe alphabet', image({ data: 'QU-_' }), 'error', null],
+    ['fill missing', image({ data: 'QQ' }), 'error', null],
+    ['fill short', image({ data: 'QQ=' }), 'error', null],
+    ['three fill characters', image({ data: 'Q===' }), 'error', null],
+    ['fill inside', image({ data: 'QQ==QUJD' }), 'error', null],
+    [
+      'escaped characters that decode to base64',
+      '{"data":"\\/9j\\u0041"}',
+      'shared',
+      jpeg,
+    ],
+    ['an escaped line break', '{"data":"QUJD\\u000aQUJD"}', 'error', null],
+    [
+      '"data" nested before the real one',
+      '{"x":{"data":"!!"},"data":"QUJD"}',
+      'shared',
+      png,
+    ],
+    [
+      'valid nested "data", bad outer one',
+      '{"x":{"data":"QUJD"},"data":"!!"}',
+      'error',
+      null,
+    ],
+    ['"data" as a value first', '{"name":"data","data":"QUJD"}', 'shared', png],
+    [
+      'a duplicate key: the last counts',
+      '{"data":"QUJD","data":"!!"}',
+      'error',
+      null,
+    ],
+    [
+      'a duplicate key, valid last',
+      '{"data":"!!","data":"QUJD"}',
+      'shared',
+      png,
+    ],
+    ['a key written with escapes', '{"d\\u0061ta":"QUJD"}', 'shared', png],
+    ['a boolean is read as its text', '{"data":true}', 'shared', png],
+    ['an array is not base64', '{"data":["QUJD"]}', 'error', null],
+    ['not JSON', '{"data":"QUJD"', 'error', null],
+    ['trailing garbage', '{"data":"QUJD"} x', 'error', null],
+    ['an array', '["QUJD"]', 'error', null],
+    ['a JSON string', '"QUJD"', 'error', null],
+    ['white space around', ' \n{ "data" : "QUJD" }\t', 'shared', png],
+    [
+      'share text passed on',
+      image({ data: 'QUJD', text: 'hello' }),
+      'shared',
+      { ...png, text: 'hello' },
+    ],
+    [
+      'a number as share text',
+      '{"data":"QUJD","text":5}',
+      'shared',
+      { ...png, text: '5' },
+    ],
+    [
+      'an empty share text means none',
+      image({ data: 'QUJD', text: '' }),
+      'shared',
+      { ...png, text: null },
+    ],
+    [
+      '"save" in capitals shares',
+      image({ op: 'SAVE', data: 'QUJD' }),
+      'shared',
+      png,
+    ],
+    [
+      'save, host says true',
+      image({ op: 'save', data: 'QUJD', name: 'mine.gif' }),
+      'saved',
+      null,
+    ],
+  ])('%s', async (_label, request, answer, file) => {
+    const { clock, deps, shareSheet, host } = setup();
+    expect(await settle(clock, saveOrShareImage(deps, request))).toBe(answer);
+    if (file) {
+      expect(shareSheet.files).toHaveLength(1);
+      const shared = shareSheet.files[0]!;
+      expect(shared).toMatchObject({
+        mime: file.mime,
+        fileName: `velmor-${NOW}.${file.ext}`,
+      });
+      expect(shared.text).toBe(file.text ?? null);
+      expect(shared.base64).toBe(String(JSON.parse(request).data));
+    } else {
+      expect(shareSheet.files).toHaveLength(0);
+    }
+    expect(host.saves).toHaveLength(request.includes('"op":"save"') ? 1 : 0);
+  });
+
+  type SaveRow = [
+    label: string,
+    outcome: SaveOutcome,
+    answer: string,
+    shared: boolean,
+  ];
+  it.each<SaveRow>([
+    ['true saves', { answer: true }, 'saved', false],
+    ['false shares instead', { answer: false }, 'shared', true],
+    ['null shares instead', { answer: null }, 'shared', true],
+    ['no value shares instead', { answer: undefined }, 'shared', true],
+    ['a failed call answers error, no sheet', { fails: true }, 'error', false],
+    ['a text answer is a failure', { answer: 'true' }, 'error', false],
+    ['a number answer is a failure', { answer: 1 }, 'error', false],
+  ])('save: %s', async (_label, outcome, answer, shared) => {
+    const { clock, deps, shareSheet, host } = setup();
+    host.outcome = outcome;
+    const result = await settle(
+      clock,
+      saveOrShareImage(
+        deps,
+        image({ op: 'save', data: '/9j/AA==', name: 'x.png' }),
+      ),
+    );
+    expect(result).toBe(answer);
+    expect(host.saves).toEqual([
+      { base64: '/9j/AA==', name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
+    ]);
+    expect(shareSheet.files.map(f => f.fileName)).toEqual(
+      shared ? [`velmor-${NOW}.jpg`] : [],
+    );
+  });
+
+  it('answers error when the share sheet fails', async () => {
+    const { clock, deps, shareSheet } = setup();
+    shareSheet.failWith = new Error('no activity');
+    expect(
+      await settle(clock, saveOrShareImage(deps, image({ data: 'QUJD' }))),
+    ).toBe('error');
+  });
+
+  type ArgRow = [label: string, argument: Argument];
+  it.each<ArgRow>([
+    ['no argument', { kind: 'none' }],
+    ['a non-string argument', { kind: 'other' }],
+  ])('%s answers error', async (_label, argument) => {
+    const { clock, deps, shareSheet, host } = setup();
+    expect(await settle(clock, imageHandler(deps, argument))).toBe('error');
+    expect([shareSheet.files, host.saves]).toEqual([[], []]);
+  });
+
+  it('reads the request where it lies inside a longer message', async () => {
+    const { clock, deps, shareSheet } = setup();
+    const message =
+      'velmor:1:secret:id:image:s:' + image({ op: 'share', data: '/9gA' });
+    const answer = await settle(
+      clock,
+      imageHandler(deps, { kind: 'text', src: message, start: 27 }),
+    );
+    expect(answer).toBe('shared');
+    expect(shareSheet.files[0]?.base64).toBe('/9gA');
+  });
+});
+
+describe('share requests', () => {
+  type Row = [
+    label: string,
+    argument: Argument,
+    shared: { text: string; subject: string | null } | null,
+  ];
+  const req = (fields: Record<string, unknown>) => text(JSON.stringify(fields));
+  it.each<Row>([
+    [
+      'title, empty text, url',
+      req({ title: 'T', text: '', url: 'U' }),
+      { text: 'T\nU', subject: 'T' },
+    ],
+    [
+      'text alone',
+      req({ title: '', text: 'X', url: '' }),
+      { text: 'X', subject: null },
+    ],
+    [
+      'all three: title not repeated',
+      req({ title: 'T', text: 'X', url: 'U' }),
+      { text: 'X\nU', subject: 'T' },
+    ],
+    ['url alone', req({ url: 'U' }), { text: 'U', subject: null }],
+    ['title alone', req({ title: 'T' }), { text: 'T', subject: 'T' }],
+    [
+      'null fields count as empty',
+      req({ title: null, text: 'X', url: null }),
+      { text: 'X', subject: null },
+    ],
+    [
+      'numbers in text form',
+      req({ title: 7, text: 1.5, url: false }),
+      { text: '1.5\nfalse', subject: '7' },
+    ],
+    ['all empty fails', req({ title: '', text: '', url: '' }), null],
+    ['not JSON fails', text('{"title":'), null],
+    ['a JSON array fails', text('["T","X","U"]'), null],
+    ['no argument fails', { kind: 'none' }, null],
+    ['a non-string argument fails', { kind: 'other' }, null],
+  ])('%s', async (_label, argument, shared) => {
+    const { clock, deps, shareSheet } = setup();
+    const call = settle(clock, shareHandler(deps, argument));
+    if (shared) {
+      await expect(call).resolves.toBe(true);
+      expect(shareSheet.texts).toEqual([shared]);
+    } else {
+      await expect(call).rejects.toThrow();
+      expect(shareSheet.texts).toEqual([]);
+    }
+  });
+
+  it('fails when the share sheet fails', async () => {
+    const { deps, shareSheet } = setup();
+    shareSheet.failWith = new Error('no activity');
+    await expect(shareHandler(deps, req({ text: 'X' }))).rejects.toThrow();
+  });
+});
+
+describe('push requests', () => {
+  type Row = [label: string, argument: Argument, command: string];
+  it.each<Row>([
+    ['no argument reads the state', { kind: 'none' }, 'state'],
+    ['"enable" asks', text('enable'), 'enable'],
+    ['another letter case reads', text('Enable'), 'state'],
+    ['"state" reads', text('state'), 'state'],
+    ['a longer text reads', text('enable '), 'state'],
+    ['a non-string reads', { kind: 'other' }, 'state'],
+  ])('%s', async (_label, argument, command) => {
+    const { deps, push } = setup();
+    await expect(pushHandler(deps, argument)).resolves.toEqual({
+      perm: 'granted',
+      token: 'tok-1',
+    });
+    expect(push.commands).toEqual([command]);
+  });
+
+  it('turns a failure of the push layer into the neutral answer', async () => {
+    const { deps, push } = setup();
+    push.answer = new Error('boom');
+    await expect(pushHandler(deps, { kind: 'none' })).resolves.toEqual({
+      perm: 'default',
+      token: '',
+    });
+  });
+
+  it('answers exactly perm and token, in that order', async () => {
+    const { deps, push } = setup();
+    push.answer = { token: 'x', perm: 'denied', extra: 1 } as never;
+    expect(JSON.stringify(await pushHandler(deps, { kind: 'none' }))).toBe(
+      '{"perm":"denied","token":"x"}',
+    );
+  });
+});

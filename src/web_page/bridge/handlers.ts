@@ -1,0 +1,155 @@
+import { readImageRequest } from './imageRequest';
+import { isJsonObject, member, textOf } from './jsonValue';
+import { argumentText, type Argument } from './protocol';
+import { timeSlicer } from './slicer';
+
+import type { HostChannel, ImageMime } from '../../host_channel/hostChannel';
+import type { Clock } from '../../platform/clock';
+import type { ShareSheet } from '../../platform/shareSheet';
+import type {
+  PermissionAnswer,
+  PermissionState,
+  PushPermissions,
+} from '../../push/types';
+
+export interface HandlerDeps {
+  push: PushPermissions;
+  shareSheet: ShareSheet;
+  host: HostChannel;
+  clock: Clock;
+}
+
+export type ImageAnswer = 'saved' | 'shared' | 'error';
+
+const PERMISSION_STATES: readonly PermissionState[] = [
+  'granted',
+  'denied',
+  'default',
+  'unsupported',
+];
+
+/** "push": only the exact command "enable" asks the user; every other argument reads the state. */
+export async function pushHandler(
+  deps: HandlerDeps,
+  argument: Argument,
+): Promise<PermissionAnswer> {
+  const cmd =
+    argument.kind === 'text' && isText(argument, 'enable') ? 'enable' : 'state';
+  let answer: PermissionAnswer;
+  try {
+    answer = await deps.push.bridge(cmd);
+  } catch {
+    return { perm: 'default', token: '' };
+  }
+  const perm = PERMISSION_STATES.includes(answer?.perm)
+    ? answer.perm
+    : 'default';
+  const token = typeof answer?.token === 'string' ? answer.token : '';
+  return { perm, token };
+}
+
+/**
+ * "share": a request that is not a JSON object counts as an empty one. The
+ * call fails, without the sheet, when there is nothing to share.
+ */
+export async function shareHandler(
+  deps: HandlerDeps,
+  argument: Argument,
+): Promise<true> {
+  const request = decodeObject(
+    argument.kind === 'text'
+      ? argumentText(argument)
+      : argument.kind === 'none'
+      ? '{}'
+      : '',
+  );
+  const title = textOf(member(request, 'title'));
+  const text = textOf(member(request, 'text'));
+  const url = textOf(member(request, 'url'));
+  const shareText = [text !== '' ? text : title, url]
+    .filter(line => line !== '')
+    .join('\n');
+  if (shareText === '') {
+    throw new Error('Nothing to share');
+  }
+  await deps.shareSheet.shareText({
+    text: shareText,
+    subject: title !== '' ? title : null,
+  });
+  return true;
+}
+
+/** "image": never fails; every failure answers "error". */
+export function imageHandler(
+  deps: HandlerDeps,
+  argument: Argument,
+): Promise<ImageAnswer> {
+  if (argument.kind === 'other') {
+    return Promise.resolve('error');
+  }
+  return argument.kind === 'none'
+    ? saveOrShareImage(deps, '{}', 0)
+    : saveOrShareImage(deps, argument.src, argument.start);
+}
+
+/** The image request in `src` from `start` on: checked, then saved or shared. */
+export async function saveOrShareImage(
+  deps: HandlerDeps,
+  src: string,
+  start = 0,
+): Promise<ImageAnswer> {
+  try {
+    const request = await readImageRequest(src, start, timeSlicer(deps.clock));
+    if (!request) {
+      return 'error';
+    }
+    const mime: ImageMime = request.jpeg ? 'image/jpeg' : 'image/png';
+    const fileName = `velmor-${Math.trunc(deps.clock.now())}.${
+      request.jpeg ? 'jpg' : 'png'
+    }`;
+    const base64 = request.base64();
+    if (request.op === 'save') {
+      let saved: unknown;
+      try {
+        saved = await deps.host.saveImage({ base64, name: fileName, mime });
+      } catch {
+        return 'error';
+      }
+      if (saved === true) {
+        return 'saved';
+      }
+      if (saved !== false && saved !== null && saved !== undefined) {
+        return 'error';
+      }
+    }
+    const text = textOf(request.text);
+    await deps.shareSheet.shareFile({
+      base64,
+      mime,
+      fileName,
+      text: text !== '' ? text : null,
+    });
+    return 'shared';
+  } catch {
+    return 'error';
+  }
+}
+
+function decodeObject(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+function isText(
+  argument: Extract<Argument, { kind: 'text' }>,
+  expected: string,
+): boolean {
+  return (
+    argument.src.length - argument.start === expected.length &&
+    argument.src.startsWith(expected, argument.start)
+  );
+}
