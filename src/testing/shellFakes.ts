@@ -310,7 +310,7 @@ export class FakeWebViewController implements WebViewController {
   loadAsset(assetPath: string): Promise<void> {
     this.ops.push({ op: 'loadAsset', path: assetPath });
     if (this.failing === null) {
-      this.show(`file:///android_${assetPath}`);
+      this.show(`file:///android_asset/${assetPath.replace(/^assets\//, '')}`);
     }
     return this.result();
   }

@@ -1,0 +1,261 @@
+import { flush } from '../testing/fakeClock';
+import {
+  attachWebView,
+  FakeWebViewController,
+  startShell,
+} from '../testing/shellFakes';
+
+import { OFFLINE_ASSET } from './appShellState';
+import {
+  SLOW_LOAD_MS,
+  SLOW_MESSAGE,
+  STILL_OFFLINE_MESSAGE,
+} from './loadFeedback';
+
+const SITE = 'https://velmor.example/';
+const PAGE = 'https://velmor.example/news/9';
+
+async function running() {
+  const { shell, fakes } = await startShell();
+  const controller = attachWebView(shell);
+  return { shell, fakes, controller };
+}
+
+/** The web view fails the main-frame load of `url` and shows the offline page. */
+async function failMainFrame(
+  shell: Awaited<ReturnType<typeof running>>['shell'],
+  url: string,
+) {
+  await shell._failed({ url, mainFrame: true });
+  shell._started();
+  shell._finished();
+}
+
+describe('progress', () => {
+  it.each([
+    { percent: 0, progress: 0 },
+    { percent: 42, progress: 0.42 },
+    { percent: 100, progress: 1 },
+    { percent: 250, progress: 1 },
+    { percent: Number.NaN, progress: 0 },
+  ])('$percent% → $progress', async ({ percent, progress }) => {
+    const { shell } = await running();
+    shell.onProgress(percent);
+    expect(shell.getSnapshot().progress).toBeCloseTo(progress, 10);
+  });
+
+  it('is kept across a load start until the next notice', async () => {
+    const { shell } = await running();
+    shell.onProgress(80);
+    shell._finished();
+    shell._started();
+    expect(shell.getSnapshot()).toMatchObject({ loading: true, progress: 0.8 });
+  });
+});
+
+describe('slow connection', () => {
+  it('a load within twelve seconds shows the bar from start to stop and no message', async () => {
+    const { shell, fakes } = await running();
+    shell._started();
+    expect(shell.getSnapshot().loading).toBe(true);
+    await fakes.clock.advance(SLOW_LOAD_MS - 1);
+    shell._finished();
+    expect(shell.getSnapshot().loading).toBe(false);
+    await fakes.clock.advance(SLOW_LOAD_MS);
+    expect(shell.getSnapshot().message).toBeNull();
+  });
+
+  it('a load still running after twelve seconds shows the slow message once', async () => {
+    const { shell, fakes } = await running();
+    shell._started();
+    await fakes.clock.advance(SLOW_LOAD_MS);
+    const message = shell.getSnapshot().message;
+    expect(message?.text).toBe(SLOW_MESSAGE);
+    await fakes.clock.advance(SLOW_LOAD_MS * 3);
+    expect(shell.getSnapshot().message).toBeNull();
+  });
+
+  it('a new load start restarts the twelve seconds', async () => {
+    const { shell, fakes } = await running();
+    shell._started();
+    await fakes.clock.advance(8_000);
+    shell._started();
+    await fakes.clock.advance(SLOW_LOAD_MS - 1);
+    expect(shell.getSnapshot().message).toBeNull();
+    await fakes.clock.advance(1);
+    expect(shell.getSnapshot().message?.text).toBe(SLOW_MESSAGE);
+  });
+});
+
+describe('load failures', () => {
+  it('a failing sub-frame or image changes nothing', async () => {
+    const { shell, controller } = await running();
+    shell._started();
+    const before = shell.getSnapshot();
+    await shell._failed({ url: 'https://ads.example/x.png', mainFrame: false });
+    expect(shell.getSnapshot()).toBe(before);
+    expect(controller.ops).toEqual([]);
+  });
+
+  it('the first load failing shows the offline page without a message', async () => {
+    const { shell, controller } = await running();
+    shell._started();
+    await shell._failed({ url: SITE, mainFrame: true });
+    expect(controller.assetLoads).toEqual([OFFLINE_ASSET]);
+    // The offline page's own load stop ends the bar.
+    expect(shell.getSnapshot()).toMatchObject({ loading: true, message: null });
+    // The failed address is what pull to refresh brings back.
+    await shell._refresh();
+    expect(controller.loads).toEqual([SITE]);
+  });
+
+  it('a failure before the web view reported its controller loads nothing', async () => {
+    const { shell } = await startShell();
+    await expect(
+      shell._failed({ url: SITE, mainFrame: true }),
+    ).resolves.toBeUndefined();
+  });
+
+  it('the offline page itself failing is not shown again, and the failed site address is kept', async () => {
+    const { shell, controller } = await running();
+    await shell._failed({ url: PAGE, mainFrame: true });
+    await shell._failed({
+      url: 'file:///android_asset/offline.html',
+      mainFrame: true,
+    });
+    expect(controller.assetLoads).toEqual([OFFLINE_ASSET]);
+    await shell._refresh();
+    expect(controller.loads).toEqual([PAGE]);
+  });
+
+  it('a rejected offline page load ends quietly', async () => {
+    const { shell, controller } = await running();
+    controller.failing = new Error('gone');
+    await expect(
+      shell._failed({ url: PAGE, mainFrame: true }),
+    ).resolves.toBeUndefined();
+  });
+});
+
+describe('pull to refresh', () => {
+  interface Row {
+    name: string;
+    failedBefore: string | null;
+    shown: string | null;
+    reloads: boolean;
+    loads: string[];
+  }
+  const rows: Row[] = [
+    {
+      name: 'site page, nothing failed',
+      failedBefore: null,
+      shown: PAGE,
+      reloads: true,
+      loads: [],
+    },
+    {
+      name: 'site page after an earlier failure reloads the page shown',
+      failedBefore: SITE,
+      shown: PAGE,
+      reloads: true,
+      loads: [],
+    },
+    {
+      name: 'offline page loads the failed address',
+      failedBefore: PAGE,
+      shown: 'file:///android_asset/offline.html',
+      reloads: false,
+      loads: [PAGE],
+    },
+    {
+      name: 'nothing shown loads the failed address',
+      failedBefore: PAGE,
+      shown: null,
+      reloads: false,
+      loads: [PAGE],
+    },
+    {
+      name: 'nothing shown and nothing failed reloads',
+      failedBefore: null,
+      shown: null,
+      reloads: true,
+      loads: [],
+    },
+  ];
+
+  it.each(rows)('$name', async row => {
+    const { shell, controller } = await running();
+    if (row.failedBefore !== null) {
+      await shell._failed({ url: row.failedBefore, mainFrame: true });
+    }
+    controller.currentUrlAnswer = { value: row.shown };
+    const loadsBefore = controller.loads.length;
+    const refreshing = shell._refresh();
+    expect(shell.getSnapshot().refreshing).toBe(true);
+    await refreshing;
+    expect(controller.count('reload')).toBe(row.reloads ? 1 : 0);
+    expect(controller.loads.slice(loadsBefore)).toEqual(row.loads);
+    // The indicator stays until the load stops.
+    expect(shell.getSnapshot().refreshing).toBe(true);
+    shell._started();
+    shell._finished();
+    expect(shell.getSnapshot().refreshing).toBe(false);
+  });
+
+  it('on the offline page, failing again shows the still-offline message and the offline page', async () => {
+    const { shell, controller } = await running();
+    await failMainFrame(shell, PAGE);
+    await shell._refresh();
+    await shell._failed({ url: PAGE, mainFrame: true });
+    expect(shell.getSnapshot()).toMatchObject({
+      refreshing: false,
+      message: { text: STILL_OFFLINE_MESSAGE },
+    });
+    expect(controller.assetLoads).toEqual([OFFLINE_ASSET, OFFLINE_ASSET]);
+  });
+
+  it('on a site page, a failing reload shows the still-offline message', async () => {
+    const { shell } = await running();
+    await shell._refresh();
+    await shell._failed({ url: PAGE, mainFrame: true });
+    expect(shell.getSnapshot().message?.text).toBe(STILL_OFFLINE_MESSAGE);
+  });
+
+  it('a successful reload keeps the retry mark for a failure minutes later', async () => {
+    const { shell, fakes } = await running();
+    await shell._refresh();
+    shell._started();
+    shell._finished();
+    await fakes.clock.advance(5 * 60_000);
+    await shell._failed({ url: PAGE, mainFrame: true });
+    expect(shell.getSnapshot().message?.text).toBe(STILL_OFFLINE_MESSAGE);
+  });
+
+  it('the still-offline message is shown once per retry', async () => {
+    const { shell } = await running();
+    await shell._refresh();
+    await shell._failed({ url: PAGE, mainFrame: true });
+    const message = shell.getSnapshot().message;
+    await shell._failed({ url: PAGE, mainFrame: true });
+    expect(shell.getSnapshot().message).toBe(message);
+  });
+
+  it('a web view that refuses the reload does not leave the indicator spinning', async () => {
+    const { shell, controller } = await running();
+    controller.failing = new Error('gone');
+    await expect(shell._refresh()).resolves.toBeUndefined();
+    expect(shell.getSnapshot().refreshing).toBe(false);
+  });
+
+  it('before the web view exists it only marks the retry', async () => {
+    const { shell } = await startShell();
+    await shell._refresh();
+    const late = new FakeWebViewController(SITE);
+    shell.onControllerCreated(late);
+    await shell._failed({ url: SITE, mainFrame: true });
+    await flush();
+    expect(late.count('reload')).toBe(0);
+    expect(late.loads).toEqual([]);
+    expect(shell.getSnapshot().message?.text).toBe(STILL_OFFLINE_MESSAGE);
+  });
+});

@@ -1,0 +1,285 @@
+import { SiteConfig } from '../config/config';
+import { flush } from '../testing/fakeClock';
+import {
+  attachWebView,
+  FakeWebViewController,
+  makeShellFakes,
+  startShell,
+} from '../testing/shellFakes';
+
+import { AppShellState } from './appShellState';
+import { STILL_OFFLINE_MESSAGE } from './loadFeedback';
+
+const PAGE = 'https://velmor.example/news/9';
+
+async function running() {
+  const { shell, fakes } = await startShell();
+  const controller = attachWebView(shell);
+  return { shell, fakes, controller };
+}
+
+describe('onNavigationRequest', () => {
+  it('answers at once and hands the address to another app afterwards', async () => {
+    const { shell, fakes } = await running();
+    const answer = shell.onNavigationRequest({
+      url: 'https://other-news.example/a',
+    });
+    expect(answer).toBe(false);
+    expect(fakes.opener.opened).toEqual([]);
+    await flush();
+    expect(fakes.opener.opened).toEqual(['https://other-news.example/a']);
+    expect(fakes.host.openExternalCalls).toEqual([]);
+  });
+
+  interface Row {
+    name: string;
+    url: string;
+    openerRefuses: boolean;
+    hostFails?: boolean;
+    opened: string[];
+    hostCalls: { uri: string }[];
+  }
+  const rows: Row[] = [
+    {
+      name: 'no app takes it: the host gets it',
+      url: 'mailto:desk@velmor.example',
+      openerRefuses: true,
+      opened: ['mailto:desk@velmor.example'],
+      hostCalls: [{ uri: 'mailto:desk@velmor.example' }],
+    },
+    {
+      name: 'intent: the host only, whole',
+      url: 'intent://scan/#Intent;scheme=zxing;end',
+      openerRefuses: false,
+      opened: [],
+      hostCalls: [{ uri: 'intent://scan/#Intent;scheme=zxing;end' }],
+    },
+    {
+      name: 'the host fails too: nothing more happens',
+      url: 'geo:0,0?q=city',
+      openerRefuses: true,
+      hostFails: true,
+      opened: ['geo:0,0?q=city'],
+      hostCalls: [{ uri: 'geo:0,0?q=city' }],
+    },
+  ];
+
+  it.each(rows)('$name', async row => {
+    const { shell, fakes, controller } = await running();
+    fakes.opener.refuse = () => row.openerRefuses;
+    if (row.hostFails) {
+      fakes.host.openExternalAnswer = { error: new Error('no handler') };
+    }
+    const before = shell.getSnapshot();
+    expect(shell.onNavigationRequest({ url: row.url })).toBe(false);
+    await flush();
+    expect(fakes.opener.opened).toEqual(row.opened);
+    expect(fakes.host.openExternalCalls).toEqual(row.hostCalls);
+    expect(shell.getSnapshot()).toBe(before);
+    expect(controller.ops).toEqual([]);
+  });
+
+  it('the retry link reloads the failed address, and failing again says so', async () => {
+    const { shell, controller } = await running();
+    await shell._failed({ url: PAGE, mainFrame: true });
+    expect(
+      shell.onNavigationRequest({ url: 'file:///android_asset/retry.html' }),
+    ).toBe(false);
+    await flush();
+    expect(controller.loads).toEqual([PAGE]);
+    await shell._failed({ url: PAGE, mainFrame: true });
+    expect(shell.getSnapshot().message?.text).toBe(STILL_OFFLINE_MESSAGE);
+  });
+
+  it('the retry link before any failure loads the site base', async () => {
+    const { shell, controller } = await running();
+    shell.onNavigationRequest({ url: 'file:///android_asset/retry.html' });
+    await flush();
+    expect(controller.loads).toEqual(['https://velmor.example/']);
+  });
+
+  it('never throws into the web view, and refuses what it could not judge', async () => {
+    class BrokenConfig extends SiteConfig {
+      override isOurs(): boolean {
+        throw new Error('broken');
+      }
+    }
+    const fakes = makeShellFakes();
+    const shell = new AppShellState({
+      ...fakes.deps,
+      config: new BrokenConfig('https://velmor.example/'),
+    });
+    shell.create();
+    await flush();
+    expect(shell.onNavigationRequest({ url: 'https://velmor.example/' })).toBe(
+      false,
+    );
+    expect(shell.onNavigationRequest({ url: 'about:blank' })).toBe(true);
+  });
+
+  it('an opener that throws at once still passes the address to the host', async () => {
+    const { shell, fakes } = await running();
+    fakes.opener.open = () => {
+      throw new Error('synchronous failure');
+    };
+    fakes.host.openExternalAnswer = { error: new Error('no handler') };
+    expect(shell.onNavigationRequest({ url: 'tel:1' })).toBe(false);
+    await flush();
+    expect(fakes.host.openExternalCalls).toEqual([{ uri: 'tel:1' }]);
+  });
+});
+
+describe('_openUrl and host calls', () => {
+  it.each<{ name: string; text: string; loads: string[] }>([
+    { name: 'site address', text: PAGE, loads: [PAGE] },
+    {
+      name: 'site address as written differently',
+      text: 'HTTPS://Live.Velmor.Example/a',
+      loads: ['https://live.velmor.example/a'],
+    },
+    {
+      name: 'outside the site',
+      text: 'https://other-news.example/',
+      loads: [],
+    },
+    {
+      name: 'http on the site host',
+      text: 'http://velmor.example/',
+      loads: [],
+    },
+    { name: 'does not parse', text: 'not a url', loads: [] },
+    { name: 'empty', text: '', loads: [] },
+  ])('$name', async ({ text, loads }) => {
+    const { shell, controller } = await running();
+    shell._openUrl(text);
+    expect(controller.loads).toEqual(loads);
+  });
+
+  it('an address before the web view exists is dropped, not kept for later', async () => {
+    const { shell, fakes } = await startShell();
+    fakes.push.open(PAGE);
+    const controller = attachWebView(shell);
+    await flush();
+    expect(controller.loads).toEqual([]);
+  });
+
+  it('a notification tap opens its page', async () => {
+    const { fakes, controller } = await running();
+    fakes.push.open(PAGE);
+    expect(controller.loads).toEqual([PAGE]);
+  });
+
+  it.each<{ name: string; method: string; argument: unknown; loads: string[] }>(
+    [
+      { name: 'link with text', method: 'link', argument: PAGE, loads: [PAGE] },
+      { name: 'link with a number', method: 'link', argument: 7, loads: [] },
+      {
+        name: 'link with a map',
+        method: 'link',
+        argument: { url: PAGE },
+        loads: [],
+      },
+      { name: 'method in capitals', method: 'Link', argument: PAGE, loads: [] },
+      {
+        name: 'another method',
+        method: 'openExternal',
+        argument: PAGE,
+        loads: [],
+      },
+    ],
+  )('host call: $name', async ({ method, argument, loads }) => {
+    const { fakes, controller } = await running();
+    expect(fakes.host.call(method, argument)).toBeNull();
+    expect(controller.loads).toEqual(loads);
+  });
+
+  it('a web view refusing the load still answers the host with null', async () => {
+    const { fakes, controller } = await running();
+    controller.failing = new Error('gone');
+    expect(fakes.host.call('link', PAGE)).toBeNull();
+    await flush();
+  });
+});
+
+describe('bridge messages', () => {
+  it('are dropped before the web view exists and then reach its receiver', async () => {
+    const { shell, fakes } = await startShell();
+    shell.onBridgeMessage('https://velmor.example', 'early');
+    const controller = attachWebView(shell);
+    shell.onBridgeMessage('https://velmor.example', 'hello');
+    shell.onBridgeMessage(null, 'from a file page');
+    expect(fakes.bridge.received).toEqual([
+      { controller, senderOrigin: 'https://velmor.example', data: 'hello' },
+      { controller, senderOrigin: null, data: 'from a file page' },
+    ]);
+  });
+});
+
+describe('renderer crash', () => {
+  it.each<{ name: string; shown: string | null; initialUrl: string }>([
+    { name: 'a site page comes back', shown: PAGE, initialUrl: PAGE },
+    {
+      name: 'the offline page gives way to the start address',
+      shown: 'file:///android_asset/offline.html',
+      initialUrl: 'https://velmor.example/',
+    },
+    {
+      name: 'an unknown page gives way to the start address',
+      shown: null,
+      initialUrl: 'https://velmor.example/',
+    },
+  ])('$name', async ({ shown, initialUrl }) => {
+    const { shell, fakes, controller } = await running();
+    controller.currentUrlAnswer = { value: shown };
+    shell._started();
+    const generation = shell.getSnapshot().webViewGeneration;
+    shell.onRendererGone();
+    await flush();
+    expect(shell.getSnapshot()).toMatchObject({
+      webViewGeneration: generation + 1,
+      initialUrl,
+      loading: false,
+    });
+
+    // Until the new web view reports in, nothing reaches the dead one.
+    shell._openUrl(PAGE);
+    shell.onBridgeMessage('https://velmor.example', 'lost');
+    await shell._back();
+    expect(controller.loads).toEqual([]);
+    expect(fakes.bridge.received).toEqual([]);
+    expect(fakes.systemBack.exits).toBe(1);
+
+    const next = new FakeWebViewController(initialUrl);
+    shell.onControllerCreated(next);
+    shell.onBridgeMessage('https://velmor.example', 'again');
+    expect(fakes.bridge.connected).toEqual([controller, next]);
+    expect(fakes.bridge.received).toEqual([
+      {
+        controller: next,
+        senderOrigin: 'https://velmor.example',
+        data: 'again',
+      },
+    ]);
+  });
+
+  it('a dead web view that never says what it showed is replaced after a short wait', async () => {
+    const { shell, fakes, controller } = await running();
+    controller.currentUrlAnswer = { pending: new Promise(() => {}) };
+    shell.onRendererGone();
+    shell.onRendererGone();
+    await fakes.clock.advance(1_000);
+    expect(shell.getSnapshot()).toMatchObject({
+      webViewGeneration: 1,
+      initialUrl: 'https://velmor.example/',
+    });
+  });
+
+  it('a second crash before the new web view reports in makes another one', async () => {
+    const { shell } = await running();
+    shell.onRendererGone();
+    await flush();
+    shell.onRendererGone();
+    await flush();
+    expect(shell.getSnapshot().webViewGeneration).toBe(2);
+  });
+});
