@@ -1,5 +1,11 @@
 const { getDefaultConfig, mergeConfig } = require('@react-native/metro-config');
 
+const { checkAppJson } = require('./scripts/check-site-base');
+
+// The site base address is a build setting nothing checks on the phone: a bad
+// one must stop the bundle here.
+checkAppJson();
+
 /**
  * Metro configuration
  * https://reactnative.dev/docs/metro
