@@ -1,0 +1,183 @@
+/**
+ * Turns react-native-webview's load notices into the shell's page-load
+ * calls. The library reports more than real page loads, and in an order of
+ * its own:
+ *
+ * - `onLoadStart` comes from the history update at commit, so it also fires
+ *   for hash changes, `pushState` and the commit of the platform's error
+ *   page; its `loading` flag is false for those once the page has loaded.
+ * - `onLoadProgress` drops below 100 % as soon as a navigation starts (long
+ *   before the commit when the network is slow), and reaches 100 % when the
+ *   load stops.
+ * - A failed load arrives as onLoad, onLoadEnd, onError, onLoadEnd; a
+ *   navigation cancelled by the policy ends with an onLoad/onLoadEnd for the
+ *   cancelled address, which the web view never shows.
+ *
+ * Rules, so that each real page load gives one `_started` and one
+ * `_finished`:
+ *
+ * - start, while no load runs: progress falls below 100 % after having been
+ *   at 100 % (or before any notice), or a commit with `loading` true of a
+ *   document other than the one shown (more than a fragment apart);
+ * - stop, while a load runs: onLoadEnd for the document the load committed
+ *   (any address before it committed), or progress reaching 100 %, or
+ *   onError, whichever comes first;
+ * - error: onError (main frame only in this library) gives `_failed`;
+ *   HTTP error statuses are not failures and are not listened to.
+ */
+
+export type WebViewLoadEvent =
+  | { kind: 'loadStart'; url: string; loading: boolean; canGoBack: boolean }
+  | {
+      kind: 'progress';
+      progress: number;
+      url: string | null;
+      canGoBack: boolean;
+    }
+  | { kind: 'load'; url: string; canGoBack: boolean }
+  | { kind: 'loadEnd'; url: string; canGoBack: boolean }
+  | { kind: 'error'; url: string; canGoBack: boolean };
+
+export type ShellLoadCall =
+  | { call: 'started' }
+  | { call: 'progress'; percent: number }
+  | { call: 'finished' }
+  | { call: 'failed'; url: string };
+
+export interface LoadTracking {
+  /** A load runs: `_started` went out and its `_finished` not yet. */
+  readonly loading: boolean;
+  /** The document the running load committed, once it has. */
+  readonly committedUrl: string | null;
+  /** The latest document committed in the main frame. */
+  readonly lastCommitUrl: string | null;
+  /**
+   * The address the web view shows, as far as its notices tell: progress
+   * notices carry the web view's own current address, which already names
+   * an address being loaded by the app.
+   */
+  readonly currentUrl: string | null;
+  readonly canGoBack: boolean;
+  /** The latest progress notice was 100 %, or none has come yet. */
+  readonly progressDone: boolean;
+}
+
+export const initialLoadTracking: LoadTracking = {
+  loading: false,
+  committedUrl: null,
+  lastCommitUrl: null,
+  currentUrl: null,
+  canGoBack: false,
+  progressDone: true,
+};
+
+export interface LoadStep {
+  state: LoadTracking;
+  calls: ShellLoadCall[];
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+function sameDocument(a: string | null, b: string): boolean {
+  return a !== null && withoutFragment(a) === withoutFragment(b);
+}
+
+const stopped = { loading: false, committedUrl: null } as const;
+
+export function reduceLoadEvent(
+  previous: LoadTracking,
+  event: WebViewLoadEvent,
+): LoadStep {
+  const state: LoadTracking = { ...previous, canGoBack: event.canGoBack };
+  switch (event.kind) {
+    case 'loadStart': {
+      const next = {
+        ...state,
+        currentUrl: event.url,
+        lastCommitUrl: event.url,
+      };
+      if (state.loading) {
+        return { state: { ...next, committedUrl: event.url }, calls: [] };
+      }
+      if (event.loading && !sameDocument(state.lastCommitUrl, event.url)) {
+        return {
+          state: { ...next, loading: true, committedUrl: event.url },
+          calls: [{ call: 'started' }],
+        };
+      }
+      return { state: next, calls: [] };
+    }
+    case 'progress': {
+      const percent = Math.round(event.progress * 100);
+      const currentUrl = event.url ?? state.currentUrl;
+      const progress: ShellLoadCall = { call: 'progress', percent };
+      if (percent >= 100) {
+        const next = { ...state, currentUrl, progressDone: true };
+        return state.loading
+          ? {
+              state: { ...next, ...stopped },
+              calls: [progress, { call: 'finished' }],
+            }
+          : { state: next, calls: [progress] };
+      }
+      const next = { ...state, currentUrl, progressDone: false };
+      if (!state.loading && state.progressDone) {
+        return {
+          state: { ...next, loading: true, committedUrl: null },
+          calls: [{ call: 'started' }, progress],
+        };
+      }
+      return { state: next, calls: [progress] };
+    }
+    case 'load':
+      return { state, calls: [] };
+    case 'loadEnd': {
+      const ours =
+        state.committedUrl === null || state.committedUrl === event.url;
+      return state.loading && ours
+        ? { state: { ...state, ...stopped }, calls: [{ call: 'finished' }] }
+        : { state, calls: [] };
+    }
+    case 'error': {
+      const failed: ShellLoadCall = { call: 'failed', url: event.url };
+      return {
+        state: { ...state, ...stopped },
+        calls: state.loading ? [{ call: 'finished' }, failed] : [failed],
+      };
+    }
+  }
+}
+
+/** Where the shell's calls for one step go. */
+export interface ShellLoadSink {
+  onProgress(percent: number): void;
+  _started(): void;
+  _finished(): void;
+  _failed(failure: { url: string | null; mainFrame: boolean }): Promise<void>;
+}
+
+export function deliverLoadCalls(
+  sink: ShellLoadSink,
+  calls: readonly ShellLoadCall[],
+): void {
+  for (const c of calls) {
+    switch (c.call) {
+      case 'started':
+        sink._started();
+        break;
+      case 'progress':
+        sink.onProgress(c.percent);
+        break;
+      case 'finished':
+        sink._finished();
+        break;
+      case 'failed':
+        // onError only ever reports the main frame.
+        sink._failed({ url: c.url, mainFrame: true }).catch(() => {});
+        break;
+    }
+  }
+}

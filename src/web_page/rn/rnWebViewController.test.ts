@@ -1,0 +1,81 @@
+import { OFFLINE_ASSET } from '../appShellState';
+
+import { initialLoadTracking, type LoadTracking } from './loadEvents';
+import {
+  RnWebViewController,
+  type WebViewRefLike,
+} from './rnWebViewController';
+
+class FakeRef implements WebViewRefLike {
+  readonly calls: string[] = [];
+  goBack(): void {
+    this.calls.push('goBack');
+  }
+  reload(): void {
+    this.calls.push('reload');
+  }
+  injectJavaScript(script: string): void {
+    this.calls.push(`inject ${script}`);
+  }
+}
+
+function setup(tracking: Partial<LoadTracking> = {}) {
+  const ref = new FakeRef();
+  let mounted: FakeRef | null = ref;
+  const sources: string[] = [];
+  const controller = new RnWebViewController(
+    () => mounted,
+    () => ({ ...initialLoadTracking, ...tracking }),
+    uri => sources.push(uri),
+  );
+  return { ref, sources, controller, unmount: () => (mounted = null) };
+}
+
+describe('RnWebViewController', () => {
+  it('loads addresses and the offline asset through the source', async () => {
+    const { controller, sources, ref } = setup();
+    await controller.loadUrl('https://velmor.example/news/1');
+    await controller.loadAsset(OFFLINE_ASSET);
+    expect(sources).toEqual([
+      'https://velmor.example/news/1',
+      'file:///android_asset/offline.html',
+    ]);
+    expect(ref.calls).toEqual([]);
+  });
+
+  it('answers address and back history from the load notices', async () => {
+    const { controller } = setup({
+      currentUrl: 'https://velmor.example/a',
+      canGoBack: true,
+    });
+    await expect(controller.currentUrl()).resolves.toBe(
+      'https://velmor.example/a',
+    );
+    await expect(controller.canGoBack()).resolves.toBe(true);
+  });
+
+  it('passes back, reload and main-frame scripts to the ref', async () => {
+    const { controller, ref } = setup();
+    await controller.goBack();
+    await controller.reload();
+    controller.evaluateInMainFrame('window.x = 1;');
+    expect(ref.calls).toEqual(['goBack', 'reload', 'inject window.x = 1;']);
+  });
+
+  type Op = [string, (c: RnWebViewController) => Promise<unknown>];
+  const ops: Op[] = [
+    ['canGoBack', c => c.canGoBack()],
+    ['goBack', c => c.goBack()],
+    ['reload', c => c.reload()],
+    ['currentUrl', c => c.currentUrl()],
+    ['loadUrl', c => c.loadUrl('https://velmor.example/')],
+    ['loadAsset', c => c.loadAsset(OFFLINE_ASSET)],
+  ];
+  it.each(ops)('%s rejects once the web view is gone', async (_, op) => {
+    const { controller, sources, unmount } = setup();
+    unmount();
+    await expect(op(controller)).rejects.toThrow();
+    expect(sources).toEqual([]);
+    expect(() => controller.evaluateInMainFrame('1')).not.toThrow();
+  });
+});

@@ -1,0 +1,71 @@
+import type { WebViewController } from '../webViewController';
+import type { LoadTracking } from './loadEvents';
+
+/** What the controller uses of react-native-webview's ref. */
+export interface WebViewRefLike {
+  goBack(): void;
+  reload(): void;
+  injectJavaScript(script: string): void;
+}
+
+/** The Android address under which a file shipped in the app's assets is shown. */
+export function androidAssetAddress(assetPath: string): string {
+  const name = assetPath.startsWith('assets/')
+    ? assetPath.slice('assets/'.length)
+    : assetPath;
+  return `file:///android_asset/${name}`;
+}
+
+/**
+ * The shell's web view controller over react-native-webview. The library's
+ * ref has neither getters nor a load operation: the address and the back
+ * history come from the load notices (`tracking`), and a load goes through
+ * the component's `source`, which `showSource` changes.
+ */
+export class RnWebViewController implements WebViewController {
+  constructor(
+    private readonly ref: () => WebViewRefLike | null,
+    private readonly tracking: () => LoadTracking,
+    private readonly showSource: (uri: string) => void,
+  ) {}
+
+  private webView(): WebViewRefLike {
+    const webView = this.ref();
+    if (!webView) {
+      throw new Error('the web view is gone');
+    }
+    return webView;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    this.webView();
+    return this.tracking().canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    this.webView().goBack();
+  }
+
+  async reload(): Promise<void> {
+    this.webView().reload();
+  }
+
+  async currentUrl(): Promise<string | null> {
+    this.webView();
+    return this.tracking().currentUrl;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.webView();
+    this.showSource(url);
+  }
+
+  async loadAsset(assetPath: string): Promise<void> {
+    this.webView();
+    this.showSource(androidAssetAddress(assetPath));
+  }
+
+  evaluateInMainFrame(script: string): void {
+    this.ref()?.injectJavaScript(script);
+  }
+}
