@@ -13,6 +13,9 @@ import type { UpdatePromptModel } from './types';
 const URL_OK = 'https://velmor.example/app/velmor.apk';
 const SIX_HOURS = 21600 * 1000;
 
+/** Lets the check's awaits run. */
+const tick = () => new Promise<void>(resolve => setTimeout(resolve, 0));
+
 function direct(
   entry: { [key: string]: JsonValue },
   top: { [key: string]: JsonValue } = {},
@@ -282,7 +285,7 @@ describe('UpdateService.check shows what the manifest calls for', () => {
     const { service, context } = setup({ manifest, build });
     context.autoClose = false;
     const run = service.check(context);
-    await new Promise(resolve => setTimeout(resolve, 0));
+    await tick();
     expect(context.shown).toEqual(prompt === null ? [] : [prompt]);
     context.closeAll();
     await run;
@@ -393,7 +396,7 @@ describe('UpdateService.check and the open prompt', () => {
     const { service, context, fetchManifest } = setup();
     context.autoClose = false;
     const first = service.check(context);
-    await new Promise(resolve => setTimeout(resolve, 0));
+    await tick();
     expect(context.shown).toHaveLength(1);
 
     await service.check(context);
@@ -434,7 +437,7 @@ describe('UpdateService.check and the open prompt', () => {
     }
     await expect(service.check(context)).resolves.toBeUndefined();
     const again = service.check(context);
-    await new Promise(resolve => setTimeout(resolve, 0));
+    await tick();
     expect(context.shown).toHaveLength(1);
     context.closeAll();
     await again;
@@ -452,16 +455,16 @@ describe('UpdateService.check and the open prompt', () => {
     const foreground = service.check(context, { ifDue: true });
     const delayed = service.check(context);
     answers[0]?.(direct({ versionCode: 13 }));
-    await new Promise(resolve => setTimeout(resolve, 0));
+    await tick();
     expect(context.shown).toHaveLength(1);
 
     answers[1]?.(direct({ versionCode: 13 }));
-    await new Promise(resolve => setTimeout(resolve, 0));
+    await tick();
     expect(context.shown).toHaveLength(1);
 
     // The second check's end leaves the first prompt counted as open.
     const third = service.check(context);
-    await new Promise(resolve => setTimeout(resolve, 0));
+    await tick();
     expect(fetchManifest).toHaveBeenCalledTimes(2);
     context.closeAll();
     await Promise.all([foreground, delayed, third]);

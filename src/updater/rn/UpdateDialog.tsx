@@ -1,0 +1,64 @@
+import React, { useRef } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import type { UpdatePromptModel } from '../types';
+
+export const UPDATE_BUTTON_COLOR = '#00752F';
+export const LATER_LABEL = 'لاحقًا';
+export const UPDATE_LABEL = 'تحديث الآن';
+
+export type UpdateAction = 'update' | 'later' | 'dismiss';
+
+export interface UpdateDialogProps {
+  /** Shown while non-null; the dialog never closes itself. */
+  prompt: UpdatePromptModel | null;
+  onAction(action: UpdateAction): void;
+}
+
+/**
+ * The update prompt. A forced prompt offers the update button alone and
+ * neither an outside tap nor the back action reaches `onAction`.
+ */
+export function UpdateDialog({
+  prompt,
+  onAction,
+}: UpdateDialogProps): React.JSX.Element {
+  // Keeps the closing dialog's texts on screen while it fades out.
+  const lastPrompt = useRef<UpdatePromptModel | null>(null);
+  if (prompt !== null) {
+    lastPrompt.current = prompt;
+  }
+  const shown = prompt ?? lastPrompt.current;
+  const forced = shown?.forced ?? false;
+  return (
+    <Portal>
+      {shown !== null && (
+        <Dialog
+          visible={prompt !== null}
+          onDismiss={() => onAction('dismiss')}
+          dismissable={!forced}
+          dismissableBackButton={!forced}
+        >
+          <Dialog.Title>{shown.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{shown.message}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {!forced && (
+              <Button mode="text" onPress={() => onAction('later')}>
+                {LATER_LABEL}
+              </Button>
+            )}
+            <Button
+              mode="contained"
+              buttonColor={UPDATE_BUTTON_COLOR}
+              onPress={() => onAction('update')}
+            >
+              {UPDATE_LABEL}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      )}
+    </Portal>
+  );
+}
