@@ -1,0 +1,159 @@
+import { getApp } from '@react-native-firebase/app';
+import * as messagingModule from '@react-native-firebase/messaging';
+import notifee, {
+  AuthorizationStatus,
+  type NotificationSettings,
+} from 'react-native-notify-kit';
+
+import { FirebasePush, pushMessageOf } from './firebasePush';
+
+import type { AuthorizationStatus as Status, PushMessage } from '../ports';
+
+jest.mock('react-native-notify-kit', () =>
+  require('react-native-notify-kit/jest-mock'),
+);
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
+}));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({ app: '[DEFAULT]' })),
+  getInitialNotification: jest.fn(async () => null),
+  getToken: jest.fn(async () => 'fcm-token'),
+  onMessage: jest.fn(() => () => {}),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
+}));
+
+const fb = jest.mocked(messagingModule);
+const kit = jest.mocked(notifee);
+const appOf = jest.mocked(getApp);
+
+type RemoteMessage = Parameters<typeof pushMessageOf>[0];
+
+function settings(status: number): NotificationSettings {
+  return { authorizationStatus: status } as NotificationSettings;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('FirebasePush.initializeApp', () => {
+  it('completes when the host configured the default app', async () => {
+    await expect(new FirebasePush().initializeApp()).resolves.toBeUndefined();
+  });
+
+  it('fails when the host carries no configuration', async () => {
+    appOf.mockImplementationOnce(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    await expect(new FirebasePush().initializeApp()).rejects.toThrow(
+      'No Firebase App',
+    );
+  });
+});
+
+describe('pushMessageOf', () => {
+  it.each<{ name: string; message: RemoteMessage; expected: PushMessage }>([
+    {
+      name: 'data only',
+      message: { data: { url: 'https://velmor.example/a' } },
+      expected: {
+        data: { url: 'https://velmor.example/a' },
+        notification: undefined,
+      },
+    },
+    {
+      name: 'nothing',
+      message: {},
+      expected: { data: {}, notification: undefined },
+    },
+    {
+      name: 'notification part with channel',
+      message: {
+        notification: { title: 'T', body: 'B', android: { channelId: 'news' } },
+      },
+      expected: {
+        data: {},
+        notification: { title: 'T', body: 'B', androidChannelId: 'news' },
+      },
+    },
+    {
+      name: 'notification part without fields',
+      message: { data: { tag: 'x' }, notification: {} },
+      expected: {
+        data: { tag: 'x' },
+        notification: { title: null, body: null, androidChannelId: null },
+      },
+    },
+  ])('$name', ({ message, expected }) => {
+    expect(pushMessageOf(message)).toEqual(expected);
+  });
+});
+
+describe('FirebasePush messaging', () => {
+  it("hands opened and foreground messages over in the push layer's shape", () => {
+    const m = new FirebasePush().messaging();
+    const opened: PushMessage[] = [];
+    const received: PushMessage[] = [];
+    m.onOpenedApp(x => opened.push(x));
+    m.onForegroundMessage(x => received.push(x));
+    fb.onNotificationOpenedApp.mock.calls[0]?.[1]({ data: { url: 'u' } });
+    fb.onMessage.mock.calls[0]?.[1]({ notification: { title: 'T' } });
+    expect(opened).toEqual([{ data: { url: 'u' }, notification: undefined }]);
+    expect(received).toEqual([
+      {
+        data: {},
+        notification: { title: 'T', body: null, androidChannelId: null },
+      },
+    ]);
+  });
+
+  it('reads the initial message', async () => {
+    fb.getInitialNotification.mockResolvedValueOnce({
+      data: { url: 'https://velmor.example/b' },
+    });
+    expect(await new FirebasePush().messaging().initialMessage()).toEqual({
+      data: { url: 'https://velmor.example/b' },
+      notification: undefined,
+    });
+  });
+
+  it.each<{ kitStatus: number; status: Status }>([
+    { kitStatus: AuthorizationStatus.AUTHORIZED, status: 'authorized' },
+    { kitStatus: AuthorizationStatus.PROVISIONAL, status: 'provisional' },
+    { kitStatus: AuthorizationStatus.DENIED, status: 'denied' },
+    { kitStatus: AuthorizationStatus.NOT_DETERMINED, status: 'notDetermined' },
+    { kitStatus: 99, status: 'notDetermined' },
+  ])(
+    'asks through the notification library: $kitStatus is $status',
+    async ({ kitStatus, status }) => {
+      kit.requestPermission.mockResolvedValueOnce(settings(kitStatus));
+      kit.getNotificationSettings.mockResolvedValueOnce(settings(kitStatus));
+      const m = new FirebasePush().messaging();
+      expect(await m.requestPermission()).toBe(status);
+      expect(await m.readPermission()).toBe(status);
+      expect(kit.requestPermission).toHaveBeenCalledTimes(1);
+      expect(kit.getNotificationSettings).toHaveBeenCalledTimes(1);
+      expect(fb.requestPermission).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reads the state without prompting', async () => {
+    kit.getNotificationSettings.mockResolvedValueOnce(
+      settings(AuthorizationStatus.DENIED),
+    );
+    await new FirebasePush().messaging().readPermission();
+    expect(kit.requestPermission).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { token: 'fcm-token', expected: 'fcm-token' },
+    { token: null, expected: null },
+    { token: undefined, expected: null },
+  ])('gives the token $token as $expected', async ({ token, expected }) => {
+    fb.getToken.mockResolvedValueOnce(token as unknown as string);
+    expect(await new FirebasePush().messaging().token()).toBe(expected);
+  });
+});

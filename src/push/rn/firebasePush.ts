@@ -1,0 +1,99 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+} from '@react-native-firebase/messaging';
+import notifee from 'react-native-notify-kit';
+
+import { statusOf } from './notifyKitPermission';
+
+import type {
+  AuthorizationStatus,
+  PushMessage,
+  PushMessaging,
+  PushServicePort,
+} from '../ports';
+
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
+type Messaging = ReturnType<typeof getMessaging>;
+type PermissionKit = Pick<
+  typeof notifee,
+  'requestPermission' | 'getNotificationSettings'
+>;
+
+/** The push layer's view of a Firebase message. */
+export function pushMessageOf(message: RemoteMessage): PushMessage {
+  const part = message.notification;
+  return {
+    data: message.data ?? {},
+    notification: part
+      ? {
+          title: part.title ?? null,
+          body: part.body ?? null,
+          androidChannelId: part.android?.channelId ?? null,
+        }
+      : undefined,
+  };
+}
+
+class FirebaseMessaging implements PushMessaging {
+  constructor(
+    private readonly messaging: Messaging,
+    private readonly kit: PermissionKit,
+  ) {}
+
+  async initialMessage(): Promise<PushMessage | null> {
+    const message = await getInitialNotification(this.messaging);
+    return message ? pushMessageOf(message) : null;
+  }
+
+  onOpenedApp(listener: (message: PushMessage) => void): void {
+    onNotificationOpenedApp(this.messaging, message =>
+      listener(pushMessageOf(message)),
+    );
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): void {
+    onMessage(this.messaging, message => listener(pushMessageOf(message)));
+  }
+
+  // Firebase's own request grants at once on Android 13+ without asking for
+  // POST_NOTIFICATIONS; the notification library really asks.
+  async requestPermission(): Promise<AuthorizationStatus> {
+    return statusOf(await this.kit.requestPermission());
+  }
+
+  async readPermission(): Promise<AuthorizationStatus> {
+    return statusOf(await this.kit.getNotificationSettings());
+  }
+
+  async token(): Promise<string | null> {
+    const token: unknown = await getToken(this.messaging);
+    return typeof token === 'string' ? token : null;
+  }
+}
+
+/**
+ * The push service over React Native Firebase. The default app is set up
+ * natively from the host's google-services.json before any script runs;
+ * `getApp` throws when that configuration is missing.
+ */
+export class FirebasePush implements PushServicePort {
+  constructor(private readonly kit: PermissionKit = notifee) {}
+
+  initializeApp(): Promise<void> {
+    try {
+      getApp();
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  messaging(): PushMessaging {
+    return new FirebaseMessaging(getMessaging(getApp()), this.kit);
+  }
+}

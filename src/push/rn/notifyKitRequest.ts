@@ -1,0 +1,84 @@
+import {
+  AndroidDefaults,
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  AndroidStyle,
+  AndroidVisibility,
+  type AndroidChannel,
+  type Notification,
+} from 'react-native-notify-kit';
+
+import { SMALL_ICON } from '../push';
+
+import type { NotificationChannel, NotificationRequest } from '../ports';
+
+/** The notification's data key that carries the payload text. */
+export const PAYLOAD_KEY = 'payload';
+
+/** The brand colour, opaque. */
+export const ACCENT_COLOR = '#00752F';
+
+/**
+ * The channel as the library creates it. The library only creates a channel
+ * that does not exist yet, so an existing one keeps what the user set.
+ */
+export function androidChannelOf(channel: NotificationChannel): AndroidChannel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    importance:
+      channel.importance === 4
+        ? AndroidImportance.HIGH
+        : AndroidImportance.DEFAULT,
+    badge: true,
+    bypassDnd: false,
+    // The library leaves a channel silent unless a sound is named.
+    sound: 'default',
+    vibration: true,
+    lights: false,
+    // The library would otherwise pin the channel to private on the lock screen.
+    visibility: AndroidVisibility.PUBLIC,
+  };
+}
+
+/** The notification as the library displays it. */
+export function notificationOf(
+  request: NotificationRequest,
+  smallIcon = SMALL_ICON,
+): Notification {
+  return {
+    // The library takes text ids and posts them under the text's hash: equal
+    // ids still replace each other on the device.
+    id: String(request.id),
+    title: request.title,
+    body: request.body,
+    data: { [PAYLOAD_KEY]: request.payload },
+    android: {
+      channelId: request.channel.id,
+      // On phones without channels the library derives the priority from this.
+      importance:
+        request.channel.importance === 4
+          ? AndroidImportance.HIGH
+          : AndroidImportance.DEFAULT,
+      smallIcon,
+      color: ACCENT_COLOR,
+      colorized: false,
+      // The library refuses a big-text style with empty text; an empty body
+      // has nothing to expand anyway.
+      ...(request.body !== ''
+        ? { style: { type: AndroidStyle.BIGTEXT, text: request.body } }
+        : {}),
+      pressAction: { id: 'default', launchActivity: 'default' },
+      autoCancel: true,
+      ongoing: false,
+      onlyAlertOnce: false,
+      visibility: AndroidVisibility.PUBLIC,
+      showTimestamp: true,
+      showChronometer: false,
+      groupSummary: false,
+      groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+      // Sound and vibration, no light, on phones without channels.
+      defaults: [AndroidDefaults.SOUND, AndroidDefaults.VIBRATE],
+    },
+  };
+}
