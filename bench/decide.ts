@@ -62,7 +62,7 @@ async function main(): Promise<void> {
   const state = { config: fakes.config, failedUrl: 'https://velmor.example/x' };
 
   // Warm-up, so the figures show the steady state rather than the JIT.
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 2_000; i++) {
     for (const request of corpus) {
       _decide(request, state);
     }
@@ -96,9 +96,27 @@ async function main(): Promise<void> {
     return p99;
   };
   console.log(`corpus: ${corpus.length} requests × ${rounds} rounds`);
-  report('_decide', decideTimes);
-  const p99 = report('onNavigationRequest', answerTimes);
-  console.log(`goal p99 < 50 µs: ${p99 * 1000 < 50 ? 'met' : 'NOT met'}`);
+  const goal = (p99: number) => (p99 * 1000 < 50 ? 'met' : 'NOT met');
+  const decideP99 = report('_decide', decideTimes);
+  const answerP99 = report('onNavigationRequest', answerTimes);
+  console.log(
+    `goal p99 < 50 µs: _decide ${goal(decideP99)}, onNavigationRequest ${goal(
+      answerP99,
+    )}`,
+  );
+  // Which requests make the tail.
+  const perRequest = corpus.map((request, i) => ({
+    url: JSON.stringify(request.url)?.slice(0, 48) ?? 'null',
+    ...stats(answerTimes.filter((_, j) => j % corpus.length === i)),
+  }));
+  perRequest.sort((a, b) => b.p99 - a.p99);
+  for (const row of perRequest.slice(0, 4)) {
+    console.log(
+      `  slowest: ${row.url.padEnd(50)} median ${micro(
+        row.median,
+      )}  p99 ${micro(row.p99)}`,
+    );
+  }
   shell.dispose();
 }
 
