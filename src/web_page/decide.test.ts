@@ -26,6 +26,11 @@ const host = (uri: string): NavigationEffect => ({ kind: 'host', uri });
 const rows: Row[] = [
   { name: 'no address', url: null, allow: true },
   { name: 'empty address', url: '', allow: true },
+  {
+    name: 'address missing from the event altogether',
+    url: undefined as unknown as null,
+    allow: true,
+  },
 
   // The offline page and its retry link.
   {

@@ -35,8 +35,8 @@ export function _decide(
   request: NavigationRequest,
   state: DecideState,
 ): NavigationDecision {
-  const text = request.url;
-  if (text === null || text === '') {
+  const text: unknown = request.url;
+  if (typeof text !== 'string' || text === '') {
     return ALLOW;
   }
   const address = parseNavigationAddress(text);
