@@ -180,4 +180,24 @@ describe('fetchManifest bounds', () => {
     await done;
     expect(error).toBeInstanceOf(ManifestTimeoutError);
   });
+
+  it('fails when reading and decoding held the thread past the body bound', async () => {
+    // Decoding never yields, so no timer can fire during it; only the clock
+    // shows that it ran over.
+    let now = 0;
+    const blockedClock = {
+      now: () => now,
+      setTimeout: () => ({ cancel: () => {} }),
+    };
+    const fn: FetchFunction = async () => ({
+      status: 200,
+      arrayBuffer: async () => {
+        now += 8001;
+        return body('{}');
+      },
+    });
+    await expect(
+      fetchManifest({ baseAddress: BASE, fetch: fn, clock: blockedClock }),
+    ).rejects.toBeInstanceOf(ManifestTimeoutError);
+  });
 });
