@@ -104,6 +104,27 @@ describe('NotifyKitLocal.initialize', () => {
     expect(got).toEqual(taps);
   });
 
+  it('routes taps the library reports as background events', async () => {
+    const got: Array<string | null> = [];
+    await new NotifyKitLocal().initialize({ smallIcon: 'ic_notify' }, p =>
+      got.push(p),
+    );
+    const background = kit.onBackgroundEvent.mock.calls[0]?.[0];
+    await background?.({
+      type: EventType.PRESS,
+      detail: {
+        notification: {
+          data: { payload: '{"url":"https://velmor.example/bg"}' },
+        },
+      },
+    });
+    await background?.({
+      type: EventType.DISMISSED,
+      detail: { notification: {} },
+    });
+    expect(got).toEqual(['{"url":"https://velmor.example/bg"}']);
+  });
+
   it('fails when the library cannot listen', async () => {
     kit.onForegroundEvent.mockImplementationOnce(() => {
       throw new Error('native module missing');

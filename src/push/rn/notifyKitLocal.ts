@@ -22,6 +22,7 @@ import type {
 type NotifyKit = Pick<
   typeof notifee,
   | 'onForegroundEvent'
+  | 'onBackgroundEvent'
   | 'getInitialNotification'
   | 'isChannelCreated'
   | 'createChannel'
@@ -47,13 +48,18 @@ export class NotifyKitLocal implements LocalNotificationPort {
     onTap: (payload: string | null) => void,
   ): Promise<void> {
     this.smallIcon = settings.smallIcon;
+    const onEvent = (event: Event) => {
+      if (event.type === EventType.PRESS) {
+        onTap(payloadOf(event.detail.notification));
+      }
+    };
     try {
       // Registered before anything is awaited, so no tap is missed.
-      this.kit.onForegroundEvent((event: Event) => {
-        if (event.type === EventType.PRESS) {
-          onTap(payloadOf(event.detail.notification));
-        }
-      });
+      this.kit.onForegroundEvent(onEvent);
+      // The library reports a tap as a background event whenever the app is
+      // not resumed at that moment, as after the user has left it while it
+      // still runs; the tap must open its page all the same.
+      this.kit.onBackgroundEvent(async event => onEvent(event));
     } catch (error) {
       return Promise.reject(error);
     }
