@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { DeviceEventEmitter, Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+
+import { velmorTheme } from '../../main/theme';
+import { flush } from '../../testing/fakeClock';
+import {
+  deferred,
+  makeShellFakes,
+  type ShellFakes,
+} from '../../testing/shellFakes';
+import { SLOW_MESSAGE } from '../loadFeedback';
+
+import { AppShell } from './AppShell';
+
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: jest.fn() },
+}));
+
+const answerNavigation = jest.mocked(
+  RNCWebViewModule.shouldStartLoadWithLockIdentifier,
+);
+
+const SITE = 'https://velmor.example/';
+
+async function show(fakes: ShellFakes = makeShellFakes()) {
+  const view = await render(
+    <PaperProvider theme={velmorTheme}>
+      <AppShell deps={fakes.deps} />
+    </PaperProvider>,
+  );
+  await act(flush);
+  return { fakes, view };
+}
+
+const webView = () => screen.getByTestId('shell-web-view');
+const pull = () => screen.getByTestId('shell-pull');
+
+/** A native event as the library's wrappers expect it. */
+function nativeEvent(payload: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: { canGoBack: false, loading: false, ...payload },
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function refreshControl(): {
+  enabled?: boolean;
+  refreshing: boolean;
+  onRefresh(): void;
+} {
+  return pull().props.refreshControl.props;
+}
+
+beforeEach(() => {
+  answerNavigation.mockClear();
+  jest.mocked(Linking.openURL).mockClear();
+});
+
+describe('AppShell', () => {
+  it('stays blank until the version name is known, then creates the web view', async () => {
+    const fakes = makeShellFakes();
+    const version = deferred<string>();
+    fakes.packageInfo.versionNameAnswer = { pending: version.promise };
+    await show(fakes);
+    expect(screen.getByTestId('shell-blank')).toBeOnTheScreen();
+    expect(screen.queryByTestId('shell-web-view')).not.toBeOnTheScreen();
+
+    await act(async () => {
+      version.resolve('2.4.1');
+      await flush();
+    });
+    expect(screen.queryByTestId('shell-blank')).not.toBeOnTheScreen();
+    expect(webView().props).toMatchObject({
+      newSource: { uri: SITE },
+      applicationNameForUserAgent: 'VelmorApp/2.4.1 (android; direct)',
+      injectedJavaScriptBeforeContentLoaded: '/* bridge 2.4.1 */',
+      messagingEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      geolocationEnabled: true,
+      allowsFullscreenVideo: true,
+      mixedContentMode: 'never',
+    });
+    expect(fakes.bridge.connected).toHaveLength(1);
+  });
+
+  interface NavRow {
+    url: string;
+    allow: boolean;
+    opened: string[];
+    toHost: string[];
+  }
+  const navRows: NavRow[] = [
+    { url: `${SITE}news/1`, allow: true, opened: [], toHost: [] },
+    {
+      url: 'https://other-news.example/',
+      allow: false,
+      opened: ['https://other-news.example/'],
+      toHost: [],
+    },
+    {
+      url: 'mailto:desk@velmor.example',
+      allow: false,
+      opened: ['mailto:desk@velmor.example'],
+      toHost: [],
+    },
+    {
+      url: 'intent://scan/#Intent;scheme=zxing;end',
+      allow: false,
+      opened: [],
+      toHost: ['intent://scan/#Intent;scheme=zxing;end'],
+    },
+  ];
+  it.each(navRows)(
+    'answers the navigation request for $url at once, through the policy',
+    async ({ url, allow, opened, toHost }) => {
+      const { fakes } = await show();
+      // Android sends no isTopFrame.
+      await fireEvent(
+        webView(),
+        'shouldStartLoadWithRequest',
+        nativeEvent({ url, lockIdentifier: 7 }),
+      );
+      expect(answerNavigation).toHaveBeenCalledWith(allow, 7);
+      await act(flush);
+      expect(fakes.opener.opened).toEqual(opened);
+      expect(fakes.host.openExternalCalls.map(c => c.uri)).toEqual(toHost);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows the progress bar from a load start to its stop', async () => {
+    await show();
+    expect(screen.queryByTestId('shell-progress')).not.toBeOnTheScreen();
+    await fireEvent(
+      webView(),
+      'loadingProgress',
+      nativeEvent({ url: SITE, progress: 0.1 }),
+    );
+    expect(screen.getByTestId('shell-progress')).toBeOnTheScreen();
+    await fireEvent(webView(), 'loadingFinish', nativeEvent({ url: SITE }));
+    expect(screen.queryByTestId('shell-progress')).not.toBeOnTheScreen();
+  });
+
+  it('shows the slow message in the message bar', async () => {
+    const { fakes } = await show();
+    await fireEvent(
+      webView(),
+      'loadingProgress',
+      nativeEvent({ url: SITE, progress: 0.1 }),
+    );
+    await act(() => fakes.clock.advance(12_000));
+    expect(screen.getByText(SLOW_MESSAGE)).toBeOnTheScreen();
+  });
+
+  it('replaces an unreachable page by the offline page', async () => {
+    await show();
+    await fireEvent(
+      webView(),
+      'loadingProgress',
+      nativeEvent({ url: SITE, progress: 0.1 }),
+    );
+    await fireEvent(webView(), 'loadingFinish', nativeEvent({ url: SITE }));
+    await fireEvent(
+      webView(),
+      'loadingError',
+      nativeEvent({
+        url: SITE,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      }),
+    );
+    await act(flush);
+    expect(webView().props.newSource).toEqual({
+      uri: 'file:///android_asset/offline.html',
+      load: 1,
+    });
+  });
+
+  it("forwards the page's messages with the sender's origin", async () => {
+    const { fakes } = await show();
+    await fireEvent(
+      webView(),
+      'message',
+      nativeEvent({ url: 'https://velmor.example', data: '{"n":1}' }),
+    );
+    expect(fakes.bridge.received).toMatchObject([
+      { senderOrigin: 'https://velmor.example', data: '{"n":1}' },
+    ]);
+  });
+
+  it('allows pull to refresh only while the page is at its top', async () => {
+    await show();
+    expect(refreshControl().enabled).toBe(true);
+    await fireEvent(
+      webView(),
+      'scroll',
+      nativeEvent({ contentOffset: { x: 0, y: 420 } }),
+    );
+    expect(refreshControl().enabled).toBe(false);
+    await fireEvent(
+      webView(),
+      'scroll',
+      nativeEvent({ contentOffset: { x: 0, y: 0 } }),
+    );
+    expect(refreshControl().enabled).toBe(true);
+
+    await act(async () => {
+      refreshControl().onRefresh();
+      await flush();
+    });
+    expect(refreshControl().refreshing).toBe(true);
+    await fireEvent(
+      webView(),
+      'loadingProgress',
+      nativeEvent({ url: SITE, progress: 0.1 }),
+    );
+    await fireEvent(webView(), 'loadingFinish', nativeEvent({ url: SITE }));
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  interface BackRow {
+    name: string;
+    canGoBack: boolean;
+    exits: number;
+  }
+  const backRows: BackRow[] = [
+    { name: 'on the first page leaves the app', canGoBack: false, exits: 1 },
+    { name: 'with history stays in the app', canGoBack: true, exits: 0 },
+  ];
+  it.each(backRows)('back $name', async ({ canGoBack, exits }) => {
+    const { fakes } = await show();
+    await fireEvent(
+      webView(),
+      'loadingStart',
+      nativeEvent({ url: `${SITE}news/1`, loading: true, canGoBack }),
+    );
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      await flush();
+    });
+    expect(fakes.systemBack.exits).toBe(exits);
+  });
+
+  it('creates a new web view after the renderer went away', async () => {
+    const { fakes } = await show();
+    await fireEvent(
+      webView(),
+      'loadingStart',
+      nativeEvent({ url: `${SITE}news/9`, loading: true }),
+    );
+    await fireEvent(
+      webView(),
+      'renderProcessGone',
+      nativeEvent({ didCrash: true }),
+    );
+    await act(flush);
+    expect(fakes.bridge.connected).toHaveLength(2);
+    expect(webView().props.newSource).toEqual({
+      uri: `${SITE}news/9`,
+      load: 0,
+    });
+  });
+
+  it('releases its subscriptions when it leaves the screen', async () => {
+    const { fakes, view } = await show();
+    expect(fakes.lifecycle.observerCount).toBe(1);
+    await view.unmount();
+    expect(fakes.lifecycle.observerCount).toBe(0);
+    expect(fakes.push.subscriberCount).toBe(0);
+  });
+});

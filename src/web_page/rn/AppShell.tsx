@@ -1,0 +1,153 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ProgressBar, Snackbar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BRAND_COLOR } from '../../main/theme';
+import { UpdateDialog } from '../../updater/rn/UpdateDialog';
+import { AppShellState, type ShellDeps } from '../appShellState';
+
+import { ShellWebView } from './ShellWebView';
+
+import type { ShellSnapshot } from '../shellSnapshot';
+
+export interface AppShellProps {
+  deps: ShellDeps;
+  /** Builds the screen's state object; tests hand in their own. */
+  createState?: (deps: ShellDeps) => AppShellState;
+}
+
+const newState = (deps: ShellDeps) => new AppShellState(deps);
+
+/**
+ * One state object per mount: created with the screen, disposed with it.
+ * Built inside the effect so that a remount (or a development double run
+ * of effects) never reuses a disposed one.
+ */
+function useShellState(
+  deps: ShellDeps,
+  createState: (deps: ShellDeps) => AppShellState,
+): AppShellState | null {
+  const [shell, setShell] = useState<AppShellState | null>(null);
+  useEffect(() => {
+    const created = createState(deps);
+    created.create();
+    setShell(created);
+    return () => created.dispose();
+  }, [deps, createState]);
+  return shell;
+}
+
+/** Every back press goes to the shell; the system never closes the screen. */
+function useBackInterception(shell: AppShellState | null): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      () => {
+        shell?._back().catch(() => {});
+        return true;
+      },
+    );
+    return () => subscription.remove();
+  }, [shell]);
+}
+
+const BLANK: ShellSnapshot | null = null;
+const noSubscription = () => () => {};
+
+const noop = () => {};
+
+export function AppShell({
+  deps,
+  createState = newState,
+}: AppShellProps): React.JSX.Element {
+  const shell = useShellState(deps, createState);
+  const snapshot = useSyncExternalStore(
+    shell ? shell.subscribe : noSubscription,
+    shell ? shell.getSnapshot : () => BLANK,
+  );
+  useBackInterception(shell);
+  const theme = useTheme();
+  const showing =
+    shell !== null && snapshot !== null && snapshot.version !== '';
+
+  return (
+    <View style={styles.frame}>
+      <SafeAreaView
+        style={styles.fill}
+        edges={['top', 'right', 'bottom', 'left']}
+      >
+        {/* With edge-to-edge windows the system no longer shrinks the
+            window for the keyboard: the body gives way itself. */}
+        <KeyboardAvoidingView style={styles.fill} behavior="padding">
+          <View style={styles.fill}>
+            {showing ? (
+              <ShellWebView
+                key={snapshot.webViewGeneration}
+                shell={shell}
+                initialUrl={snapshot.initialUrl}
+                userAgentToken={snapshot.userAgentToken}
+                bridgeScript={snapshot.bridgeScript}
+                refreshing={snapshot.refreshing}
+              />
+            ) : (
+              <View
+                testID="shell-blank"
+                style={[
+                  styles.fill,
+                  { backgroundColor: theme.colors.background },
+                ]}
+              />
+            )}
+            {showing && snapshot.loading ? (
+              // Mirrored: the bar fills from the right like the rest of the
+              // right-to-left frame.
+              <View style={styles.progress} pointerEvents="none">
+                <ProgressBar
+                  testID="shell-progress"
+                  progress={snapshot.progress}
+                  indeterminate={snapshot.progress <= 0}
+                  color={BRAND_COLOR}
+                  style={styles.progressTrack}
+                />
+              </View>
+            ) : null}
+          </View>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+      {snapshot?.message ? (
+        <Snackbar
+          key={snapshot.message.key}
+          visible
+          onDismiss={noop}
+          // The shell hides the bar after its 4 seconds.
+          duration={Number.POSITIVE_INFINITY}
+        >
+          {snapshot.message.text}
+        </Snackbar>
+      ) : null}
+      <UpdateDialog
+        prompt={snapshot?.prompt ?? null}
+        onAction={action => shell?.onPromptAction(action)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  fill: { flex: 1 },
+  progress: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    transform: [{ scaleX: -1 }],
+  },
+  progressTrack: { height: 3, backgroundColor: 'transparent' },
+});

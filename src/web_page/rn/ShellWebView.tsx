@@ -1,0 +1,179 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+
+import { BRAND_COLOR } from '../../main/theme';
+
+import {
+  deliverLoadCalls,
+  initialLoadTracking,
+  reduceLoadEvent,
+  type LoadTracking,
+  type WebViewLoadEvent,
+} from './loadEvents';
+import { RnWebViewController } from './rnWebViewController';
+import { webViewSettings } from './webViewSettings';
+
+import type { AppShellState } from '../appShellState';
+
+export interface ShellWebViewProps {
+  shell: AppShellState;
+  initialUrl: string;
+  userAgentToken: string;
+  bridgeScript: string;
+  refreshing: boolean;
+}
+
+const noOverlay = () => <View />;
+
+/**
+ * One web view for the life of one renderer: the shell re-creates it (with
+ * a new key) when the renderer went away. Its props are taken at creation.
+ */
+export function ShellWebView({
+  shell,
+  initialUrl,
+  userAgentToken,
+  bridgeScript,
+  refreshing,
+}: ShellWebViewProps): React.JSX.Element {
+  const ref = useRef<WebView>(null);
+  const tracking = useRef<LoadTracking>(initialLoadTracking);
+  // The library loads a new `source` only when it differs from the last one
+  // it saw, so every load carries a fresh number.
+  const [source, setSource] = useState({ uri: initialUrl, load: 0 });
+  const [atTop, setAtTop] = useState(true);
+  const [fixed] = useState(() => ({ userAgentToken, bridgeScript }));
+
+  const controller = useMemo(
+    () =>
+      new RnWebViewController(
+        () => ref.current,
+        () => tracking.current,
+        uri => setSource(s => ({ uri, load: s.load + 1 })),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    shell.onControllerCreated(controller);
+  }, [shell, controller]);
+
+  const handlers = useMemo(() => {
+    const feed = (event: WebViewLoadEvent) => {
+      const step = reduceLoadEvent(tracking.current, event);
+      tracking.current = step.state;
+      if (step.calls.some(c => c.call === 'started')) {
+        // A new document starts at its top; a restored scroll position
+        // reports itself afterwards.
+        setAtTop(true);
+      }
+      deliverLoadCalls(shell, step.calls);
+    };
+    return {
+      onShouldStartLoadWithRequest: (request: {
+        url: string;
+        isTopFrame?: boolean;
+      }) =>
+        // Android reports no isTopFrame: undefined counts as the main frame.
+        shell.onNavigationRequest({
+          url: request.url,
+          mainFrame: request.isTopFrame,
+        }),
+      onOpenWindow: (e: { nativeEvent: { targetUrl: string } }) => {
+        const url = e.nativeEvent.targetUrl;
+        if (shell.onNavigationRequest({ url, mainFrame: true })) {
+          controller.loadUrl(url).catch(() => {});
+        }
+      },
+      onLoadStart: (e: {
+        nativeEvent: { url: string; loading: boolean; canGoBack: boolean };
+      }) =>
+        feed({
+          kind: 'loadStart',
+          url: e.nativeEvent.url,
+          loading: e.nativeEvent.loading,
+          canGoBack: e.nativeEvent.canGoBack,
+        }),
+      onLoadProgress: (e: {
+        nativeEvent: { progress: number; url?: string; canGoBack: boolean };
+      }) =>
+        feed({
+          kind: 'progress',
+          progress: e.nativeEvent.progress,
+          url: e.nativeEvent.url ?? null,
+          canGoBack: e.nativeEvent.canGoBack,
+        }),
+      onLoad: (e: { nativeEvent: { url: string; canGoBack: boolean } }) =>
+        feed({
+          kind: 'load',
+          url: e.nativeEvent.url,
+          canGoBack: e.nativeEvent.canGoBack,
+        }),
+      onLoadEnd: (e: { nativeEvent: { url: string; canGoBack: boolean } }) =>
+        feed({
+          kind: 'loadEnd',
+          url: e.nativeEvent.url,
+          canGoBack: e.nativeEvent.canGoBack,
+        }),
+      onError: (e: {
+        preventDefault(): void;
+        nativeEvent: { url: string; canGoBack: boolean };
+      }) => {
+        // Keeps the library's own error overlay away; the shell answers
+        // with the offline page.
+        e.preventDefault();
+        feed({
+          kind: 'error',
+          url: e.nativeEvent.url,
+          canGoBack: e.nativeEvent.canGoBack,
+        });
+      },
+      onMessage: (e: { nativeEvent: { url: string; data: string } }) =>
+        shell.onBridgeMessage(e.nativeEvent.url, e.nativeEvent.data),
+      onRenderProcessGone: () => shell.onRendererGone(),
+      onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) =>
+        setAtTop(e.nativeEvent.contentOffset.y <= 0),
+    };
+  }, [shell, controller]);
+
+  return (
+    <ScrollView
+      testID="shell-pull"
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      overScrollMode="never"
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => {
+            shell._refresh().catch(() => {});
+          }}
+          // Only at the page's top: further down the same gesture scrolls
+          // the page. An inner scrolling element of a page at its top is not
+          // told apart; dragging down inside it pulls to refresh.
+          enabled={atTop}
+          colors={[BRAND_COLOR]}
+        />
+      }
+    >
+      <WebView
+        ref={ref}
+        testID="shell-web-view"
+        style={styles.fill}
+        source={source}
+        {...webViewSettings}
+        // The platform's default user agent with the token appended.
+        applicationNameForUserAgent={fixed.userAgentToken}
+        injectedJavaScriptBeforeContentLoaded={fixed.bridgeScript}
+        renderLoading={noOverlay}
+        {...handlers}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
