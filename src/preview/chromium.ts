@@ -1,0 +1,101 @@
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
+
+/** Finds a Chromium binary: $VELMOR_CHROMIUM, then chromium, chromium-browser or google-chrome on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  const configured = env.VELMOR_CHROMIUM;
+  if (configured && existsSync(configured)) {
+    return configured;
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) {
+        return candidate;
+      }
+    }
+  }
+  return null;
+}
+
+export const NO_CHROMIUM_MESSAGE =
+  'No Chromium found. Install it (Debian: apt-get install chromium) or set VELMOR_CHROMIUM to its binary.';
+
+/** Flags for a machine that may have no outside network. */
+export const QUIET_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * Schemes that Chromium would otherwise hand to the desktop (xdg-open) or
+ * answer with its own "open external app?" prompt, which in headless mode is
+ * invisible and swallows the page's input. On the phone these go to the
+ * navigation policy and to other apps; here the policy still sees them
+ * (see the web view adapter), and Chromium is told to do nothing itself.
+ */
+export const EXTERNAL_SCHEMES = [
+  'intent', 'tel', 'sms', 'smsto', 'mms', 'geo', 'market', 'whatsapp', 'tg', 'viber',
+  'fb', 'fb-messenger', 'twitter', 'instagram', 'snapchat', 'skype', 'maps', 'waze',
+  'comgooglemaps', 'youtube', 'spotify', 'zoommtg', 'msteams', 'sip', 'facetime',
+  'callto', 'webcal', 'magnet', 'bitcoin', 'android-app',
+];
+
+export interface PhoneDevice {
+  width: number;
+  height: number;
+  deviceScaleFactor: number;
+}
+
+/** A mid-size Android phone. */
+export const PHONE: PhoneDevice = { width: 412, height: 915, deviceScaleFactor: 2.625 };
+
+/**
+ * Starts the web view's own Chromium on a profile of its own (a persistent
+ * one, so that the external-scheme preferences apply; the same folder
+ * again after a renderer crash keeps the cookies, as the phone does).
+ */
+export async function launchWebViewContext(options: {
+  executablePath: string;
+  headless: boolean;
+  profileDir: string;
+  userAgent: string;
+}): Promise<BrowserContext> {
+  const profile = options.profileDir;
+  mkdirSync(join(profile, 'Default'), { recursive: true });
+  const prefs = join(profile, 'Default', 'Preferences');
+  if (!existsSync(prefs)) {
+    const excluded = Object.fromEntries(EXTERNAL_SCHEMES.map(s => [s, true]));
+    writeFileSync(prefs, JSON.stringify({ protocol_handler: { excluded_schemes: excluded } }));
+  }
+  // Chromium launches mailto: itself, whatever the preferences say; a
+  // do-nothing xdg-open first on its PATH keeps the desktop's mail app shut.
+  const shims = join(profile, 'bin');
+  mkdirSync(shims, { recursive: true });
+  writeFileSync(join(shims, 'xdg-open'), '#!/bin/sh\nexit 0\n');
+  chmodSync(join(shims, 'xdg-open'), 0o755);
+  const args = [...QUIET_FLAGS];
+  if (process.getuid?.() === 0) {
+    args.push('--no-sandbox');
+  }
+  return chromium.launchPersistentContext(profile, {
+    executablePath: options.executablePath,
+    headless: options.headless,
+    args,
+    env: { ...process.env, PATH: shims + delimiter + (process.env.PATH ?? '') },
+    userAgent: options.userAgent,
+    // Workers would answer requests that the navigation policy and the demo site never see.
+    serviceWorkers: 'block',
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    acceptDownloads: true,
+  });
+}

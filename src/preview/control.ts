@@ -1,0 +1,136 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+
+import { inBackground } from './background';
+
+import type { Preview } from './preview';
+import type { PushMessage } from '../push/ports';
+import type { AddressInfo } from 'node:net';
+
+
+
+async function bodyOf(request: IncomingMessage): Promise<unknown> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > 1_000_000) {
+      throw new Error('too large');
+    }
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8').trim();
+  if (text === '') {
+    return {};
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A bare address, as `curl -d URL` sends it.
+    return { url: text };
+  }
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+/** A push message from the control server's JSON: {data, notification}. */
+export function pushMessageOf(body: unknown): PushMessage {
+  const b = record(body);
+  const data = record(b.data);
+  const n = b.notification === undefined || b.notification === null ? undefined : record(b.notification);
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return {
+    data,
+    notification: n && {
+      title: text(n.title),
+      body: text(n.body),
+      androidChannelId: text(n.androidChannelId ?? n.channelId),
+    },
+  };
+}
+
+/**
+ * What reaches the phone from outside while the preview runs, on
+ * 127.0.0.1 only: links, push messages, the system keys and connectivity.
+ */
+export async function startControlServer(preview: Preview, port: number): Promise<Server> {
+  const server = createServer((request, response) => {
+    inBackground(handle(preview, request, response));
+  });
+  await new Promise<void>((resolvePromise, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolvePromise());
+  });
+  return server;
+}
+
+export function portOf(server: Server): number {
+  return (server.address() as AddressInfo).port;
+}
+
+async function handle(preview: Preview, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const reply = (status: number, value: unknown) => {
+    response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(JSON.stringify(value) + '\n');
+  };
+  try {
+    const path = (request.url ?? '/').split('?')[0];
+    if (request.method === 'GET' && path === '/state') {
+      reply(200, { ...preview.frame, pageImage: null, events: preview.events });
+      return;
+    }
+    if (request.method !== 'POST') {
+      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /tap, /prompt, /network; GET /state' });
+      return;
+    }
+    const body = record(await bodyOf(request));
+    switch (path) {
+      case '/link':
+        preview.sendLink(body.url);
+        break;
+      case '/push':
+        preview.sendPush(pushMessageOf(body));
+        break;
+      case '/back':
+        preview.act({ type: 'back' });
+        break;
+      case '/pull':
+        preview.act({ type: 'pull' });
+        break;
+      case '/home':
+        preview.act({ type: 'home' });
+        break;
+      case '/return':
+        preview.act({ type: 'return' });
+        break;
+      case '/tap': {
+        const key = typeof body.key === 'number' ? body.key : preview.frame.notifications[0]?.key;
+        if (key === undefined) {
+          reply(404, { error: 'no notification to tap' });
+          return;
+        }
+        preview.act({ type: 'tap-notification', key });
+        break;
+      }
+      case '/prompt': {
+        const action = body.action;
+        if (action !== 'update' && action !== 'later' && action !== 'dismiss') {
+          reply(400, { error: 'action: update, later or dismiss' });
+          return;
+        }
+        preview.act({ type: 'prompt', action });
+        break;
+      }
+      case '/network':
+        preview.setOnline(body.online !== false);
+        break;
+      default:
+        reply(404, { error: 'unknown path' });
+        return;
+    }
+    reply(200, { ok: true });
+  } catch (error) {
+    reply(400, { error: String(error) });
+  }
+}

@@ -1,0 +1,178 @@
+import { PHONE } from '../chromium';
+
+export const STATUS_BAR_HEIGHT = 24;
+export const NAV_BAR_HEIGHT = 48;
+export const FRAME_WIDTH = PHONE.width;
+export const FRAME_HEIGHT = STATUS_BAR_HEIGHT + PHONE.height + NAV_BAR_HEIGHT;
+
+const BRAND = '#00752F';
+
+/**
+ * The phone around the web view: status bar, the screen with the page's
+ * picture under the app's own drawing (progress bar, message bar, update
+ * dialog, share sheet, notifications), and the navigation bar. It runs in
+ * its own browser, in a page the site's scripts have no way to name.
+ */
+export const FRAME_HTML = `<!doctype html>
+<html lang="ar" dir="rtl">
+<head>
+<meta charset="utf-8">
+<title>فيلمور — معاينة</title>
+<style>
+  * { box-sizing: border-box; }
+  html, body { margin: 0; padding: 0; background: #1b1b1b; font-family: sans-serif; }
+  #phone { width: ${FRAME_WIDTH}px; height: ${FRAME_HEIGHT}px; position: relative; overflow: hidden; background: #fbfdf7; }
+  #status-bar { height: ${STATUS_BAR_HEIGHT}px; background: ${BRAND}; color: #fff; display: flex;
+    align-items: center; justify-content: space-between; padding: 0 12px; font-size: 13px; direction: ltr; }
+  #screen { position: relative; width: ${FRAME_WIDTH}px; height: ${PHONE.height}px; overflow: hidden; background: #fbfdf7; }
+  #page-image { position: absolute; inset: 0; width: 100%; height: 100%; display: none; }
+  #progress { position: absolute; top: 0; left: 0; right: 0; height: 3px; background: transparent; display: none; overflow: hidden; }
+  #progress .bar { position: absolute; top: 0; bottom: 0; right: 0; background: ${BRAND}; }
+  #progress[data-mode="indeterminate"] .bar { width: 40%; animation: slide 1.2s linear infinite; }
+  @keyframes slide { from { right: -40%; } to { right: 100%; } }
+  #refresh { position: absolute; top: 16px; left: 50%; width: 40px; height: 40px; margin-left: -20px; border-radius: 50%;
+    background: #fff; box-shadow: 0 2px 6px rgba(0,0,0,.3); display: none; align-items: center; justify-content: center;
+    color: ${BRAND}; font-size: 22px; }
+  #snackbar { position: absolute; left: 12px; right: 12px; bottom: 12px; background: #313033; color: #f4eff4;
+    border-radius: 4px; padding: 14px 16px; font-size: 14px; display: none; box-shadow: 0 3px 8px rgba(0,0,0,.3); }
+  #scrim { position: absolute; inset: 0; background: rgba(0,0,0,.32); display: none; }
+  #dialog { position: absolute; left: 40px; right: 40px; top: 32%; background: #eef2e9; border-radius: 28px;
+    padding: 24px; display: none; box-shadow: 0 6px 16px rgba(0,0,0,.3); }
+  #dialog h2 { margin: 0 0 16px; font-size: 24px; font-weight: 400; color: #191c19; }
+  #dialog-message { white-space: pre-wrap; color: #414941; font-size: 14px; line-height: 20px; }
+  #dialog-actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 24px; }
+  button { font: inherit; cursor: pointer; }
+  .text-button { background: none; border: 0; color: ${BRAND}; padding: 10px 12px; border-radius: 20px; font-size: 14px; }
+  .filled-button { background: ${BRAND}; border: 0; color: #fff; padding: 10px 24px; border-radius: 20px; font-size: 14px; }
+  #share { position: absolute; left: 0; right: 0; bottom: 0; background: #f3f6ee; border-radius: 28px 28px 0 0;
+    padding: 20px; display: none; box-shadow: 0 -3px 10px rgba(0,0,0,.3); }
+  #share h3 { margin: 0 0 12px; font-size: 16px; }
+  #share pre { white-space: pre-wrap; font-family: inherit; background: #fff; padding: 8px; border-radius: 8px; margin: 6px 0; }
+  #share img { max-width: 120px; max-height: 120px; display: block; margin: 8px 0; border: 1px solid #ccc; }
+  #share .meta { color: #555; font-size: 12px; direction: ltr; text-align: right; }
+  #shade { position: absolute; top: 8px; left: 8px; right: 8px; display: flex; flex-direction: column; gap: 8px; }
+  .notification { background: #fff; border-radius: 16px; padding: 10px 14px; box-shadow: 0 2px 8px rgba(0,0,0,.3); cursor: pointer; }
+  .notification .app { color: ${BRAND}; font-size: 12px; }
+  .notification .title { font-weight: bold; font-size: 14px; margin-top: 2px; }
+  .notification .body { font-size: 13px; color: #333; margin-top: 2px; white-space: pre-wrap; }
+  #handoff { position: absolute; left: 16px; right: 16px; top: 40%; background: #fff; border-radius: 16px; padding: 16px;
+    display: none; box-shadow: 0 4px 12px rgba(0,0,0,.35); }
+  #handoff .detail { direction: ltr; text-align: left; word-break: break-all; font-size: 13px; color: #333; margin-top: 6px; }
+  #home { position: absolute; inset: 0; background: linear-gradient(#2d4a3a, #14241b); display: none; align-items: center;
+    justify-content: center; }
+  #app-icon { width: 72px; height: 72px; border-radius: 20px; background: ${BRAND}; color: #fff; font-size: 15px;
+    display: flex; align-items: center; justify-content: center; border: 0; }
+  #nav-bar { height: ${NAV_BAR_HEIGHT}px; background: #000; display: flex; align-items: center; justify-content: space-around; direction: ltr; }
+  #nav-bar button { background: none; border: 0; color: #fff; font-size: 18px; padding: 6px 14px; }
+</style>
+</head>
+<body>
+<div id="phone">
+  <div id="status-bar"><span id="clock">12:00</span><span>▾ ▴ ▮</span></div>
+  <div id="screen">
+    <img id="page-image" alt="">
+    <div id="progress" data-mode="none"><div class="bar"></div></div>
+    <div id="refresh">⟳</div>
+    <div id="snackbar" role="status"></div>
+    <div id="handoff"><div class="title"></div><div class="detail"></div></div>
+    <div id="scrim"></div>
+    <div id="dialog" role="alertdialog"><h2 id="dialog-title"></h2><div id="dialog-message"></div><div id="dialog-actions"></div></div>
+    <div id="share" role="dialog"><h3>مشاركة</h3><div id="share-body"></div>
+      <button class="text-button" id="share-close">إغلاق</button></div>
+    <div id="home"><button id="app-icon">فيلمور</button></div>
+    <div id="shade"></div>
+  </div>
+  <div id="nav-bar">
+    <button id="nav-back" title="رجوع (Esc)">◁</button>
+    <button id="nav-home" title="الشاشة الرئيسية (H)">○</button>
+    <button id="nav-pull" title="اسحب للتحديث (F5)">⟳</button>
+  </div>
+</div>
+<script>
+(function () {
+  var $ = function (id) { return document.getElementById(id); };
+  function act(action) { if (window.frameAction) window.frameAction(action); }
+  $('nav-back').onclick = function () { act({ type: 'back' }); };
+  $('nav-home').onclick = function () { act({ type: 'home' }); };
+  $('nav-pull').onclick = function () { act({ type: 'pull' }); };
+  $('app-icon').onclick = function () { act({ type: 'return' }); };
+  $('share-close').onclick = function () { act({ type: 'close-share' }); };
+  $('handoff').onclick = function () { act({ type: 'close-handoff' }); };
+  $('scrim').onclick = function () { act({ type: 'prompt', action: 'dismiss' }); };
+  document.addEventListener('keydown', function (e) {
+    if (e.key === 'Escape' || e.key === 'Backspace') act({ type: 'back' });
+    else if (e.key === 'F5') { e.preventDefault(); act({ type: 'pull' }); }
+    else if (e.key === 'h' || e.key === 'H') act({ type: 'home' });
+  });
+  function show(el, on, display) { el.style.display = on ? (display || 'block') : 'none'; }
+  function text(el, value) { el.textContent = value; }
+  window.renderFrame = function (s) {
+    var now = new Date();
+    text($('clock'), String(now.getHours()).padStart(2, '0') + ':' + String(now.getMinutes()).padStart(2, '0'));
+    var img = $('page-image');
+    if (s.pageImage && s.version) { if (img.getAttribute('src') !== s.pageImage) img.src = s.pageImage; show(img, true); }
+    else show(img, false);
+    var progress = $('progress'), bar = progress.querySelector('.bar');
+    var running = s.app === 'running';
+    if (running && s.version && s.loading) {
+      var determinate = s.progress > 0;
+      progress.dataset.mode = determinate ? 'determinate' : 'indeterminate';
+      bar.style.width = determinate ? (s.progress * 100) + '%' : '';
+      show(progress, true);
+    } else { progress.dataset.mode = 'none'; show(progress, false); }
+    show($('refresh'), running && s.refreshing, 'flex');
+    var snack = $('snackbar');
+    text(snack, s.message ? s.message.text : '');
+    show(snack, running && !!s.message);
+    var prompt = running ? s.prompt : null;
+    show($('scrim'), !!prompt); show($('dialog'), !!prompt);
+    var actions = $('dialog-actions');
+    actions.innerHTML = '';
+    if (prompt) {
+      text($('dialog-title'), prompt.title);
+      text($('dialog-message'), prompt.message);
+      if (!prompt.forced) {
+        var later = document.createElement('button');
+        later.className = 'text-button'; later.id = 'prompt-later'; later.textContent = 'لاحقًا';
+        later.onclick = function () { act({ type: 'prompt', action: 'later' }); };
+        actions.appendChild(later);
+      }
+      var update = document.createElement('button');
+      update.className = 'filled-button'; update.id = 'prompt-update'; update.textContent = 'تحديث الآن';
+      update.onclick = function () { act({ type: 'prompt', action: 'update' }); };
+      actions.appendChild(update);
+    }
+    var share = $('share'), body = $('share-body');
+    body.innerHTML = '';
+    if (s.share) {
+      if (s.share.kind === 'text') {
+        if (s.share.subject) { var subj = document.createElement('div'); subj.className = 'subject'; subj.textContent = s.share.subject; body.appendChild(subj); }
+        var pre = document.createElement('pre'); pre.className = 'share-text'; pre.textContent = s.share.text; body.appendChild(pre);
+      } else {
+        var im = document.createElement('img'); im.src = s.share.dataUrl; body.appendChild(im);
+        var meta = document.createElement('div'); meta.className = 'meta file-name'; meta.textContent = s.share.fileName + ' (' + s.share.mime + ')'; body.appendChild(meta);
+        if (s.share.text) { var t = document.createElement('pre'); t.className = 'share-text'; t.textContent = s.share.text; body.appendChild(t); }
+      }
+    }
+    show(share, !!s.share);
+    var handoff = $('handoff');
+    if (s.handoff) { text(handoff.querySelector('.title'), s.handoff.title); text(handoff.querySelector('.detail'), s.handoff.detail); }
+    show(handoff, !!s.handoff);
+    show($('home'), !running, 'flex');
+    var shade = $('shade');
+    shade.innerHTML = '';
+    s.notifications.forEach(function (n) {
+      var el = document.createElement('div');
+      el.className = 'notification'; el.dataset.key = String(n.key); el.dataset.channel = n.channel;
+      var app = document.createElement('div'); app.className = 'app'; app.textContent = 'فيلمور · ' + n.channel; el.appendChild(app);
+      var title = document.createElement('div'); title.className = 'title'; title.textContent = n.title; el.appendChild(title);
+      var nb = document.createElement('div'); nb.className = 'body'; nb.textContent = n.body; el.appendChild(nb);
+      el.onclick = function () { act({ type: 'tap-notification', key: n.key }); };
+      shade.appendChild(el);
+    });
+  };
+})();
+</script>
+</body>
+</html>
+`;

@@ -1,0 +1,53 @@
+
+import { FRAME_HEIGHT, FRAME_HTML, FRAME_WIDTH } from './frameHtml';
+
+import type { FrameAction, FrameState } from './frameState';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/**
+ * The frame's window: a page of a browser context of its own, unrelated to
+ * the web view's, so no script of the site can reach or name it. It draws
+ * whatever state it is given and reports the user's actions.
+ */
+export class FramePage {
+  private pending: FrameState | null = null;
+  private drawing: Promise<void> = Promise.resolve();
+
+  private constructor(readonly page: Page) {}
+
+  static async open(context: BrowserContext, onAction: (action: FrameAction) => void): Promise<FramePage> {
+    const page = await context.newPage();
+    await page.setViewportSize({ width: FRAME_WIDTH, height: FRAME_HEIGHT });
+    await page.exposeBinding('frameAction', (_source, action: FrameAction) => onAction(action));
+    await page.setContent(FRAME_HTML);
+    return new FramePage(page);
+  }
+
+  /** Draws the latest state; states that arrive while a drawing runs collapse into one. */
+  render(state: FrameState): Promise<void> {
+    const first = this.pending === null;
+    this.pending = state;
+    if (first) {
+      this.drawing = this.drawing.then(async () => {
+        const next = this.pending;
+        this.pending = null;
+        if (next) {
+          await this.page
+            .evaluate(s => (window as unknown as { renderFrame(x: unknown): void }).renderFrame(s), next)
+            .catch(() => {});
+        }
+      });
+    }
+    return this.drawing;
+  }
+
+  /** Resolves once every state handed over so far is drawn. */
+  settled(): Promise<void> {
+    return this.drawing;
+  }
+
+  async screenshot(path?: string): Promise<Buffer> {
+    await this.settled();
+    return this.page.screenshot({ path, scale: 'css' });
+  }
+}

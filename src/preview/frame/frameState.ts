@@ -1,0 +1,68 @@
+import type { UpdatePromptModel } from '../../updater/types';
+
+/** A notification in the phone's shade. */
+export interface ShownNotification {
+  /** Unique per posting, for the tap. */
+  key: number;
+  /** The Android notification id: a posting with a shown id replaces it. */
+  id: number;
+  title: string;
+  body: string;
+  channel: string;
+  /** Who posted it: the app (local notification) or the push service itself (app in the background). */
+  source: 'app' | 'push-service';
+}
+
+/** The share sheet on screen. */
+export type ShownShare =
+  | { kind: 'text'; text: string; subject: string | null }
+  | { kind: 'file'; fileName: string; mime: string; text: string | null; savedTo: string; dataUrl: string };
+
+/** A card for what left the app: an address opened in another app, a saved image or download. */
+export interface Handoff {
+  title: string;
+  detail: string;
+}
+
+/** Everything the frame draws over and around the page. */
+export interface FrameState {
+  /** The app is on screen, or the user left it (back on the first page, home). */
+  app: 'running' | 'left';
+  /** "" while the shell is blank. */
+  version: string;
+  loading: boolean;
+  progress: number;
+  message: { text: string; key: number } | null;
+  refreshing: boolean;
+  prompt: UpdatePromptModel | null;
+  notifications: ShownNotification[];
+  share: ShownShare | null;
+  handoff: Handoff | null;
+  /** The page's picture, for a composed screenshot or the live mirror. */
+  pageImage: string | null;
+}
+
+export const INITIAL_FRAME: FrameState = {
+  app: 'running',
+  version: '',
+  loading: false,
+  progress: 0,
+  message: null,
+  refreshing: false,
+  prompt: null,
+  notifications: [],
+  share: null,
+  handoff: null,
+  pageImage: null,
+};
+
+/** What the user can do in the frame. */
+export type FrameAction =
+  | { type: 'back' }
+  | { type: 'home' }
+  | { type: 'return' }
+  | { type: 'pull' }
+  | { type: 'tap-notification'; key: number }
+  | { type: 'prompt'; action: 'update' | 'later' | 'dismiss' }
+  | { type: 'close-share' }
+  | { type: 'close-handoff' };

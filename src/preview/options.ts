@@ -1,0 +1,118 @@
+import { resolve } from 'node:path';
+
+export interface CliOptions {
+  site: string | null;
+  headless: boolean;
+  screenshot: string | null;
+  link: string | null;
+  notificationUrl: string | null;
+  forcedUpdate: boolean;
+  outDir: string;
+  controlPort: number;
+  versionName: string | null;
+  buildNumber: string | null;
+  oldAndroid: boolean;
+  denyPush: boolean;
+  help: boolean;
+}
+
+export const USAGE = `npm run preview -- [options]
+
+  --site URL            the site base address (default: the bundled demo site, https://velmor.example/)
+  --link URL            the address that launched the app (the host's launch link)
+  --notification URL    the app was launched by tapping a push notification for URL
+  --forced-update       the demo site's version manifest demands the update
+  --headless            no window
+  --screenshot FILE     save the phone's screen once the first page has loaded, then quit
+  --out DIR             saved images, shared files and downloads (default ./preview-out)
+  --control-port N      the control server's port on 127.0.0.1 (default 8377; 0 picks one)
+  --version-name V      the app's version name (default: android/app/build.gradle)
+  --build-number N      the app's build number (default: android/app/build.gradle)
+  --old-android         play a phone below Android 10: saving an image shares it instead
+  --deny-push           the user refuses the notification permission
+`;
+
+/** Reads the command line; throws with a message for the user on a bad one. */
+export function parseCliOptions(argv: readonly string[]): CliOptions {
+  const options: CliOptions = {
+    site: null,
+    headless: false,
+    screenshot: null,
+    link: null,
+    notificationUrl: null,
+    forcedUpdate: false,
+    outDir: resolve('preview-out'),
+    controlPort: 8377,
+    versionName: null,
+    buildNumber: null,
+    oldAndroid: false,
+    denyPush: false,
+    help: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = (): string => {
+      const v = inline ?? argv[++i];
+      if (v === undefined || v === '') {
+        throw new Error(flag + ' needs a value');
+      }
+      return v;
+    };
+    switch (flag) {
+      case '--site': {
+        const site = value();
+        if (!/^https?:\/\/[^/]+\/(.*\/)?$/i.test(site)) {
+          throw new Error('--site must be an absolute http(s) address ending in "/", e.g. https://staging.example/');
+        }
+        options.site = site;
+        break;
+      }
+      case '--link':
+        options.link = value();
+        break;
+      case '--notification':
+        options.notificationUrl = value();
+        break;
+      case '--forced-update':
+        options.forcedUpdate = true;
+        break;
+      case '--headless':
+        options.headless = true;
+        break;
+      case '--screenshot':
+        options.screenshot = resolve(value());
+        break;
+      case '--out':
+        options.outDir = resolve(value());
+        break;
+      case '--control-port': {
+        const port = Number(value());
+        if (!Number.isInteger(port) || port < 0 || port > 65535) {
+          throw new Error('--control-port must be a port number');
+        }
+        options.controlPort = port;
+        break;
+      }
+      case '--version-name':
+        options.versionName = value();
+        break;
+      case '--build-number':
+        options.buildNumber = value();
+        break;
+      case '--old-android':
+        options.oldAndroid = true;
+        break;
+      case '--deny-push':
+        options.denyPush = true;
+        break;
+      case '--help':
+      case '-h':
+        options.help = true;
+        break;
+      default:
+        throw new Error('Unknown option ' + arg);
+    }
+  }
+  return options;
+}

@@ -1,0 +1,407 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Download } from 'playwright-core';
+
+import { SiteConfig } from '../config/config';
+import { systemClock, type Clock } from '../platform/clock';
+import { PushService } from '../push/push';
+import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
+import { UpdateService } from '../updater/updater';
+import { AppShellState } from '../web_page/appShellState';
+import { createPageBridge } from '../web_page/bridge/pageBridge';
+
+
+import { inBackground } from './background';
+import { findChromium, launchWebViewContext, NO_CHROMIUM_MESSAGE, QUIET_FLAGS } from './chromium';
+import { DEMO_BASE, DemoSite, demoFetch } from './demoSite';
+import { FramePage } from './frame/framePage';
+import { INITIAL_FRAME, type FrameAction, type FrameState, type Handoff, type ShownShare } from './frame/frameState';
+import { PreviewOpener } from './sim/externalOpener';
+import { PreviewHostChannel } from './sim/hostChannel';
+import { PreviewLifecycle } from './sim/lifecycle';
+import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
+import { PushSimulation } from './sim/push';
+import { PreviewShareSheet } from './sim/shareSheet';
+import { ChromiumWebView } from './webView/chromiumWebView';
+import { installPageApi } from './webView/pageApi';
+import { androidWebViewUserAgent } from './webView/userAgent';
+
+import type { PreviewEvent } from './sim/log';
+import type { PushMessage } from '../push/ports';
+import type { ShellSnapshot } from '../web_page/shellSnapshot';
+
+export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+export interface PreviewOptions {
+  /** The site base address, the app's one build setting. */
+  site: string;
+  headless: boolean;
+  /** The host's launch link ("initialLink"). */
+  link: string | null;
+  /** The app was launched by tapping a push notification for this address. */
+  notificationUrl: string | null;
+  /** The demo site's manifest demands the update. */
+  forcedUpdate: boolean;
+  /** Saved images, shared files and downloads. */
+  outDir: string;
+  versionName?: string;
+  buildNumber?: string;
+  /** Android 10 and later; false plays an older phone, where saving shares instead. */
+  savesToGallery: boolean;
+  grantPushPermission: boolean;
+  /** Mirror the page into the frame window while it runs (windowed mode). */
+  mirror: boolean;
+  /** Time for the shell, the push layer and the update check; tests drive it by hand. */
+  clock: Clock;
+  executablePath?: string;
+  onEvent?: (event: PreviewEvent) => void;
+}
+
+export function defaultOptions(overrides: Partial<PreviewOptions> = {}): PreviewOptions {
+  return {
+    site: DEMO_BASE,
+    headless: false,
+    link: null,
+    notificationUrl: null,
+    forcedUpdate: false,
+    outDir: resolve('preview-out'),
+    savesToGallery: true,
+    grantPushPermission: true,
+    mirror: true,
+    clock: systemClock,
+    ...overrides,
+  };
+}
+
+/**
+ * The whole app over Chromium: the platform-neutral core (shell, push layer,
+ * page bridge, update check) unchanged, with the preview's adapters in place
+ * of the phone's.
+ */
+export class Preview {
+  readonly events: PreviewEvent[] = [];
+  readonly site: DemoSite;
+  readonly shell: AppShellState;
+  readonly host: PreviewHostChannel;
+  readonly push: PushSimulation;
+  readonly opener: PreviewOpener;
+  readonly lifecycle: PreviewLifecycle;
+  webView: ChromiumWebView | null = null;
+  private webViewContext: BrowserContext | null = null;
+  private creatingGeneration = -1;
+  private state: FrameState = INITIAL_FRAME;
+  private framePage: FramePage | null = null;
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+  private readonly profileDir: string;
+
+  private constructor(
+    readonly options: PreviewOptions,
+    private readonly browser: Browser,
+    private readonly executablePath: string,
+  ) {
+    const log = (event: PreviewEvent) => {
+      this.events.push(event);
+      options.onEvent?.(event);
+    };
+    const showHandoff = (handoff: Handoff) => this.setFrame({ handoff });
+    const showShare = (share: ShownShare) => this.setFrame({ share });
+    this.profileDir = mkdtempSync(join(tmpdir(), 'velmor-preview-'));
+    this.site = new DemoSite({ root: join(REPO_ROOT, 'demo-site'), forcedUpdate: options.forcedUpdate });
+    const config = new SiteConfig(options.site);
+    this.host = new PreviewHostChannel({
+      initialLink: options.link,
+      outDir: options.outDir,
+      savesToGallery: options.savesToGallery,
+      log,
+      show: showHandoff,
+    });
+    this.opener = new PreviewOpener(log, showHandoff);
+    this.lifecycle = new PreviewLifecycle(inFront => {
+      log({ kind: inFront ? 'returned' : 'left-app', detail: {} });
+      this.setFrame({ app: inFront ? 'running' : 'left' });
+    });
+    this.push = new PushSimulation({
+      launchUrl: options.notificationUrl,
+      grantPermission: options.grantPushPermission,
+      log,
+      onShade: notifications => this.setFrame({ notifications }),
+      inFront: () => this.lifecycle.inFront,
+      bringToFront: () => this.lifecycle.return(),
+    });
+    const android = readAndroidVersion(join(REPO_ROOT, 'android', 'app', 'build.gradle'));
+    const packageInfo = new PreviewPackageInfo({
+      versionName: options.versionName ?? android.versionName,
+      buildNumber: options.buildNumber ?? android.buildNumber,
+    });
+    const pushService = new PushService({ push: this.push, local: this.push, clock: options.clock });
+    this.pushService = pushService;
+    const shareSheet = new PreviewShareSheet(options.outDir, log, showShare);
+    const fetchForManifest = demoFetch(this.site) as unknown as FetchFunction;
+    const updater = new UpdateService({
+      config,
+      fetchManifest: () =>
+        fetchManifest({ baseAddress: options.site, fetch: fetchForManifest, clock: options.clock }),
+      packageInfo,
+      clock: options.clock,
+    });
+    const bridge = createPageBridge({
+      config,
+      push: pushService,
+      shareSheet,
+      host: this.host,
+      clock: options.clock,
+      randomToken: () => randomBytes(24).toString('base64url'),
+    });
+    this.shell = new AppShellState({
+      config,
+      host: this.host,
+      packageInfo,
+      push: pushService,
+      updater,
+      bridge,
+      opener: this.opener,
+      lifecycle: this.lifecycle,
+      systemBack: this.lifecycle,
+      clock: options.clock,
+    });
+  }
+
+  private readonly pushService: PushService;
+
+  /** Starts the app as the phone's entry point does: push start-up, the frame, then push subscriptions. */
+  static async start(options: PreviewOptions): Promise<Preview> {
+    const executablePath = options.executablePath ?? findChromium();
+    if (!executablePath) {
+      throw new Error(NO_CHROMIUM_MESSAGE);
+    }
+    const args = [...QUIET_FLAGS];
+    if (process.getuid?.() === 0) {
+      args.push('--no-sandbox');
+    }
+    const browser = await chromium.launch({ executablePath, headless: options.headless, args });
+    const preview = new Preview(options, browser, executablePath);
+    try {
+      await mkdir(options.outDir, { recursive: true });
+      const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
+      preview.framePage = await FramePage.open(frameContext, action => preview.act(action));
+      await preview.framePage.render(preview.state);
+      await preview.pushService.initEarly();
+      preview.shell.subscribe(() => preview.onSnapshot());
+      preview.shell.create();
+      preview.pushService.init();
+    } catch (error) {
+      await preview.close();
+      throw error;
+    }
+    return preview;
+  }
+
+  // --- what the frame shows --------------------------------------------------------
+  get frame(): FrameState {
+    return this.state;
+  }
+
+  /** The frame's own page, for checks of what it draws. */
+  get frameView(): FramePage {
+    if (!this.framePage) {
+      throw new Error('The frame is not open.');
+    }
+    return this.framePage;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private setFrame(change: Partial<FrameState>): void {
+    if (this.closed) {
+      return;
+    }
+    this.state = { ...this.state, ...change };
+    inBackground(this.framePage?.render(this.state));
+    for (const listener of [...this.listeners]) {
+      listener();
+    }
+  }
+
+  private onSnapshot(): void {
+    const s: ShellSnapshot = this.shell.getSnapshot();
+    this.setFrame({
+      version: s.version,
+      loading: s.loading,
+      progress: s.progress,
+      message: s.message,
+      refreshing: s.refreshing,
+      prompt: s.prompt,
+    });
+    if (s.version !== '' && this.creatingGeneration !== s.webViewGeneration) {
+      this.creatingGeneration = s.webViewGeneration;
+      this.createWebView(s).catch(error => {
+        if (!this.closed) {
+          console.error('The web view could not be created:', error);
+        }
+      });
+    }
+  }
+
+  /** Creates the web view once the version is known, and again after its renderer went away. */
+  private async createWebView(s: ShellSnapshot): Promise<void> {
+    const old = this.webView;
+    const oldContext = this.webViewContext;
+    this.webView = null;
+    this.webViewContext = null;
+    await old?.close();
+    await oldContext?.close().catch(() => {});
+    const userAgent = androidWebViewUserAgent(this.browser.version(), s.userAgentToken);
+    const context = await launchWebViewContext({
+      executablePath: this.executablePath,
+      headless: this.options.headless,
+      profileDir: this.profileDir,
+      userAgent,
+    });
+    if (this.closed) {
+      await context.close();
+      return;
+    }
+    this.webViewContext = context;
+    await context.grantPermissions(['geolocation']).catch(() => {});
+    // A fixed spot in the city, so that the location page has an answer.
+    await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 }).catch(() => {});
+    await installPageApi(context, (origin, data) => this.shell.onBridgeMessage(origin, data));
+    await context.addInitScript(s.bridgeScript);
+    const view = await ChromiumWebView.create({
+      context,
+      events: this.shell,
+      site: this.site,
+      assetsDir: join(REPO_ROOT, 'src', 'assets'),
+      onDownload: download => inBackground(this.saveDownload(download)),
+    });
+    this.webView = view;
+    this.shell.onControllerCreated(view);
+    await view.start(s.initialUrl);
+    if (this.options.mirror && !this.options.headless) {
+      await this.mirror(view);
+    }
+  }
+
+  private async mirror(view: ChromiumWebView): Promise<void> {
+    const cdp = await view.page.context().newCDPSession(view.page);
+    cdp.on('Page.screencastFrame', frame => {
+      this.setFrame({ pageImage: 'data:image/jpeg;base64,' + frame.data });
+      inBackground(cdp.send('Page.screencastFrameAck', { sessionId: frame.sessionId }));
+    });
+    await cdp.send('Page.startScreencast', { format: 'jpeg', quality: 70, maxWidth: 412, maxHeight: 915 });
+  }
+
+  private async saveDownload(download: Download): Promise<void> {
+    const dir = join(this.options.outDir, 'downloads');
+    const path = join(dir, download.suggestedFilename().replace(/[/\\]/g, '_'));
+    await mkdir(dir, { recursive: true });
+    await download.saveAs(path).catch(() => {});
+    this.events.push({ kind: 'download', detail: { url: download.url(), path } });
+    this.options.onEvent?.({ kind: 'download', detail: { url: download.url(), path } });
+    this.setFrame({ handoff: { title: 'اكتمل التنزيل', detail: path } });
+  }
+
+  // --- what the user does ------------------------------------------------------------
+  act(action: FrameAction): void {
+    switch (action.type) {
+      case 'back':
+        inBackground(this.shell._back());
+        return;
+      case 'home':
+        this.lifecycle.leave();
+        return;
+      case 'return':
+        this.lifecycle.return();
+        return;
+      case 'pull':
+        if (this.lifecycle.inFront) {
+          inBackground(this.shell._refresh());
+        }
+        return;
+      case 'tap-notification':
+        this.push.tap(action.key);
+        return;
+      case 'prompt':
+        this.shell.onPromptAction(action.action);
+        return;
+      case 'close-share':
+        this.setFrame({ share: null });
+        return;
+      case 'close-handoff':
+        this.setFrame({ handoff: null });
+    }
+  }
+
+  /** A push message sent to the phone. */
+  sendPush(message: PushMessage): void {
+    this.push.deliver(message);
+  }
+
+  /** The host's "link" call. */
+  sendLink(url: unknown): void {
+    this.host.sendLink(url);
+  }
+
+  /** The phone's connectivity. */
+  setOnline(online: boolean): void {
+    this.site.online = online;
+  }
+
+  /** The phone's screen: the frame's drawing over the page as it is now. */
+  async screenshot(path?: string): Promise<Buffer> {
+    const view = this.webView;
+    if (view && !view.page.isClosed()) {
+      const picture = await view.page.screenshot({ scale: 'css' }).catch(() => null);
+      if (picture) {
+        this.setFrame({ pageImage: 'data:image/png;base64,' + picture.toString('base64') });
+      }
+    }
+    return this.frameView.screenshot(path);
+  }
+
+  /** Resolves once the frame state satisfies the test; rejects after `ms` of real time. */
+  waitFor(test: (state: FrameState) => boolean, ms = 10_000): Promise<FrameState> {
+    return new Promise((resolvePromise, reject) => {
+      if (test(this.state)) {
+        resolvePromise(this.state);
+        return;
+      }
+      const timer = setTimeout(() => {
+        stop();
+        reject(new Error('The frame never reached the awaited state: ' + JSON.stringify({ ...this.state, pageImage: null })));
+      }, ms);
+      const stop = this.subscribe(() => {
+        if (test(this.state)) {
+          clearTimeout(timer);
+          stop();
+          resolvePromise(this.state);
+        }
+      });
+    });
+  }
+
+  /** Resolves when the user closes the phone's window. */
+  browserClosed(): Promise<void> {
+    return new Promise(resolvePromise => this.browser.once('disconnected', () => resolvePromise()));
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) {
+      return;
+    }
+    this.closed = true;
+    this.shell.dispose();
+    await this.webView?.close();
+    await this.webViewContext?.close().catch(() => {});
+    await this.browser.close().catch(() => {});
+    await rm(this.profileDir, { recursive: true, force: true }).catch(() => {});
+  }
+}

@@ -1,0 +1,65 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+
+import type { PreviewLog } from './log';
+import type { HostCallHandler, HostChannel, SaveImageArgs } from '../../host_channel/hostChannel';
+import type { Handoff } from '../frame/frameState';
+
+
+export interface PreviewHostOptions {
+  /** The address that launched the app (--link), or null. */
+  initialLink: string | null;
+  /** Where "saved to the photos" images go. */
+  outDir: string;
+  /** Android 10 and later save to the gallery; older ones answer false and the app shares instead. */
+  savesToGallery: boolean;
+  log: PreviewLog;
+  show: (handoff: Handoff) => void;
+}
+
+/**
+ * The app's Android host as the preview plays it: the launch link, opening
+ * addresses in other apps (intent: included), saving images, and "link"
+ * calls sent while the app runs.
+ */
+export class PreviewHostChannel implements HostChannel {
+  private handler: HostCallHandler | null = null;
+  readonly saved: string[] = [];
+
+  constructor(private readonly options: PreviewHostOptions) {}
+
+  async initialLink(): Promise<unknown> {
+    return this.options.initialLink;
+  }
+
+  async openExternal(args: { uri: string }): Promise<unknown> {
+    this.options.log({ kind: 'host-open-external', detail: { uri: args.uri } });
+    this.options.show({ title: 'سلّم التطبيقُ العنوانَ إلى نظام أندرويد', detail: args.uri });
+    return null;
+  }
+
+  async saveImage(args: SaveImageArgs): Promise<unknown> {
+    if (!this.options.savesToGallery) {
+      return false;
+    }
+    // The host decides where a gallery image goes; the name is the app's own
+    // ("velmor-<ms>.png"), never a path.
+    const path = join(this.options.outDir, basename(args.name));
+    await mkdir(this.options.outDir, { recursive: true });
+    await writeFile(path, Buffer.from(args.base64, 'base64'));
+    this.saved.push(path);
+    this.options.log({ kind: 'save-image', detail: { path, mime: args.mime } });
+    this.options.show({ title: 'حُفظت الصورة في «الصور»', detail: path });
+    return true;
+  }
+
+  setCallHandler(handler: HostCallHandler): void {
+    this.handler = handler;
+  }
+
+  /** The host's "link" call, as when the app receives an address while it runs. */
+  sendLink(url: unknown): void {
+    this.options.log({ kind: 'link', detail: { url } });
+    this.handler?.('link', url);
+  }
+}

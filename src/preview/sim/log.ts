@@ -1,0 +1,19 @@
+/** One thing the preview did on the app's behalf, for the console and the tests. */
+export interface PreviewEvent {
+  kind:
+    | 'open-external'
+    | 'host-open-external'
+    | 'save-image'
+    | 'share-text'
+    | 'share-file'
+    | 'notification'
+    | 'push'
+    | 'link'
+    | 'permission'
+    | 'download'
+    | 'left-app'
+    | 'returned';
+  detail: Record<string, unknown>;
+}
+
+export type PreviewLog = (event: PreviewEvent) => void;
