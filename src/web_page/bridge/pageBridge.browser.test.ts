@@ -1,0 +1,437 @@
+import { SiteConfig } from '../../config/config';
+import { systemClock, type Clock } from '../../platform/clock';
+import { launchHeadless } from '../../testing/chromium';
+import {
+  evaluateInMainFrame,
+  installWebViewEmulation,
+  type WebViewEmulation,
+} from '../../testing/rnWebViewEmulation';
+
+import { createPageBridge } from './pageBridge';
+import { answerScript, BRIDGE_READY_SCRIPT } from './protocol';
+import { RecordingHost, RecordingPush, RecordingShareSheet } from './testFakes';
+
+import type { WebViewController } from '../webViewController';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+
+jest.setTimeout(60_000);
+
+const NOW = Date.UTC(2026, 11, 19, 12, 0, 0);
+const SECRET = 'test-secret-0123456789abcdef';
+const clock: Clock = { now: () => NOW, setTimeout: systemClock.setTimeout };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchHeadless();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Posted {
+  origin: string;
+  data: string;
+  mainFrame: boolean;
+}
+
+interface Rig {
+  context: BrowserContext;
+  page: Page;
+  emulation: WebViewEmulation;
+  push: RecordingPush;
+  shareSheet: RecordingShareSheet;
+  host: RecordingHost;
+  posted: Posted[];
+  answers: string[];
+}
+
+/** Pages served for made-up hosts: path → HTML; every host serves the same set. */
+async function rig(
+  pages: Record<string, string>,
+  options: {
+    version?: string;
+    bridgeAtDocumentStart?: boolean;
+    scriptTwice?: boolean;
+  } = {},
+): Promise<Rig> {
+  const push = new RecordingPush();
+  const shareSheet = new RecordingShareSheet();
+  const host = new RecordingHost();
+  const bridge = createPageBridge({
+    config: new SiteConfig('https://velmor.example/'),
+    push,
+    shareSheet,
+    host,
+    clock,
+    randomToken: () => SECRET,
+  });
+  const script = bridge.script(options.version ?? '2.4.0');
+  const context = await browser.newContext();
+  await context.route('**/*', route => {
+    const url = new URL(route.request().url());
+    const body = pages[url.pathname];
+    return body === undefined
+      ? route.fulfill({ status: 404, body: '' })
+      : route.fulfill({
+          status: 200,
+          contentType: 'text/html; charset=utf-8',
+          body,
+        });
+  });
+  const posted: Posted[] = [];
+  const answers: string[] = [];
+  let receive: (origin: string | null, data: string) => void = () => undefined;
+  const emulation = await installWebViewEmulation(context, {
+    documentStartScript: options.scriptTwice ? script + script : script,
+    bridgeAtDocumentStart: options.bridgeAtDocumentStart,
+    onMessage: (origin: string, data: string, frame: Frame) => {
+      posted.push({ origin, data, mainFrame: frame.parentFrame() === null });
+      receive(origin, data);
+    },
+  });
+  const page = await context.newPage();
+  const controller: WebViewController = {
+    canGoBack: async () => false,
+    goBack: async () => undefined,
+    reload: async () => undefined,
+    currentUrl: async () => page.url(),
+    loadUrl: async url => {
+      await page.goto(url);
+    },
+    loadAsset: async () => undefined,
+    evaluateInMainFrame: text => {
+      answers.push(text);
+      evaluateInMainFrame(page, text).catch(() => undefined);
+    },
+  };
+  receive = bridge.connect(controller);
+  return { context, page, emulation, push, shareSheet, host, posted, answers };
+}
+
+const PLAIN = '<!doctype html><title>page</title><p>page</p>';
+
+afterEach(async () => {
+  await Promise.all(browser.contexts().map(c => c.close()));
+});
+
+describe('which pages get window.VelmorApp', () => {
+  type Row = [address: string, installed: boolean, answered: boolean];
+  it.each<Row>([
+    ['https://velmor.example/', true, true],
+    ['https://sub.velmor.example/', true, true],
+    ['https://a.b.velmor.example/', true, true],
+    ['https://xvelmor.example/', false, false],
+    ['https://velmor.example.other/', false, false],
+    ['https://velmorxexample/', false, false],
+    // The script's host test ignores the scheme; the host still answers only
+    // requests from frames inside the site, which a page without TLS is not.
+    ['http://velmor.example/', true, false],
+  ])('%s', async (address, installed, answered) => {
+    const r = await rig({ '/': PLAIN });
+    await r.page.goto(address);
+    const state = await r.page.evaluate(() => ({
+      app: typeof (window as { VelmorApp?: unknown }).VelmorApp,
+      share: String(navigator.share).includes('VelmorApp'),
+    }));
+    expect(state).toEqual({
+      app: installed ? 'object' : 'undefined',
+      share: installed,
+    });
+    if (!installed) {
+      return;
+    }
+    await r.page.evaluate(() => {
+      (window as unknown as { pending: unknown }).pending = (
+        window as unknown as { VelmorApp: { push(): Promise<unknown> } }
+      ).VelmorApp.push();
+    });
+    await waitFor(() => r.posted.length === 1);
+    if (answered) {
+      expect(
+        await r.page.evaluate(
+          () => (window as unknown as { pending: unknown }).pending,
+        ),
+      ).toEqual({
+        perm: 'granted',
+        token: 'tok-1',
+      });
+      expect(r.push.commands).toEqual(['state']);
+    } else {
+      await settleTurns();
+      expect(r.push.commands).toEqual([]);
+      expect(r.answers).toEqual([]);
+    }
+  });
+});
+
+describe('frames', () => {
+  const frameAttempts = (secret: string) => `<!doctype html><script>
+    var tries = [];
+    var head = 'velmor:1:' + ${JSON.stringify(secret)} + ':';
+    ['push', 'share', 'image'].forEach(function (h, i) {
+      var arg = h === 'push' ? 'enable' : h === 'share' ? '{"text":"X"}' : '{"op":"save","data":"QUJD"}';
+      tries.push(head + 'f' + i + ':' + h + ':s:' + arg);
+      tries.push('velmor:1::f' + i + ':' + h + ':s:' + arg);
+      tries.push(JSON.stringify({ handler: h, args: [arg] }));
+    });
+    window.__velmorAnswer = function () { window.leaked = arguments; };
+    var seen = { app: typeof window.VelmorApp, parent: 'blocked' };
+    try { seen.parent = typeof parent.VelmorApp; } catch (e) {}
+    tries.forEach(function (t) { window.ReactNativeWebView.postMessage(t); });
+    window.ReactNativeWebView.postMessage('done');
+  </script>`;
+
+  type Row = [label: string, frameAddress: string, knowsSecret: boolean];
+  it.each<Row>([
+    [
+      'a cross-origin frame, guessing',
+      'https://other-news.example/frame',
+      false,
+    ],
+    [
+      'a cross-origin frame that learnt the secret',
+      'https://other-news.example/frame',
+      true,
+    ],
+    [
+      'a same-site frame on a subdomain',
+      'https://live.velmor.example/frame',
+      false,
+    ],
+    ['a same-origin frame', 'https://velmor.example/frame', false],
+  ])(
+    '%s gets no VelmorApp and no answer',
+    async (_label, frameAddress, knowsSecret) => {
+      const r = await rig({
+        '/': `<!doctype html><iframe src="${frameAddress}"></iframe>`,
+        '/frame': frameAttempts(knowsSecret ? SECRET : 'guess'),
+      });
+      await r.page.goto('https://velmor.example/');
+      await waitFor(() => r.posted.some(p => p.data === 'done'));
+      await settleTurns();
+      const frame = r.page.frames().find(f => f !== r.page.mainFrame())!;
+      expect(r.posted.every(p => !p.mainFrame)).toBe(true);
+      expect(r.posted[0]?.origin).toBe(new URL(frameAddress).origin);
+      expect(
+        await frame.evaluate(
+          () => (window as { VelmorApp?: unknown }).VelmorApp,
+        ),
+      ).toBeUndefined();
+      expect(
+        await frame.evaluate(
+          () => (window as unknown as { leaked?: unknown }).leaked,
+        ),
+      ).toBeUndefined();
+      expect(r.push.commands).toEqual([]);
+      expect(r.shareSheet.texts).toEqual([]);
+      expect(r.host.saves).toEqual([]);
+      expect(r.answers).toEqual([]);
+    },
+  );
+});
+
+describe('calls', () => {
+  const call = (r: Rig, expression: string) =>
+    r.page.evaluate(
+      `Promise.resolve(${expression}).then(v => ({ ok: true, v }), e => ({ ok: false, v: String(e && e.message) }))`,
+    ) as Promise<{ ok: boolean; v: unknown }>;
+  const argumentsPosted = (r: Rig) =>
+    r.posted.map(p => p.data.slice(p.data.indexOf(':s:') + 3));
+
+  it('passes the command of push in every form', async () => {
+    const r = await rig({ '/': PLAIN });
+    await r.page.goto('https://velmor.example/');
+    for (const arg of [
+      '',
+      "'enable'",
+      "'Enable'",
+      "'state'",
+      '1',
+      'null',
+      '{}',
+      "'enable '",
+    ]) {
+      expect(await call(r, `VelmorApp.push(${arg})`)).toEqual({
+        ok: true,
+        v: { perm: 'granted', token: 'tok-1' },
+      });
+    }
+    expect(r.push.commands).toEqual([
+      'state',
+      'enable',
+      'state',
+      'state',
+      'state',
+      'state',
+      'state',
+      'state',
+    ]);
+  });
+
+  it('fills in the defaults of share and navigator.share', async () => {
+    const r = await rig({ '/page': PLAIN });
+    await r.page.goto('https://velmor.example/page?q=1');
+    expect(await call(r, 'VelmorApp.share()')).toEqual({ ok: true, v: true });
+    expect(await call(r, 'navigator.share()')).toEqual({ ok: true, v: true });
+    expect(
+      await call(
+        r,
+        "navigator.share({ title: 'T', text: 'X', url: 'U', files: [1] })",
+      ),
+    ).toEqual({
+      ok: true,
+      v: true,
+    });
+    expect(await call(r, "VelmorApp.share(0, null, '')")).toEqual({
+      ok: true,
+      v: true,
+    });
+    const here =
+      '{"title":"","text":"","url":"https://velmor.example/page?q=1"}';
+    expect(argumentsPosted(r)).toEqual([
+      here,
+      here,
+      '{"title":"T","text":"X","url":"U"}',
+      here,
+    ]);
+    expect(r.shareSheet.texts).toEqual([
+      { text: 'https://velmor.example/page?q=1', subject: null },
+      { text: 'https://velmor.example/page?q=1', subject: null },
+      { text: 'X\nU', subject: 'T' },
+      { text: 'https://velmor.example/page?q=1', subject: null },
+    ]);
+  });
+
+  it('rejects the page promise when the share sheet fails', async () => {
+    const r = await rig({ '/': PLAIN });
+    r.shareSheet.failWith = new Error('no activity');
+    await r.page.goto('https://velmor.example/');
+    expect(await call(r, "VelmorApp.share('T')")).toMatchObject({ ok: false });
+  });
+
+  it('saves an image under the app name, whatever the page calls it', async () => {
+    const r = await rig({ '/': PLAIN });
+    await r.page.goto('https://velmor.example/');
+    expect(await call(r, "VelmorApp.saveImage('/9j/4AAQ')")).toEqual({
+      ok: true,
+      v: 'saved',
+    });
+    expect(await call(r, "VelmorApp.saveImage('QUJD', 'mine.gif')")).toEqual({
+      ok: true,
+      v: 'saved',
+    });
+    expect(await call(r, 'VelmorApp.saveImage()')).toEqual({
+      ok: true,
+      v: 'error',
+    });
+    expect(await call(r, "VelmorApp.shareImage('QUJD')")).toEqual({
+      ok: true,
+      v: 'shared',
+    });
+    expect(argumentsPosted(r)).toEqual([
+      '{"op":"save","data":"/9j/4AAQ","name":"velmor.png"}',
+      '{"op":"save","data":"QUJD","name":"mine.gif"}',
+      '{"op":"save","name":"velmor.png"}',
+      '{"op":"share","data":"QUJD","text":""}',
+    ]);
+    expect(r.host.saves).toEqual([
+      { base64: '/9j/4AAQ', name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
+      { base64: 'QUJD', name: `velmor-${NOW}.png`, mime: 'image/png' },
+    ]);
+    expect(r.shareSheet.files).toEqual([
+      {
+        base64: 'QUJD',
+        mime: 'image/png',
+        fileName: `velmor-${NOW}.png`,
+        text: null,
+      },
+    ]);
+  });
+
+  it('carries a 15 MiB image through the whole path', async () => {
+    const r = await rig({ '/': PLAIN });
+    await r.page.goto('https://velmor.example/');
+    const answer = await call(
+      r,
+      "VelmorApp.shareImage('/9j/' + 'A'.repeat(20971516), 'caption')",
+    );
+    expect(answer).toEqual({ ok: true, v: 'shared' });
+    expect(r.shareSheet.files[0]?.base64.length).toBe(20971520);
+    expect(r.shareSheet.files[0]?.mime).toBe('image/jpeg');
+    expect(
+      await call(r, "VelmorApp.shareImage('/9j/' + 'A'.repeat(20971520))"),
+    ).toEqual({ ok: true, v: 'error' });
+  });
+
+  it('shows a version name with a quote and a backslash exactly', async () => {
+    const version = '1.0 "beta" \\ \u2028 </script>';
+    const r = await rig({ '/': PLAIN }, { version });
+    await r.page.goto('https://velmor.example/');
+    expect(await r.page.evaluate('VelmorApp.version')).toBe(version);
+  });
+
+  it('sends calls made before the page-side API exists, in order, once it is ready', async () => {
+    const early = `<!doctype html><script>
+      window.results = [];
+      VelmorApp.push('enable').then(function (v) { results.push(['push', v]); });
+      VelmorApp.share('T', 'X', 'U').then(function (v) { results.push(['share', v]); });
+      VelmorApp.shareImage('QUJD').then(function (v) { results.push(['image', v]); });
+    </script>`;
+    const r = await rig({ '/': early }, { bridgeAtDocumentStart: false });
+    await r.page.goto('https://velmor.example/');
+    await settleTurns();
+    expect(r.posted).toEqual([]);
+    await r.emulation.enableBridge(r.page);
+    await evaluateInMainFrame(r.page, BRIDGE_READY_SCRIPT);
+    await r.page.waitForFunction('results.length === 3');
+    expect(r.posted.map(p => p.data.split(':')[4])).toEqual([
+      'push',
+      'share',
+      'image',
+    ]);
+    expect(await r.page.evaluate('results')).toEqual([
+      ['push', { perm: 'granted', token: 'tok-1' }],
+      ['share', true],
+      ['image', 'shared'],
+    ]);
+  });
+
+  it('stays correct when the script runs twice in one document', async () => {
+    const r = await rig({ '/': PLAIN }, { scriptTwice: true });
+    await r.page.goto('https://velmor.example/');
+    expect(await call(r, 'VelmorApp.push()')).toEqual({
+      ok: true,
+      v: { perm: 'granted', token: 'tok-1' },
+    });
+    expect(r.posted).toHaveLength(1);
+  });
+
+  it('never hands an answer to a page off the site', async () => {
+    const r = await rig({
+      '/': '<!doctype html><script>window.__velmorAnswer = function () { window.got = 1; };</script>',
+    });
+    await r.page.goto('https://other-news.example/');
+    await evaluateInMainFrame(
+      r.page,
+      answerScript('velmor.example', 'x.1', true, { token: 'secret' }),
+    );
+    expect(await r.page.evaluate('window.got')).toBeUndefined();
+  });
+});
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!condition()) {
+    if (Date.now() > deadline) {
+      throw new Error('condition not met');
+    }
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
+}
+
+/** Lets pending handler work and answer scripts run. */
+async function settleTurns(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await new Promise(resolve => setTimeout(resolve, 20));
+  }
+}
