@@ -3,7 +3,11 @@ import validateNotification from 'react-native-notify-kit/dist/validators/valida
 
 import { ALERTS_CHANNEL, NEWS_CHANNEL } from '../show';
 
-import { androidChannelOf, notificationOf } from './notifyKitRequest';
+import {
+  androidChannelOf,
+  literalHtml,
+  notificationOf,
+} from './notifyKitRequest';
 
 import type { NotificationRequest } from '../ports';
 
@@ -112,5 +116,47 @@ describe('notificationOf', () => {
     expect(
       notificationOf({ ...base, body: '' }).android?.style,
     ).toBeUndefined();
+  });
+});
+
+describe('literalHtml', () => {
+  const NBSP = '\u00a0';
+  it.each<{ name: string; text: string; html: string }>([
+    { name: 'plain Arabic', text: 'أمطار غزيرة', html: 'أمطار غزيرة' },
+    { name: 'empty', text: '', html: '' },
+    {
+      name: 'markup characters',
+      text: 'Price < 5 & <b>rising</b>',
+      html: 'Price &lt; 5 &amp; &lt;b&gt;rising&lt;/b&gt;',
+    },
+    { name: 'an entity stays literal', text: '&amp;', html: '&amp;amp;' },
+    {
+      name: 'line breaks of every kind',
+      text: 'a\nb\r\nc\rd',
+      html: 'a<br>b<br>c<br>d',
+    },
+    {
+      name: 'runs of spaces',
+      text: 'a  b   c',
+      html: `a ${NBSP}b ${NBSP}${NBSP}c`,
+    },
+    {
+      name: 'leading space and space after a break',
+      text: ' a\n b',
+      html: `${NBSP}a<br>${NBSP}b`,
+    },
+    { name: 'tab', text: 'a\tb', html: 'a b' },
+    { name: 'emoji', text: 'عاجل 😀', html: 'عاجل 😀' },
+  ])('$name', ({ text, html }) => {
+    expect(literalHtml(text)).toBe(html);
+  });
+
+  it('is applied to title, body and big text', () => {
+    const n = notificationOf({ ...base, title: 'a<b', body: 'x&y' });
+    expect([n.title, n.body, n.android?.style]).toEqual([
+      'a&lt;b',
+      'x&amp;y',
+      { type: 1, text: 'x&amp;y' },
+    ]);
   });
 });

@@ -41,6 +41,52 @@ export function androidChannelOf(channel: NotificationChannel): AndroidChannel {
   };
 }
 
+/**
+ * Text that reads back unchanged through Android's HTML parser, which the
+ * library runs over every title, body and big text: markup characters are
+ * escaped, line breaks become <br>, and spaces that the parser would fold
+ * become no-break spaces.
+ */
+export function literalHtml(text: string): string {
+  let out = '';
+  // The parser drops a space at the start and after a space or line break.
+  let folds = true;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    switch (c) {
+      case '&':
+        out += '&amp;';
+        folds = false;
+        break;
+      case '<':
+        out += '&lt;';
+        folds = false;
+        break;
+      case '>':
+        out += '&gt;';
+        folds = false;
+        break;
+      case '\r':
+      case '\n':
+        if (c === '\r' && text[i + 1] === '\n') {
+          i++;
+        }
+        out += '<br>';
+        folds = true;
+        break;
+      case ' ':
+      case '\t':
+        out += folds ? '\u00a0' : ' ';
+        folds = true;
+        break;
+      default:
+        out += c;
+        folds = false;
+    }
+  }
+  return out;
+}
+
 /** The notification as the library displays it. */
 export function notificationOf(
   request: NotificationRequest,
@@ -50,8 +96,8 @@ export function notificationOf(
     // The library takes text ids and posts them under the text's hash: equal
     // ids still replace each other on the device.
     id: String(request.id),
-    title: request.title,
-    body: request.body,
+    title: literalHtml(request.title),
+    body: literalHtml(request.body),
     data: { [PAYLOAD_KEY]: request.payload },
     android: {
       channelId: request.channel.id,
@@ -66,7 +112,12 @@ export function notificationOf(
       // The library refuses a big-text style with empty text; an empty body
       // has nothing to expand anyway.
       ...(request.body !== ''
-        ? { style: { type: AndroidStyle.BIGTEXT, text: request.body } }
+        ? {
+            style: {
+              type: AndroidStyle.BIGTEXT,
+              text: literalHtml(request.body),
+            },
+          }
         : {}),
       pressAction: { id: 'default', launchActivity: 'default' },
       autoCancel: true,
