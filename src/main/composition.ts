@@ -1,0 +1,41 @@
+import { Config } from '../config/appConfig';
+import { hostChannel, randomToken } from '../host_channel/rn/rnHostChannel';
+import { systemClock } from '../platform/clock';
+import { rnExternalOpener } from '../platform/rn/rnExternalOpener';
+import { rnLifecycle } from '../platform/rn/rnLifecycle';
+import { rnPackageInfo } from '../platform/rn/rnPackageInfo';
+import { rnShareSheet } from '../platform/rn/rnShareSheet';
+import { rnSystemBack } from '../platform/rn/rnSystemBack';
+import { Push } from '../push/rn/appPush';
+import { Updater } from '../updater/rn/appUpdater';
+import { createPageBridge } from '../web_page/bridge/pageBridge';
+
+import type { ShellDeps } from '../web_page/appShellState';
+
+let deps: ShellDeps | null = null;
+
+/** The shell's outside world on the phone, built once per process. */
+export function appShellDeps(): ShellDeps {
+  if (deps === null) {
+    deps = {
+      config: Config,
+      host: hostChannel,
+      packageInfo: rnPackageInfo,
+      push: Push,
+      updater: Updater,
+      bridge: createPageBridge({
+        config: Config,
+        push: Push,
+        shareSheet: rnShareSheet,
+        host: hostChannel,
+        clock: systemClock,
+        randomToken,
+      }),
+      opener: rnExternalOpener,
+      lifecycle: rnLifecycle,
+      systemBack: rnSystemBack,
+      clock: systemClock,
+    };
+  }
+  return deps;
+}

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { deferred } from '../testing/shellFakes';
+
+import { startApp, type StartUpPlatform } from './startUp';
+
+function fakePlatform() {
+  const order: string[] = [];
+  const early = deferred<void>();
+  let root: React.ComponentType | null = null;
+  const platform: StartUpPlatform = {
+    registerRoot(component) {
+      order.push('register root');
+      root = component;
+    },
+    setStatusBarStyle: () => order.push('status bar'),
+    push: {
+      initEarly() {
+        order.push('push early start');
+        return early.promise;
+      },
+      init: () => order.push('push init'),
+    },
+    app() {
+      order.push('frame');
+      return <Text>frame</Text>;
+    },
+  };
+  return { platform, order, early, root: () => root };
+}
+
+describe('start-up', () => {
+  it('registers at once but draws the frame only after the push early start', async () => {
+    const { platform, order, early, root } = fakePlatform();
+    const started = startApp(platform);
+    expect(order).toEqual(['register root', 'status bar', 'push early start']);
+
+    const Root = root();
+    if (!Root) {
+      throw new Error('no root registered');
+    }
+    await render(<Root />);
+    expect(screen.queryByText('frame')).not.toBeOnTheScreen();
+
+    await act(async () => {
+      early.resolve();
+      await started;
+    });
+    expect(screen.getByText('frame')).toBeOnTheScreen();
+    expect(order).toEqual([
+      'register root',
+      'status bar',
+      'push early start',
+      'frame',
+      'push init',
+    ]);
+  });
+});

@@ -1,0 +1,62 @@
+import React, { useSyncExternalStore } from 'react';
+
+/** What start-up drives; `main` supplies React Native's. */
+export interface StartUpPlatform {
+  /** Registers the root component with the host; must happen at bundle start. */
+  registerRoot(root: React.ComponentType): void;
+  /** The status bar's icons, light for the brand-coloured bar. */
+  setStatusBarStyle(): void;
+  push: { initEarly(): Promise<void>; init(): void };
+  /** The app frame, built when the frame starts. */
+  app(): React.ReactElement;
+}
+
+export interface FrameGate {
+  /** The registered root: nothing until `start`, then the app. */
+  Root: React.ComponentType;
+  start(element: React.ReactElement): void;
+}
+
+/**
+ * React Native asks for the root as soon as the bundle has run, so the root
+ * is registered at once and the frame waits behind it, drawing nothing.
+ */
+export function createFrameGate(): FrameGate {
+  let element: React.ReactElement | null = null;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  function Root(): React.ReactElement | null {
+    return useSyncExternalStore(subscribe, () => element);
+  }
+  return {
+    Root,
+    start(next) {
+      element = next;
+      for (const listener of [...listeners]) {
+        listener();
+      }
+    },
+  };
+}
+
+/**
+ * Start-up in order: the root is registered (the host's binding), the
+ * status bar styled, the push layer's early start awaited, the frame
+ * started, and then the push layer's subscriptions made, in the same turn,
+ * before the frame's first drawing.
+ */
+export async function startApp(
+  platform: StartUpPlatform,
+  gate: FrameGate = createFrameGate(),
+): Promise<void> {
+  platform.registerRoot(gate.Root);
+  platform.setStatusBarStyle();
+  await platform.push.initEarly();
+  gate.start(platform.app());
+  platform.push.init();
+}
