@@ -1,0 +1,377 @@
+import { SiteConfig } from '../../config/config';
+import { FakeClock } from '../../testing/fakeClock';
+
+import { MAX_IMAGE_BYTES } from './base64';
+import { readImageRequest } from './imageRequest';
+import { isJsonObject, member, textOf } from './jsonValue';
+import { createPageBridge } from './pageBridge';
+import { answerScript, REQUEST_TAG } from './protocol';
+import { timeSlicer } from './slicer';
+import {
+  RecordingController,
+  RecordingHost,
+  RecordingPush,
+  RecordingShareSheet,
+} from './testFakes';
+
+const SECRET = 'k3y-0f-th1s-w3b-v13w';
+
+function setup() {
+  const clock = new FakeClock();
+  const push = new RecordingPush();
+  const shareSheet = new RecordingShareSheet();
+  const host = new RecordingHost();
+  const controller = new RecordingController();
+  const bridge = createPageBridge({
+    config: new SiteConfig('https://velmor.example/'),
+    push,
+    shareSheet,
+    host,
+    clock,
+    randomToken: () => SECRET,
+  });
+  const receive = bridge.connect(controller);
+  return { clock, push, shareSheet, host, controller, bridge, receive };
+}
+
+const request = (handler: string, argument: string, secret = SECRET) =>
+  `${REQUEST_TAG}${secret}:d0c.1:${handler}:s:${argument}`;
+
+/** Runs an answer script against a stand-in window, as the main frame would. */
+function runAnswer(script: string, hostname: string) {
+  const answer = jest.fn();
+  const window = { __velmorAnswer: answer };
+  // eslint-disable-next-line no-new-func -- the script is what the host sends to the page
+  new Function('window', 'location', script)(window, { hostname });
+  return answer.mock.calls;
+}
+
+describe('the sender check', () => {
+  type Row = [
+    label: string,
+    origin: string | null,
+    data: unknown,
+    answered: boolean,
+  ];
+  const ok = request('push', 'enable');
+  it.each<Row>([
+    ['the site', 'https://velmor.example', ok, true],
+    ['a subdomain', 'https://live.velmor.example', ok, true],
+    [
+      'a full address (older web views)',
+      'https://velmor.example/a?b',
+      ok,
+      true,
+    ],
+    ['the site without TLS', 'http://velmor.example', ok, false],
+    ['a file: page', 'null', ok, false],
+    ['no origin', null, ok, false],
+    ['an empty origin', '', ok, false],
+    [
+      'a host that only ends like the site',
+      'https://xvelmor.example',
+      ok,
+      false,
+    ],
+    [
+      'the site as a subdomain elsewhere',
+      'https://velmor.example.other',
+      ok,
+      false,
+    ],
+    ['another site', 'https://other-news.example', ok, false],
+    [
+      'a wrong secret',
+      'https://velmor.example',
+      request('push', 'enable', 'guess'),
+      false,
+    ],
+    [
+      'no secret',
+      'https://velmor.example',
+      request('push', 'enable', ''),
+      false,
+    ],
+    [
+      'the secret in other letter case',
+      'https://velmor.example',
+      request('push', 'enable', SECRET.toUpperCase()),
+      false,
+    ],
+    [
+      'a prefix of the secret',
+      'https://velmor.example',
+      request('push', 'enable', SECRET.slice(0, 8)),
+      false,
+    ],
+    [
+      'an unknown handler',
+      'https://velmor.example',
+      request('camera', 'x'),
+      false,
+    ],
+    [
+      'a quote in the id',
+      'https://velmor.example',
+      `${REQUEST_TAG}${SECRET}:a"b:push:s:enable`,
+      false,
+    ],
+    [
+      'an unknown argument kind',
+      'https://velmor.example',
+      `${REQUEST_TAG}${SECRET}:a:push:j:1`,
+      false,
+    ],
+    [
+      'a message that is not text',
+      'https://velmor.example',
+      { data: ok },
+      false,
+    ],
+    ['plain JSON', 'https://velmor.example', '{"handler":"push"}', false],
+  ])('%s', async (_label, origin, data, answered) => {
+    const { clock, push, controller, receive } = setup();
+    expect(() => receive(origin, data as string)).not.toThrow();
+    await clock.advance(0);
+    expect(push.commands).toEqual(answered ? ['enable'] : []);
+    expect(controller.scripts).toHaveLength(answered ? 1 : 0);
+  });
+
+  it('gives every web view of one bridge the same script', () => {
+    const { bridge } = setup();
+    expect(bridge.script('1.0')).toBe(bridge.script('1.0'));
+    expect(bridge.script('1.0')).toContain(SECRET);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, boolean]>([
+    ['velmor.example', true],
+    ['live.velmor.example', true],
+    ['xvelmor.example', false],
+    ['velmor.example.other', false],
+    ['example', false],
+    ['', false],
+  ])('reach a main frame on %s: %s', (hostname, delivered) => {
+    const calls = runAnswer(
+      answerScript('velmor.example', 'd.1', true, {
+        perm: 'granted',
+        token: 't',
+      }),
+      hostname,
+    );
+    expect(calls).toEqual(
+      delivered ? [['d.1', true, { perm: 'granted', token: 't' }]] : [],
+    );
+  });
+
+  type Row = [handler: string, argument: string, ok: boolean, value: unknown];
+  it.each<Row>([
+    ['push', 'state', true, { perm: 'granted', token: 'tok-1' }],
+    ['share', '{"text":"X"}', true, true],
+    ['share', '{}', false, expect.any(String)],
+    ['image', '{"op":"save","data":"QUJD"}', true, 'saved'],
+    ['image', 'not json', true, 'error'],
+  ])('%s %s', async (handler, argument, ok, value) => {
+    const { clock, controller, receive } = setup();
+    receive('https://velmor.example', request(handler, argument));
+    await clock.advance(0);
+    expect(controller.scripts).toHaveLength(1);
+    expect(runAnswer(controller.scripts[0]!, 'velmor.example')).toEqual([
+      ['d0c.1', ok, value],
+    ]);
+  });
+
+  it('answers a text with line separators as a valid script', async () => {
+    const { clock, controller, receive, push } = setup();
+    push.answer = { perm: 'granted', token: 'a\u2028b\u2029c"\\' };
+    receive('https://velmor.example', request('push', 'state'));
+    await clock.advance(0);
+    expect(runAnswer(controller.scripts[0]!, 'velmor.example')[0]?.[2]).toEqual(
+      push.answer,
+    );
+  });
+});
+
+describe('hostile input', () => {
+  // A small deterministic generator, so that a failure can be replayed.
+  function random(seed: number) {
+    let state = seed;
+    return (n: number) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+  }
+  const alphabet = '{}[]",:\\ \n\t0123456789abcdefAZ+/=-_\u0000\u2028é';
+
+  it('refuses random messages from everywhere without answering or acting', async () => {
+    const { clock, push, shareSheet, host, controller, receive } = setup();
+    const next = random(7);
+    for (let i = 0; i < 2000; i++) {
+      const length = next(120);
+      let text = '';
+      for (let j = 0; j < length; j++) {
+        text += alphabet[next(alphabet.length)];
+      }
+      const prefixed = next(2) === 0 ? `${REQUEST_TAG}${text}` : text;
+      const origin = ['https://velmor.example', 'null', 'https://evil.example'][
+        next(3)
+      ]!;
+      receive(origin, prefixed);
+    }
+    await clock.advance(0);
+    expect([
+      push.commands,
+      shareSheet.texts,
+      shareSheet.files,
+      host.saves,
+      controller.scripts,
+    ]).toEqual([[], [], [], [], []]);
+  });
+
+  it('answers every accepted request once, whatever its argument', async () => {
+    const { clock, controller, receive } = setup();
+    const next = random(11);
+    const handlers = ['push', 'share', 'image'];
+    const count = 600;
+    for (let i = 0; i < count; i++) {
+      let text = '';
+      const length = next(80);
+      for (let j = 0; j < length; j++) {
+        text += alphabet[next(alphabet.length)];
+      }
+      receive('https://velmor.example', request(handlers[i % 3]!, text));
+    }
+    await clock.advance(0);
+    expect(controller.scripts).toHaveLength(count);
+    for (const script of controller.scripts) {
+      const [[, ok, value]] = runAnswer(script, 'velmor.example') as [
+        [string, boolean, unknown],
+      ];
+      expect(ok ? value : 'rejected').not.toBeUndefined();
+    }
+  });
+
+  type Row = [label: string, argument: string];
+  const garbage = 'x#'.repeat(10 * 1024 * 1024);
+  it.each<Row>([
+    ['deeply nested arrays', '['.repeat(200000) + ']'.repeat(200000)],
+    ['deeply nested and unclosed', '{"data":' + '['.repeat(200000)],
+    [
+      'nested objects around data',
+      '{"a":'.repeat(50000) + '{"data":"QUJD"}' + '}'.repeat(50000),
+    ],
+    ['20 MiB of garbage as data', `{"op":"save","data":"${garbage}"}`],
+    ['20 MiB of garbage', garbage],
+    [
+      '20 MiB of base64 letters unclosed',
+      `{"op":"save","data":"${'A'.repeat(20 * 1024 * 1024)}`,
+    ],
+    [
+      'a huge name before the data',
+      `{"name":"${garbage}","op":"save","data":"QUJD"}`,
+    ],
+  ])('image: %s', async (label, argument) => {
+    const { clock, controller, receive, host, shareSheet } = setup();
+    receive('https://velmor.example', request('image', argument));
+    await clock.advance(0);
+    const answer = runAnswer(controller.scripts[0]!, 'velmor.example')[0];
+    const accepted = label.startsWith('a huge name');
+    expect(answer?.[2]).toBe(accepted ? 'saved' : 'error');
+    expect(host.saves).toHaveLength(accepted ? 1 : 0);
+    expect(shareSheet.files).toEqual([]);
+  });
+});
+
+describe('the image check agrees with a full decode', () => {
+  const MAX = MAX_IMAGE_BYTES;
+  const strict =
+    /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+  function reference(text: string) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    if (!isJsonObject(value)) {
+      return null;
+    }
+    const data = textOf(member(value, 'data'));
+    if (data === '' || !strict.test(data)) {
+      return null;
+    }
+    const bytes = Buffer.from(data, 'base64');
+    if (bytes.length > MAX) {
+      return null;
+    }
+    return {
+      bytes: bytes.length,
+      jpeg: bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8,
+      base64: data,
+    };
+  }
+
+  const values = [
+    '"QUJD"',
+    '"/9j/"',
+    '"/9gA"',
+    '"/9g="',
+    '"QQ=="',
+    '"Q==="',
+    '"QQ="',
+    '"!!"',
+    '""',
+    '"QU\\u004aD"',
+    '"\\/9j\\/"',
+    '"data"',
+    '"\\"data\\":\\"QUJD"',
+    '{"data":"QUJD"}',
+    '["QUJD"]',
+    '1234',
+    '12.5',
+    'true',
+    'null',
+    '"QUJD\\n"',
+    '"QUJD "',
+  ];
+  const keys = ['"data"', '"op"', '"text"', '"x"', '"d\\u0061ta"', '"name"'];
+  const spaces = ['', ' ', '\n\t'];
+
+  const cases: string[] = [];
+  for (const a of keys) {
+    for (const va of values) {
+      for (const vb of values.slice(0, 8)) {
+        const s = spaces[(a.length + va.length) % 3]!;
+        cases.push(`{${s}${a}${s}:${s}${va},"data":${vb}}`);
+        cases.push(`{"data":${vb},${a}:${s}${va}${s}}`);
+      }
+    }
+  }
+  // Single-character damage to well-formed requests.
+  const base = '{"op":"save","data":"/9j/4AAQ","name":"velmor.png"}';
+  for (let i = 0; i < base.length; i++) {
+    cases.push(base.slice(0, i) + base.slice(i + 1));
+    for (const c of ['"', '\\', ' ', '{', '}', 'A', '=', '\u0001']) {
+      cases.push(base.slice(0, i) + c + base.slice(i));
+    }
+  }
+
+  it('on every generated request', async () => {
+    const clock = new FakeClock();
+    const mismatches: string[] = [];
+    for (const text of cases) {
+      const got = await readImageRequest(text, 0, timeSlicer(clock));
+      const want = reference(text);
+      const seen = got && {
+        bytes: got.bytes,
+        jpeg: got.jpeg,
+        base64: got.base64(),
+      };
+      if (JSON.stringify(seen) !== JSON.stringify(want)) {
+        mismatches.push(text);
+      }
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
