@@ -301,7 +301,7 @@ describe('the image check agrees with a full decode', () => {
     if (data === '' || !strict.test(data)) {
       return null;
     }
-    const bytes = Buffer.from(data, 'base64');
+    const bytes = decode(data);
     if (bytes.length > MAX) {
       return null;
     }
@@ -310,6 +310,24 @@ describe('the image check agrees with a full decode', () => {
       jpeg: bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8,
       base64: data,
     };
+  }
+
+  /** A plain full decoder of text that already passed the strict pattern. */
+  function decode(text: string): number[] {
+    const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const out: number[] = [];
+    let bits = 0;
+    let count = 0;
+    for (const c of text.replace(/[=]+$/, '')) {
+      bits = bits * 64 + digits.indexOf(c);
+      count += 6;
+      if (count >= 8) {
+        count -= 8;
+        out.push(Math.floor(bits / 2 ** count) % 256);
+        bits %= 2 ** count;
+      }
+    }
+    return out;
   }
 
   const values = [
