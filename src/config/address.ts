@@ -46,6 +46,24 @@ const encodeTable: Uint8Array = (() => {
   return table;
 })();
 
+/** Per set, a pattern matching any character that the set encodes. */
+const encodePatterns = new Map<number, RegExp>();
+
+function encodePattern(set: number): RegExp {
+  let pattern = encodePatterns.get(set);
+  if (pattern === undefined) {
+    let kept = '';
+    for (let c = 0x20; c <= 0x7e; c++) {
+      if (((encodeTable[c] ?? 0) & set) === 0) {
+        kept += '\\u00' + c.toString(16).padStart(2, '0');
+      }
+    }
+    pattern = new RegExp('[^' + kept + ']');
+    encodePatterns.set(set, pattern);
+  }
+  return pattern;
+}
+
 const HEX = '0123456789ABCDEF';
 
 function needsEncoding(c: number, set: number): boolean {
@@ -80,22 +98,20 @@ function utf8Percent(cp: number): string {
 
 /** UTF-8 percent-encodes s[from, to) with the given set. */
 function encode(s: string, from: number, to: number, set: number): string {
-  let i = from;
-  while (i < to && !needsEncoding(s.charCodeAt(i), set)) {
-    i++;
+  const part = s.slice(from, to);
+  // Most parts need nothing; a native scan finds that faster than a loop.
+  if (!encodePattern(set).test(part)) {
+    return part;
   }
-  if (i === to) {
-    return s.slice(from, to);
-  }
-  let out = s.slice(from, i);
-  for (; i < to; i++) {
-    const c = s.charCodeAt(i);
+  let out = '';
+  for (let i = 0; i < part.length; i++) {
+    const c = part.charCodeAt(i);
     if (!needsEncoding(c, set)) {
-      out += s.charAt(i);
-    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < to) {
+      out += part.charAt(i);
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < part.length) {
       // The input was made well-formed up front, so a high surrogate here
       // always has its low half next.
-      const low = s.charCodeAt(i + 1);
+      const low = part.charCodeAt(i + 1);
       out += utf8Percent(0x10000 + ((c - 0xd800) << 10) + (low - 0xdc00));
       i++;
     } else {
@@ -104,6 +120,8 @@ function encode(s: string, from: number, to: number, set: number): string {
   }
   return out;
 }
+
+const NEEDS_CLEANING = /[\t\n\r\uD800-\uDFFF]/;
 
 /**
  * Strips leading and trailing C0 controls and spaces, drops every tab and
@@ -119,19 +137,7 @@ function prepare(text: string): string {
   while (end > start && text.charCodeAt(end - 1) <= 0x20) {
     end--;
   }
-  let clean = true;
-  for (let i = start; i < end; i++) {
-    const c = text.charCodeAt(i);
-    if (
-      c === 0x09 ||
-      c === 0x0a ||
-      c === 0x0d ||
-      (c >= 0xd800 && c <= 0xdfff)
-    ) {
-      clean = false;
-      break;
-    }
-  }
+  const clean = !NEEDS_CLEANING.test(text);
   if (clean) {
     return start === 0 && end === text.length ? text : text.slice(start, end);
   }
@@ -226,10 +232,6 @@ function isForbiddenHost(c: number): boolean {
     default:
       return false;
   }
-}
-
-function isForbiddenDomain(c: number): boolean {
-  return c <= 0x1f || c === 0x25 || c === 0x7f || isForbiddenHost(c);
 }
 
 function parseIPv6(s: string): number[] | null {
@@ -412,27 +414,32 @@ function parseIPv4Number(part: string): number {
 }
 
 function endsInANumber(domain: string): boolean {
-  const parts = domain.split('.');
-  if (parts[parts.length - 1] === '') {
-    if (parts.length === 1) {
+  let end = domain.length;
+  if (domain.charCodeAt(end - 1) === 0x2e) {
+    // One trailing dot is allowed; a domain of just "." has no number.
+    if (end === 1) {
       return false;
     }
-    parts.pop();
+    end--;
   }
-  const last = parts[parts.length - 1] ?? '';
-  if (last !== '') {
-    let allDigits = true;
-    for (let i = 0; i < last.length; i++) {
-      if (!isAsciiDigit(last.charCodeAt(i))) {
-        allDigits = false;
-        break;
-      }
-    }
-    if (allDigits) {
-      return true;
+  const start = domain.lastIndexOf('.', end - 1) + 1;
+  if (start === end) {
+    return false;
+  }
+  const c = domain.charCodeAt(start);
+  // Cheap exit for the usual last label, a name starting with a letter other
+  // than an IPv4 number can.
+  if (!isAsciiDigit(c)) {
+    return false;
+  }
+  let allDigits = true;
+  for (let i = start; i < end; i++) {
+    if (!isAsciiDigit(domain.charCodeAt(i))) {
+      allDigits = false;
+      break;
     }
   }
-  return !Number.isNaN(parseIPv4Number(last));
+  return allDigits || !Number.isNaN(parseIPv4Number(domain.slice(start, end)));
 }
 
 function parseIPv4(domain: string): string | null {
@@ -580,20 +587,18 @@ function utf8Decode(bytes: number[]): string {
  * not they decode; null when the domain needs UTS #46.
  */
 function asciiFastDomain(domain: string): string | null {
-  let lowered = '';
-  let copied = 0;
-  for (let i = 0; i < domain.length; i++) {
-    const c = domain.charCodeAt(i);
-    if (c > 0x7f) {
-      return null;
-    }
-    if (c >= 0x41 && c <= 0x5a) {
-      lowered += domain.slice(copied, i) + String.fromCharCode(c + 0x20);
-      copied = i + 1;
-    }
+  if (NON_ASCII.test(domain)) {
+    return null;
   }
-  return copied === 0 ? domain : lowered + domain.slice(copied);
+  // On ASCII text toLowerCase changes A-Z alone.
+  return ASCII_UPPER.test(domain) ? domain.toLowerCase() : domain;
 }
+
+// eslint-disable-next-line no-control-regex -- ASCII includes the C0 controls
+const NON_ASCII = /[^\u0000-\u007f]/;
+const ASCII_UPPER = /[A-Z]/;
+// eslint-disable-next-line no-control-regex -- C0 controls are forbidden in domains
+const FORBIDDEN_DOMAIN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 
 function parseHost(input: string, opaque: boolean): string | null {
   if (input.charCodeAt(0) === 0x5b) {
@@ -616,10 +621,8 @@ function parseHost(input: string, opaque: boolean): string | null {
   if (ascii === null || ascii === '') {
     return FAIL;
   }
-  for (let i = 0; i < ascii.length; i++) {
-    if (isForbiddenDomain(ascii.charCodeAt(i))) {
-      return FAIL;
-    }
+  if (FORBIDDEN_DOMAIN.test(ascii)) {
+    return FAIL;
   }
   return endsInANumber(ascii) ? parseIPv4(ascii) : ascii;
 }
@@ -647,7 +650,9 @@ function isWindowsDriveLetter(s: string, normalizedOnly: boolean): boolean {
 }
 
 function isSingleDot(seg: string): boolean {
-  return seg === '.' || seg.toLowerCase() === '%2e';
+  return seg.length === 1
+    ? seg === '.'
+    : seg.length === 3 && seg.toLowerCase() === '%2e';
 }
 
 function isDoubleDot(seg: string): boolean {
@@ -665,6 +670,13 @@ function isDoubleDot(seg: string): boolean {
   }
 }
 
+// Where a path segment ends; these keep state in lastIndex, used only by the
+// one caller that sets it first.
+const SPECIAL_PATH_END = /[/\\?#]/g;
+const PATH_END = /[/?#]/g;
+const SPECIAL_AUTHORITY_END = /[/\\?#]/g;
+const AUTHORITY_END = /[/?#]/g;
+
 /** Parses a hierarchical path from s[i]; returns the index where it stopped. */
 function parsePath(
   s: string,
@@ -675,13 +687,14 @@ function parsePath(
   const path = url.path as string[];
   const isFile = url.scheme === 'file';
   const n = s.length;
+  const separators = special ? SPECIAL_PATH_END : PATH_END;
   let segStart = i;
-  for (; ; i++) {
+  for (;;) {
+    separators.lastIndex = segStart;
+    const found = separators.exec(s);
+    i = found === null ? n : found.index;
     const c = i < n ? s.charCodeAt(i) : EOF;
-    const slash = c === 0x2f || (special && c === 0x5c);
-    if (!(slash || c === EOF || c === 0x3f || c === 0x23)) {
-      continue;
-    }
+    const slash = c === 0x2f || c === 0x5c;
     let seg = encode(s, segStart, i, PATH);
     if (isDoubleDot(seg)) {
       if (
@@ -738,19 +751,13 @@ function parseAuthority(
   special: boolean,
 ): number | null {
   const n = s.length;
-  let end = i;
-  let lastAt = -1;
-  for (; end < n; end++) {
-    const c = s.charCodeAt(end);
-    if (c === 0x2f || c === 0x3f || c === 0x23 || (special && c === 0x5c)) {
-      break;
-    }
-    if (c === 0x40) {
-      lastAt = end;
-    }
-  }
+  const ends = special ? SPECIAL_AUTHORITY_END : AUTHORITY_END;
+  ends.lastIndex = i;
+  const found = ends.exec(s);
+  const end = found === null ? n : found.index;
+  const lastAt = end > i ? s.lastIndexOf('@', end - 1) : -1;
   let hostStart = i;
-  if (lastAt >= 0) {
+  if (lastAt >= i) {
     if (lastAt + 1 === end) {
       return FAIL;
     }
@@ -763,16 +770,24 @@ function parseAuthority(
     hostStart = lastAt + 1;
   }
   let hostEnd = end;
-  let inBrackets = false;
-  for (let k = hostStart; k < end; k++) {
-    const c = s.charCodeAt(k);
-    if (c === 0x5b) {
-      inBrackets = true;
-    } else if (c === 0x5d) {
-      inBrackets = false;
-    } else if (c === 0x3a && !inBrackets) {
-      hostEnd = k;
-      break;
+  const bracket = s.indexOf('[', hostStart);
+  if (bracket < 0 || bracket >= end) {
+    const colon = s.indexOf(':', hostStart);
+    if (colon >= 0 && colon < end) {
+      hostEnd = colon;
+    }
+  } else {
+    let inBrackets = false;
+    for (let k = hostStart; k < end; k++) {
+      const c = s.charCodeAt(k);
+      if (c === 0x5b) {
+        inBrackets = true;
+      } else if (c === 0x5d) {
+        inBrackets = false;
+      } else if (c === 0x3a && !inBrackets) {
+        hostEnd = k;
+        break;
+      }
     }
   }
   if (hostEnd === hostStart && (special || hostEnd < end)) {

@@ -1,14 +1,25 @@
 import { toASCII } from 'tr46';
 
+// The same few hosts come back on every navigation of a page, and UTS #46
+// costs tens of microseconds a host; a small memo keeps that off the policy.
+const MEMO_SIZE = 64;
+const memo = new Map<string, string | null>();
+
 /**
  * Domain to ASCII through UTS #46 with the options browsers use for URLs
  * (non-transitional, bidi and joiner checks, no STD3 or DNS-length rules).
- * Only hosts beyond plain ASCII come here, so the
- * mapping tables stay off the common path. Null for a failure.
+ * Only hosts beyond plain ASCII come here, so the mapping tables stay off the
+ * common path (and, with inline requires, unloaded until first needed). Null
+ * for a failure.
  */
 export function domainToAsciiSlow(domain: string): string | null {
+  const known = memo.get(domain);
+  if (known !== undefined) {
+    return known;
+  }
+  let ascii: string | null;
   try {
-    return toASCII(domain, {
+    ascii = toASCII(domain, {
       checkHyphens: false,
       checkBidi: true,
       checkJoiners: true,
@@ -18,6 +29,11 @@ export function domainToAsciiSlow(domain: string): string | null {
       ignoreInvalidPunycode: false,
     });
   } catch {
-    return null;
+    ascii = null;
   }
+  if (memo.size >= MEMO_SIZE) {
+    memo.clear();
+  }
+  memo.set(domain, ascii);
+  return ascii;
 }
