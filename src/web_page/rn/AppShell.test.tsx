@@ -9,6 +9,7 @@ import { flush } from '../../testing/fakeClock';
 import {
   deferred,
   makeShellFakes,
+  samplePrompt,
   type ShellFakes,
 } from '../../testing/shellFakes';
 import { SLOW_MESSAGE } from '../loadFeedback';
@@ -136,6 +137,50 @@ describe('AppShell', () => {
       expect(Linking.openURL).not.toHaveBeenCalled();
     },
   );
+
+  interface WindowRow {
+    url: string;
+    source: string;
+    opened: string[];
+  }
+  const windowRows: WindowRow[] = [
+    { url: `${SITE}live`, source: `${SITE}live`, opened: [] },
+    {
+      url: 'https://other-news.example/story',
+      source: SITE,
+      opened: ['https://other-news.example/story'],
+    },
+  ];
+  it.each(windowRows)(
+    'keeps a window the page opens for $url in the one web view',
+    async ({ url, source, opened }) => {
+      const { fakes } = await show();
+      await fireEvent(webView(), 'openWindow', nativeEvent({ targetUrl: url }));
+      await act(flush);
+      expect(webView().props.newSource.uri).toBe(source);
+      expect(fakes.opener.opened).toEqual(opened);
+    },
+  );
+
+  it('shows the update prompt, and back closes it instead of leaving', async () => {
+    const { fakes } = await show();
+    await act(() => fakes.clock.advance(4_000));
+    const prompt = samplePrompt();
+    let closed = false;
+    await act(async () => {
+      fakes.updater.lastContext.showPrompt(prompt).then(() => {
+        closed = true;
+      });
+      await flush();
+    });
+    expect(screen.getByText(prompt.message)).toBeOnTheScreen();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      await flush();
+    });
+    expect(closed).toBe(true);
+    expect(fakes.systemBack.exits).toBe(0);
+  });
 
   it('shows the progress bar from a load start to its stop', async () => {
     await show();
