@@ -121,7 +121,7 @@ export function demoFetch(site: DemoSite, realFetch: typeof fetch = fetch): type
     let answer = await site.answer(address);
     while (answer.kind === 'hold') {
       const held = answer;
-      await new Promise(resolve => setTimeout(resolve, held.ms));
+      await new Promise(resolve => setTimeout(resolve, held.ms).unref());
       answer = held.then;
     }
     if (answer.kind === 'pass') {

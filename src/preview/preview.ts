@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Download } from 'play
 import { SiteConfig } from '../config/config';
 import { systemClock, type Clock } from '../platform/clock';
 import { PushService } from '../push/push';
+import { installWebViewEmulation } from '../testing/rnWebViewEmulation';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
 import { AppShellState } from '../web_page/appShellState';
@@ -27,7 +28,6 @@ import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
 import { PushSimulation } from './sim/push';
 import { PreviewShareSheet } from './sim/shareSheet';
 import { ChromiumWebView } from './webView/chromiumWebView';
-import { installPageApi } from './webView/pageApi';
 import { androidWebViewUserAgent } from './webView/userAgent';
 
 import type { PreviewEvent } from './sim/log';
@@ -53,6 +53,8 @@ export interface PreviewOptions {
   /** Android 10 and later; false plays an older phone, where saving shares instead. */
   savesToGallery: boolean;
   grantPushPermission: boolean;
+  /** The phone starts without a connection. */
+  offline?: boolean;
   /** Mirror the page into the frame window while it runs (windowed mode). */
   mirror: boolean;
   /** Time for the shell, the push layer and the update check; tests drive it by hand. */
@@ -112,6 +114,7 @@ export class Preview {
     const showShare = (share: ShownShare) => this.setFrame({ share });
     this.profileDir = mkdtempSync(join(tmpdir(), 'velmor-preview-'));
     this.site = new DemoSite({ root: join(REPO_ROOT, 'demo-site'), forcedUpdate: options.forcedUpdate });
+    this.site.online = options.offline !== true;
     const config = new SiteConfig(options.site);
     this.host = new PreviewHostChannel({
       initialLink: options.link,
@@ -273,8 +276,13 @@ export class Preview {
     await context.grantPermissions(['geolocation']).catch(() => {});
     // A fixed spot in the city, so that the location page has an answer.
     await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 }).catch(() => {});
-    await installPageApi(context, (origin, data) => this.shell.onBridgeMessage(origin, data));
-    await context.addInitScript(s.bridgeScript);
+    // react-native-webview's page side: postMessage in every frame, each
+    // message with its sender frame's origin, and the bridge script at
+    // document start.
+    await installWebViewEmulation(context, {
+      documentStartScript: s.bridgeScript,
+      onMessage: (origin, data) => this.shell.onBridgeMessage(origin, data),
+    });
     const view = await ChromiumWebView.create({
       context,
       events: this.shell,

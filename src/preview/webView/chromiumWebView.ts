@@ -113,6 +113,12 @@ export class ChromiumWebView implements WebViewController {
     });
     page.on('requestfailed', request => this.requestFailed(request));
     page.on('crash', () => events.onRendererGone());
+    page.context().on('page', other => {
+      if (other !== page) {
+        // The window the page tried to open; its address went to the policy.
+        inBackground(other.close());
+      }
+    });
     page.on('download', download => this.options.onDownload?.(download));
     page.on('dialog', dialog => {
       // The phone shows the page's alert and confirm as system dialogs; the
@@ -150,15 +156,14 @@ export class ChromiumWebView implements WebViewController {
     try {
       frame = request.frame();
     } catch {
+      // Only a window the page opens has no frame yet when it asks.
       frame = null;
     }
-    if (request.isNavigationRequest() && frame) {
-      const framePage = frame.page();
-      if (framePage !== this.page) {
+    if (request.isNavigationRequest()) {
+      if (frame === null || frame.page() !== this.page) {
         // Multiple windows are not supported: what the page opens with
         // window.open or target=_blank is a main-frame navigation of the web view.
         await route.abort('aborted').catch(() => {});
-        inBackground(framePage.close());
         if (this.options.events.onNavigationRequest({ url: request.url(), mainFrame: true })) {
           inBackground(this.loadUrl(request.url()));
         }
@@ -210,7 +215,7 @@ export class ChromiumWebView implements WebViewController {
     let answer: DemoAnswer = await this.options.site.answer(url);
     while (answer.kind === 'hold') {
       const held = answer;
-      await new Promise(resolve => setTimeout(resolve, held.ms));
+      await new Promise(resolve => setTimeout(resolve, held.ms).unref());
       if (this.closed) {
         return;
       }
