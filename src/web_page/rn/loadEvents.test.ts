@@ -203,6 +203,12 @@ const rows: Row[] = [
     calls: ['started', 'finished'],
   },
   {
+    name: 'back to a page restored from the back-forward cache, without an end notice',
+    from: run(loaded, normalLoad(ARTICLE)).state,
+    events: [progress(0.1, PAGE), start(PAGE), progress(1, PAGE)],
+    calls: ['started', 'finished'],
+  },
+  {
     name: 'a link the policy cancelled, ending with its own end notice',
     from: loaded,
     events: [
