@@ -31,17 +31,21 @@ function fakePlatform() {
   return { platform, order, early, root: () => root };
 }
 
+async function rootOf(root: () => React.ComponentType | null) {
+  const Root = root();
+  if (!Root) {
+    throw new Error('no root registered');
+  }
+  await render(<Root />);
+}
+
 describe('start-up', () => {
   it('registers at once but draws the frame only after the push early start', async () => {
     const { platform, order, early, root } = fakePlatform();
     const started = startApp(platform);
     expect(order).toEqual(['register root', 'status bar', 'push early start']);
 
-    const Root = root();
-    if (!Root) {
-      throw new Error('no root registered');
-    }
-    await render(<Root />);
+    await rootOf(root);
     expect(screen.queryByText('frame')).not.toBeOnTheScreen();
 
     await act(async () => {
@@ -56,5 +60,17 @@ describe('start-up', () => {
       'frame',
       'push init',
     ]);
+  });
+
+  it('starts the frame even when the push early start fails', async () => {
+    const { platform, order, early, root } = fakePlatform();
+    const started = startApp(platform);
+    await rootOf(root);
+    await act(async () => {
+      early.reject(new Error('no push service'));
+      await started;
+    });
+    expect(screen.getByText('frame')).toBeOnTheScreen();
+    expect(order.slice(-2)).toEqual(['frame', 'push init']);
   });
 });

@@ -56,7 +56,12 @@ export async function startApp(
 ): Promise<void> {
   platform.registerRoot(gate.Root);
   platform.setStatusBarStyle();
-  await platform.push.initEarly();
+  try {
+    await platform.push.initEarly();
+  } catch {
+    // Bounded by its own time-outs and meant never to fail; if it does,
+    // the app still starts, without push.
+  }
   gate.start(platform.app());
   platform.push.init();
 }
