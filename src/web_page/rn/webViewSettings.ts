@@ -41,10 +41,10 @@ export const webViewSettings = {
   // Wide viewport and overview mode; the initial scale has no prop and
   // stays 0, the platform's choice.
   scalesPageToFit: true,
-  // Font sizes and families: only the minimum size has a prop. The platform
-  // defaults give 16 default, 8 minimum logical and the named families; the
-  // default fixed-width size stays at the platform's 13. Default text
-  // encoding: no prop; the platform default is UTF-8.
+  // Font sizes and families: only the minimum size has a prop. The other
+  // rows are the platform's defaults: 16 default and fixed-width, 8 minimum
+  // logical; standard, sans-serif and serif "sans-serif", fixed-width
+  // "monospace", cursive "cursive", fantasy "fantasy"; text encoding UTF-8.
   minimumFontSize: 8,
   mediaPlaybackRequiresUserAction: true,
   geolocationEnabled: true,
