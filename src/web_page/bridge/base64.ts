@@ -6,9 +6,10 @@ export const MAX_IMAGE_BYTES = 15728640;
 /** Base64 characters of the largest image. */
 const MAX_CHARS = (MAX_IMAGE_BYTES / 3) * 4;
 const RUN = 65536;
-// Sticky and bounded: one test consumes at most RUN characters from
-// lastIndex and copies nothing, so a 20 MiB text is checked in short steps.
-const alphabetRun = new RegExp(`[A-Za-z0-9+/]{0,${RUN}}`, 'y');
+// Applied to one slice of at most RUN characters at a time, so that a 20 MiB
+// text is checked in short steps; sticky, so its lastIndex tells how far the
+// alphabet reaches.
+const alphabetRun = /[A-Za-z0-9+/]+/y;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -38,16 +39,15 @@ export async function scanBase64(
 ): Promise<Base64Scan> {
   let p = from;
   for (;;) {
-    alphabetRun.lastIndex = p;
-    alphabetRun.test(src);
-    const q = alphabetRun.lastIndex;
-    if (q - from > MAX_CHARS) {
+    alphabetRun.lastIndex = 0;
+    alphabetRun.test(src.slice(p, p + RUN));
+    const run = alphabetRun.lastIndex;
+    p += run;
+    if (p - from > MAX_CHARS) {
       // Every one of these characters is part of the text whatever follows.
       return { kind: 'invalid' };
     }
-    const full = q - p === RUN;
-    p = q;
-    if (!full) {
+    if (run < RUN) {
       break;
     }
     const pause = slicer.pause();
