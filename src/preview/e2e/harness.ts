@@ -3,11 +3,12 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
 
 import { FakeClock } from '../../testing/fakeClock';
 import { findChromium } from '../chromium';
 import { defaultOptions, Preview, type PreviewOptions } from '../preview';
+
+import type { Page } from 'playwright-core';
 
 export const hasChromium = findChromium() !== null;
 
