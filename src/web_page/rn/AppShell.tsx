@@ -17,29 +17,23 @@ import { ShellWebView } from './ShellWebView';
 import type { ShellSnapshot } from '../shellSnapshot';
 
 export interface AppShellProps {
+  /** The same object for the screen's whole life. */
   deps: ShellDeps;
-  /** Builds the screen's state object; tests hand in their own. */
-  createState?: (deps: ShellDeps) => AppShellState;
 }
-
-const newState = (deps: ShellDeps) => new AppShellState(deps);
 
 /**
  * One state object per mount: created with the screen, disposed with it.
  * Built inside the effect so that a remount (or a development double run
  * of effects) never reuses a disposed one.
  */
-function useShellState(
-  deps: ShellDeps,
-  createState: (deps: ShellDeps) => AppShellState,
-): AppShellState | null {
+function useShellState(deps: ShellDeps): AppShellState | null {
   const [shell, setShell] = useState<AppShellState | null>(null);
   useEffect(() => {
-    const created = createState(deps);
+    const created = new AppShellState(deps);
     created.create();
     setShell(created);
     return () => created.dispose();
-  }, [deps, createState]);
+  }, [deps]);
   return shell;
 }
 
@@ -62,11 +56,8 @@ const noSubscription = () => () => {};
 
 const noop = () => {};
 
-export function AppShell({
-  deps,
-  createState = newState,
-}: AppShellProps): React.JSX.Element {
-  const shell = useShellState(deps, createState);
+export function AppShell({ deps }: AppShellProps): React.JSX.Element {
+  const shell = useShellState(deps);
   const snapshot = useSyncExternalStore(
     shell ? shell.subscribe : noSubscription,
     shell ? shell.getSnapshot : () => BLANK,
