@@ -228,6 +228,8 @@ describe('AppShell', () => {
       uri: 'file:///android_asset/offline.html',
       load: 1,
     });
+    // The platform's error page shows until then, not the library's overlay.
+    expect(screen.queryByText('Error loading page')).not.toBeOnTheScreen();
   });
 
   it("forwards the page's messages with the sender's origin", async () => {
