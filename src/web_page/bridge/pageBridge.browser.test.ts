@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { SiteConfig } from '../../config/config';
 import { systemClock, type Clock } from '../../platform/clock';
 import { launchHeadless } from '../../testing/chromium';
@@ -67,17 +72,20 @@ async function rig(
   });
   const script = bridge.script(options.version ?? '2.4.0');
   const context = await browser.newContext();
-  await context.route('**/*', route => {
-    const url = new URL(route.request().url());
-    const body = pages[url.pathname];
-    return body === undefined
-      ? route.fulfill({ status: 404, body: '' })
-      : route.fulfill({
-          status: 200,
-          contentType: 'text/html; charset=utf-8',
-          body,
-        });
-  });
+  await context.route(
+    url => url.protocol.startsWith('http'),
+    route => {
+      const url = new URL(route.request().url());
+      const body = pages[url.pathname];
+      return body === undefined
+        ? route.fulfill({ status: 404, body: '' })
+        : route.fulfill({
+            status: 200,
+            contentType: 'text/html; charset=utf-8',
+            body,
+          });
+    },
+  );
   const posted: Posted[] = [];
   const answers: string[] = [];
   let receive: (origin: string | null, data: string) => void = () => undefined;
@@ -228,6 +236,39 @@ describe('frames', () => {
       expect(r.answers).toEqual([]);
     },
   );
+});
+
+describe('sender origins as the library reports them', () => {
+  it('reports "null" for a file: page and refuses it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmor-'));
+    const file = join(dir, 'page.html');
+    writeFileSync(
+      file,
+      `<!doctype html><script>window.ReactNativeWebView.postMessage(${JSON.stringify(
+        `velmor:1:${SECRET}:f.1:push:s:enable`,
+      )});</script>`,
+    );
+    const r = await rig({});
+    await r.page.goto(pathToFileURL(file).href);
+    await waitFor(() => r.posted.length === 1);
+    await settleTurns();
+    expect(r.posted[0]?.origin).toBe('null');
+    expect(r.push.commands).toEqual([]);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reports the inherited origin for a srcdoc frame', async () => {
+    const r = await rig({
+      '/': `<!doctype html><iframe srcdoc="<script>window.ReactNativeWebView.postMessage('hello')</script>"></iframe>`,
+    });
+    await r.page.goto('https://live.velmor.example/');
+    await waitFor(() => r.posted.length === 1);
+    expect(r.posted[0]).toEqual({
+      origin: 'https://live.velmor.example',
+      data: 'hello',
+      mainFrame: false,
+    });
+  });
 });
 
 describe('calls', () => {
