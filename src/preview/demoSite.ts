@@ -46,6 +46,8 @@ export interface DemoSiteOptions {
  */
 export class DemoSite {
   online = true;
+  /** How often the version manifest was asked for. */
+  manifestRequests = 0;
 
   constructor(private readonly options: DemoSiteOptions) {}
 
@@ -73,6 +75,9 @@ export class DemoSite {
       return { kind: 'hold', ms: SLOW_HOLD_MS, then: await this.file(folder, '/img/pixel.png') };
     }
     let path = decodeURIComponent(url.pathname);
+    if (path === '/app/version.json') {
+      this.manifestRequests += 1;
+    }
     if (path === '/app/version.json' && this.options.forcedUpdate) {
       path = '/app/version-forced.json';
     }
