@@ -144,6 +144,35 @@ describe('the sender check', () => {
   });
 });
 
+describe('the script text', () => {
+  const COMMENT =
+    "// صورة المشاركة (PNG بـ base64 بلا بادئة): حفظ في «الصور» ← 'saved' أو 'shared' (أندرويد أقدم من 10: قائمة المشاركة)";
+  type Row = [base: string, hostPattern: string];
+  it.each<Row>([
+    ['https://velmor.example/', 'velmor\\.example'],
+    ['https://news.velmor.example/', 'news\\.velmor\\.example'],
+    ['http://localhost:8080/', 'localhost'],
+  ])('for %s', (base, hostPattern) => {
+    const bridge = createPageBridge({
+      config: new SiteConfig(base),
+      push: new RecordingPush(),
+      shareSheet: new RecordingShareSheet(),
+      host: new RecordingHost(),
+      clock: new FakeClock(),
+      randomToken: () => SECRET,
+    });
+    const script = bridge.script('3.1 "rc" \\');
+    expect(script).toContain(
+      'if (!/(^|\\.)' + hostPattern + '$/.test(location.hostname)) return;',
+    );
+    expect(script).toContain('version: "3.1 \\"rc\\" \\\\",');
+    const lines = script.split('\n').map(line => line.trim());
+    expect(lines[lines.indexOf(COMMENT) + 1]).toMatch(/^saveImage: function/);
+    expect(script.endsWith('})();\n')).toBe(true);
+    expect(() => new Function(script)).not.toThrow(); // eslint-disable-line no-new-func
+  });
+});
+
 describe('answers', () => {
   it.each<[string, boolean]>([
     ['velmor.example', true],
@@ -314,7 +343,8 @@ describe('the image check agrees with a full decode', () => {
 
   /** A plain full decoder of text that already passed the strict pattern. */
   function decode(text: string): number[] {
-    const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+    const digits =
+      'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
     const out: number[] = [];
     let bits = 0;
     let count = 0;
