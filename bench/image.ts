@@ -72,6 +72,7 @@ interface Figures {
   busyMs: number;
   wallMs: number;
   longestSliceMs: number;
+  sliceMs: number[];
   slices: number;
   peakExtraMiB: number;
   answer: string;
@@ -82,12 +83,14 @@ async function handleOnce(message: string): Promise<Figures> {
   let busy = 0;
   let longest = 0;
   let slices = 0;
+  const sliceMs: number[] = [];
   let peak = 0;
   let baseline = 0;
   const endSlice = () => {
     const spent = performance.now() - sliceStart;
     busy += spent;
     longest = Math.max(longest, spent);
+    sliceMs.push(spent);
     slices++;
     peak = Math.max(peak, process.memoryUsage().heapUsed - baseline);
   };
@@ -163,6 +166,7 @@ async function handleOnce(message: string): Promise<Figures> {
     busyMs: busy,
     wallMs,
     longestSliceMs: longest,
+    sliceMs,
     slices,
     peakExtraMiB: peak / 1024 / 1024,
     answer: /,"(saved|shared|error)"\)/.exec(script)?.[1] ?? script,
@@ -223,6 +227,12 @@ async function main(): Promise<void> {
     `bridge, longest slice:          ${Math.max(
       ...runs.map(r => r.longestSliceMs),
     ).toFixed(1)} ms over ${median(runs.map(r => r.slices))} slices`,
+  );
+  const all = runs.flatMap(r => r.sliceMs).sort((a, b) => a - b);
+  console.log(
+    `bridge, slice median / 95th:    ${median(all).toFixed(1)} / ${all[
+      Math.floor(all.length * 0.95)
+    ]!.toFixed(1)} ms (outliers are GC pauses and other load on the machine)`,
   );
   console.log(
     `bridge, peak extra heap:        ${Math.max(

@@ -5,7 +5,7 @@ import type { Slicer } from './slicer';
 export const MAX_IMAGE_BYTES = 15728640;
 /** Base64 characters of the largest image. */
 const MAX_CHARS = (MAX_IMAGE_BYTES / 3) * 4;
-const RUN = 65536;
+const RUN = 32768;
 // Applied to one slice of at most RUN characters at a time, so that a 20 MiB
 // text is checked in short steps; sticky, so its lastIndex tells how far the
 // alphabet reaches.

@@ -11,7 +11,7 @@ export interface Slicer {
 }
 
 /** Slice budget: well under a frame, so that a waiting callback runs in time. */
-export const SLICE_BUDGET_MS = 8;
+export const SLICE_BUDGET_MS = 5;
 
 export function timeSlicer(
   clock: Clock,
