@@ -21,7 +21,7 @@ function run(command, args) {
 }
 
 run(process.execPath, [
-  require.resolve('react-native/cli.js', { paths: [root] }),
+  path.join(root, 'node_modules', 'react-native', 'cli.js'),
   'bundle',
   '--platform', 'android',
   '--dev', 'false',
@@ -32,7 +32,9 @@ run(process.execPath, [
   '--reset-cache',
 ]);
 
-const hermesDir = path.dirname(require.resolve('hermes-compiler/package.json', { paths: [path.join(root, 'node_modules/react-native')] }));
+const hermesDir = path.dirname(
+  require.resolve('hermes-compiler/package.json', { paths: [path.join(root, 'node_modules', 'react-native')] }),
+);
 const hermesc = path.join(hermesDir, 'hermesc', 'linux64-bin', 'hermesc');
 run(hermesc, ['-O', '-w', '-emit-binary', '-out', hbc, bundle]);
 
