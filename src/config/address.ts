@@ -141,6 +141,10 @@ const SPECIAL_PATH_END = /[/\\?#]/g;
 const PATH_END = /[/?#]/g;
 const SPECIAL_AUTHORITY_END = /[/\\?#]/g;
 const AUTHORITY_END = /[/?#]/g;
+const QUERY_OR_FRAGMENT = /[?#]/g;
+// Characters the path set leaves as they are, without "%" and "\\".
+const PLAIN_PATH = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
+const DOT_SEGMENT = /(^|\/)\.\.?(\/|$)/;
 
 /** Parses a hierarchical path from s[i]; returns the index where it stopped. */
 function parsePath(
@@ -152,6 +156,20 @@ function parsePath(
   const path = url.path as string[];
   const isFile = url.scheme === 'file';
   const n = s.length;
+  if (!isFile && path.length === 0) {
+    // Most paths need neither encoding nor dot-segment removal; taking them
+    // whole keeps long site paths cheap on the navigation hot path.
+    QUERY_OR_FRAGMENT.lastIndex = i;
+    const found = QUERY_OR_FRAGMENT.exec(s);
+    const end = found === null ? n : found.index;
+    const region = s.slice(i, end);
+    if (PLAIN_PATH.test(region) && !DOT_SEGMENT.test(region)) {
+      for (const seg of region.split('/')) {
+        path.push(seg);
+      }
+      return end;
+    }
+  }
   const separators = special ? SPECIAL_PATH_END : PATH_END;
   let segStart = i;
   for (;;) {
