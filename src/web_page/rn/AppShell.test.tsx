@@ -3,6 +3,7 @@ import React from 'react';
 import { DeviceEventEmitter, Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
+import { Commands as WebViewCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { velmorTheme } from '../../main/theme';
 import { flush } from '../../testing/fakeClock';
@@ -15,6 +16,7 @@ import {
 import { SLOW_MESSAGE } from '../loadFeedback';
 
 import { AppShell } from './AppShell';
+import { EXIT_FULLSCREEN_SCRIPT, GESTURE_SCRIPT } from './gestureScript';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -323,5 +325,83 @@ describe('AppShell', () => {
     await view.unmount();
     expect(fakes.lifecycle.observerCount).toBe(0);
     expect(fakes.push.subscriberCount).toBe(0);
+  });
+
+  describe('page gesture hints', () => {
+    const hint = (inner: boolean, fullscreen: boolean) =>
+      `velmor-gesture:${JSON.stringify({ inner, top: true, fullscreen })}`;
+    let injected: jest.SpyInstance;
+
+    beforeEach(() => {
+      injected = jest
+        .spyOn(WebViewCommands, 'injectJavaScript')
+        .mockImplementation(() => {});
+    });
+    afterEach(() => injected.mockRestore());
+
+    const scripts = () => injected.mock.calls.map(call => call[1]);
+
+    it('installs the gesture script at each commit and at each page finish', async () => {
+      await show();
+      expect(webView().props.injectedJavaScript).toBe(GESTURE_SCRIPT);
+      await fireEvent(
+        webView(),
+        'loadingStart',
+        nativeEvent({ url: `${SITE}news/1`, loading: true }),
+      );
+      expect(scripts()).toEqual([GESTURE_SCRIPT]);
+    });
+
+    interface HintRow {
+      name: string;
+      origin: string;
+      pulls: boolean;
+    }
+    const hintRows: HintRow[] = [
+      {
+        name: 'from the site switches pull to refresh off',
+        origin: 'https://velmor.example',
+        pulls: false,
+      },
+      {
+        name: 'from a foreign frame changes nothing',
+        origin: 'https://ads.example',
+        pulls: true,
+      },
+    ];
+    it.each(hintRows)(
+      'an inner-element touch $name, and never reaches the bridge',
+      async ({ origin, pulls }) => {
+        const { fakes } = await show();
+        await fireEvent(
+          webView(),
+          'message',
+          nativeEvent({ url: origin, data: hint(true, false) }),
+        );
+        expect(refreshControl().enabled).toBe(pulls);
+        expect(fakes.bridge.received).toEqual([]);
+      },
+    );
+
+    it('leaves full screen on back before leaving the app', async () => {
+      const { fakes } = await show();
+      await fireEvent(
+        webView(),
+        'message',
+        nativeEvent({ url: 'https://velmor.example', data: hint(false, true) }),
+      );
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+        await flush();
+      });
+      expect(scripts()).toEqual([EXIT_FULLSCREEN_SCRIPT]);
+      expect(fakes.systemBack.exits).toBe(0);
+
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+        await flush();
+      });
+      expect(fakes.systemBack.exits).toBe(1);
+    });
   });
 });

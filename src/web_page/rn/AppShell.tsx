@@ -1,4 +1,9 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -12,6 +17,8 @@ import { BRAND_COLOR } from '../../main/theme';
 import { UpdateDialog } from '../../updater/rn/UpdateDialog';
 import { AppShellState, type ShellDeps } from '../appShellState';
 
+import { EXIT_FULLSCREEN_SCRIPT } from './gestureScript';
+import { PageGestures } from './pageGestures';
 import { ShellWebView } from './ShellWebView';
 
 import type { ShellSnapshot } from '../shellSnapshot';
@@ -37,18 +44,27 @@ function useShellState(deps: ShellDeps): AppShellState | null {
   return shell;
 }
 
-/** Every back press goes to the shell; the system never closes the screen. */
-function useBackInterception(shell: AppShellState | null): void {
+/**
+ * Every back press goes to the shell, after leaving a page's full screen;
+ * the system never closes the screen. The web view's full-screen video is a
+ * native view of the library that does not take the back action itself.
+ */
+function useBackInterception(
+  shell: AppShellState | null,
+  gestures: PageGestures,
+): void {
   useEffect(() => {
     const subscription = BackHandler.addEventListener(
       'hardwareBackPress',
       () => {
-        shell?._back().catch(() => {});
+        if (!gestures.onBack()) {
+          shell?._back().catch(() => {});
+        }
         return true;
       },
     );
     return () => subscription.remove();
-  }, [shell]);
+  }, [shell, gestures]);
 }
 
 const BLANK: ShellSnapshot | null = null;
@@ -62,7 +78,11 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
     shell ? shell.subscribe : noSubscription,
     shell ? shell.getSnapshot : () => BLANK,
   );
-  useBackInterception(shell);
+  const gestures = useMemo(
+    () => new PageGestures(deps.config, EXIT_FULLSCREEN_SCRIPT),
+    [deps],
+  );
+  useBackInterception(shell, gestures);
   const theme = useTheme();
   const showing =
     shell !== null && snapshot !== null && snapshot.version !== '';
@@ -85,6 +105,7 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
                 userAgentToken={snapshot.userAgentToken}
                 bridgeScript={snapshot.bridgeScript}
                 refreshing={snapshot.refreshing}
+                gestures={gestures}
               />
             ) : (
               <View

@@ -1,9 +1,16 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { BRAND_COLOR } from '../../main/theme';
 
+import { GESTURE_SCRIPT } from './gestureScript';
 import {
   deliverLoadCalls,
   initialLoadTracking,
@@ -11,6 +18,7 @@ import {
   type LoadTracking,
   type WebViewLoadEvent,
 } from './loadEvents';
+import { routeMessage, type PageGestures } from './pageGestures';
 import { RnWebViewController } from './rnWebViewController';
 import { webViewSettings } from './webViewSettings';
 
@@ -22,6 +30,8 @@ export interface ShellWebViewProps {
   userAgentToken: string;
   bridgeScript: string;
   refreshing: boolean;
+  /** The pull and back gate, fed by this web view. */
+  gestures: PageGestures;
 }
 
 const noOverlay = () => <View />;
@@ -36,13 +46,13 @@ export function ShellWebView({
   userAgentToken,
   bridgeScript,
   refreshing,
+  gestures,
 }: ShellWebViewProps): React.JSX.Element {
   const ref = useRef<WebView>(null);
   const tracking = useRef<LoadTracking>(initialLoadTracking);
   // The library loads a new `source` only when it differs from the last one
   // it saw, so every load carries a fresh number.
   const [source, setSource] = useState({ uri: initialUrl, load: 0 });
-  const [atTop, setAtTop] = useState(true);
   const [fixed] = useState(() => ({ userAgentToken, bridgeScript }));
 
   const controller = useMemo(
@@ -59,6 +69,15 @@ export function ShellWebView({
     shell.onControllerCreated(controller);
   }, [shell, controller]);
 
+  useEffect(
+    () => gestures.attach(script => ref.current?.injectJavaScript(script)),
+    [gestures],
+  );
+  const pullEnabled = useSyncExternalStore(
+    gestures.subscribe,
+    gestures.pullEnabled,
+  );
+
   const handlers = useMemo(() => {
     const feed = (event: WebViewLoadEvent) => {
       const step = reduceLoadEvent(tracking.current, event);
@@ -66,7 +85,7 @@ export function ShellWebView({
       if (step.calls.some(c => c.call === 'started')) {
         // A new document starts at its top; a restored scroll position
         // reports itself afterwards.
-        setAtTop(true);
+        gestures.onEvent({ kind: 'loadStarted' });
       }
       deliverLoadCalls(shell, step.calls);
     };
@@ -88,13 +107,20 @@ export function ShellWebView({
       },
       onLoadStart: (e: {
         nativeEvent: { url: string; loading: boolean; canGoBack: boolean };
-      }) =>
+      }) => {
+        if (e.nativeEvent.loading) {
+          // A document committed: the old one's hints are void, and the
+          // gesture script goes in now rather than once everything loaded.
+          gestures.onEvent({ kind: 'commit' });
+          ref.current?.injectJavaScript(GESTURE_SCRIPT);
+        }
         feed({
           kind: 'loadStart',
           url: e.nativeEvent.url,
           loading: e.nativeEvent.loading,
           canGoBack: e.nativeEvent.canGoBack,
-        }),
+        });
+      },
       onLoadProgress: (e: {
         nativeEvent: { progress: number; url?: string; canGoBack: boolean };
       }) =>
@@ -129,13 +155,19 @@ export function ShellWebView({
           canGoBack: e.nativeEvent.canGoBack,
         });
       },
-      onMessage: (e: { nativeEvent: { url: string; data: string } }) =>
-        shell.onBridgeMessage(e.nativeEvent.url, e.nativeEvent.data),
+      onMessage: (e: { nativeEvent: { url: string; data: string } }) => {
+        const { url, data } = e.nativeEvent;
+        if (routeMessage(data) === 'gesture') {
+          gestures.onMessage(url, data, tracking.current.currentUrl);
+        } else {
+          shell.onBridgeMessage(url, data);
+        }
+      },
       onRenderProcessGone: () => shell.onRendererGone(),
       onScroll: (e: { nativeEvent: { contentOffset: { y: number } } }) =>
-        setAtTop(e.nativeEvent.contentOffset.y <= 0),
+        gestures.onEvent({ kind: 'scroll', y: e.nativeEvent.contentOffset.y }),
     };
-  }, [shell, controller]);
+  }, [shell, controller, gestures]);
 
   return (
     <ScrollView
@@ -150,10 +182,13 @@ export function ShellWebView({
           onRefresh={() => {
             shell._refresh().catch(() => {});
           }}
-          // Only at the page's top: further down the same gesture scrolls
-          // the page. An inner scrolling element of a page at its top is not
-          // told apart; dragging down inside it pulls to refresh.
-          enabled={atTop}
+          // Only at the page's top, and not for a touch that started inside
+          // an inner element the reader can scroll up (the page's gesture
+          // script tells). The layer takes a drag only once it has moved
+          // beyond the touch slop, and refreshes only on release past the
+          // trigger distance; a hint that comes later still switches it off
+          // and cancels the pull before the release.
+          enabled={pullEnabled}
           colors={[BRAND_COLOR]}
         />
       }
@@ -167,6 +202,9 @@ export function ShellWebView({
         // The platform's default user agent with the token appended.
         applicationNameForUserAgent={fixed.userAgentToken}
         injectedJavaScriptBeforeContentLoaded={fixed.bridgeScript}
+        // Run at each page's finish (the offline page too), in case the
+        // commit-time injection above came too early or not at all.
+        injectedJavaScript={GESTURE_SCRIPT}
         renderLoading={noOverlay}
         {...handlers}
       />

@@ -71,8 +71,9 @@ export const webViewSettings = {
   downloadingMessage: 'جارٍ التنزيل…',
   lackPermissionToDownloadMessage:
     'لا يمكن التنزيل دون إذن الوصول إلى الملفات.',
-  // The bridge script goes to the main frame only.
+  // The bridge script and the gesture script go to the main frame only.
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+  injectedJavaScriptForMainFrameOnly: true,
   // Lets the page keep its own touch stream: the pull-to-refresh layer
   // above is switched on only while the page is scrolled to its top.
   nestedScrollEnabled: true,
