@@ -64,9 +64,12 @@ export const webViewSettings = {
   // layer would only add an off-screen copy of the page.
   androidLayerType: 'none',
   incognito: false,
-  // Video may go full screen; file inputs use the library's built-in
-  // chooser (files and camera), and downloads go to the system's download
-  // manager, which shows these texts while it starts.
+  // Video may go full screen (back leaves it first, see AppShell); file
+  // inputs use the library's built-in chooser (files and camera, see the
+  // manifest on CAMERA), and downloads go to the system's download manager,
+  // whose notification shows the file's name. The library shows these two
+  // texts as short toasts when a download starts or cannot; the line under
+  // the name in the notification is its own English and has no prop.
   allowsFullscreenVideo: true,
   downloadingMessage: 'جارٍ التنزيل…',
   lackPermissionToDownloadMessage:

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+// The web view's file inputs, geolocation and downloads depend on which
+// permissions the app declares: react-native-webview reads the manifest at
+// run time and changes course on it.
+const manifest = readFileSync(
+  join(
+    __dirname,
+    '..',
+    '..',
+    '..',
+    'android',
+    'app',
+    'src',
+    'main',
+    'AndroidManifest.xml',
+  ),
+  'utf8',
+).replace(/<!--[\s\S]*?-->/g, '');
+
+function declared(permission: string): { maxSdkVersion: string | null } | null {
+  const tags = manifest.match(/<uses-permission\b[^>]*>/g) ?? [];
+  for (const tag of tags) {
+    if (tag.includes(`android:name="android.permission.${permission}"`)) {
+      const max = /android:maxSdkVersion="(\d+)"/.exec(tag);
+      return { maxSdkVersion: max?.[1] ?? null };
+    }
+  }
+  return null;
+}
+
+describe('web view permissions in the app manifest', () => {
+  it.each<[string, { maxSdkVersion: string | null } | null, string]>([
+    [
+      'CAMERA',
+      null,
+      'declared, it blocks the camera app for file inputs until granted',
+    ],
+    [
+      'WRITE_EXTERNAL_STORAGE',
+      { maxSdkVersion: '28' },
+      'downloads on Android 9 and older need it',
+    ],
+    ['ACCESS_FINE_LOCATION', { maxSdkVersion: null }, 'page geolocation'],
+    [
+      'ACCESS_COARSE_LOCATION',
+      { maxSdkVersion: null },
+      'page geolocation, approximate',
+    ],
+  ])('%s is declared as %p: %s', (permission, expected) => {
+    expect(declared(permission)).toEqual(expected);
+  });
+});
