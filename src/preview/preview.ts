@@ -100,6 +100,7 @@ export class Preview {
   private readonly listeners = new Set<() => void>();
   private closed = false;
   private readonly profileDir: string;
+  private readonly retiring: Promise<void>[] = [];
 
   private constructor(
     readonly options: PreviewOptions,
@@ -228,8 +229,27 @@ export class Preview {
     }
     this.state = { ...this.state, ...change };
     inBackground(this.framePage?.render(this.state));
+    this.coverPage();
     for (const listener of [...this.listeners]) {
       listener();
+    }
+  }
+
+  private covered = false;
+
+  /**
+   * Windowed, the user's touches do not reach a page the app covers. Not in
+   * headless runs: Chromium then never answers the automation's own touches.
+   */
+  private coverPage(): void {
+    if (this.options.headless) {
+      return;
+    }
+    const s = this.state;
+    const covered = s.app === 'left' || s.prompt !== null || s.share !== null;
+    if (covered !== this.covered) {
+      this.covered = covered;
+      this.webView?.setCovered(covered);
     }
   }
 
@@ -260,12 +280,18 @@ export class Preview {
     this.webView = null;
     this.webViewContext = null;
     await old?.close();
-    await oldContext?.close().catch(() => {});
+    if (oldContext) {
+      // Closing a context whose renderer crashed can take Playwright half a
+      // minute; the new web view has a profile of its own and need not wait.
+      this.retiring.push(oldContext.close().catch(() => {}));
+    }
     const userAgent = androidWebViewUserAgent(this.browser.version(), s.userAgentToken);
     const context = await launchWebViewContext({
       executablePath: this.executablePath,
       headless: this.options.headless,
-      profileDir: this.profileDir,
+      // A profile of its own for each web view: Chromium does not start
+      // again on the folder of one whose renderer crashed.
+      profileDir: join(this.profileDir, 'web-view-' + s.webViewGeneration),
       userAgent,
     });
     if (this.closed) {
@@ -291,6 +317,9 @@ export class Preview {
       onDownload: download => inBackground(this.saveDownload(download)),
     });
     this.webView = view;
+    if (this.covered) {
+      view.setCovered(true);
+    }
     this.shell.onControllerCreated(view);
     await view.start(s.initialUrl);
     if (this.options.mirror && !this.options.headless) {
@@ -410,6 +439,7 @@ export class Preview {
     await this.webView?.close();
     await this.webViewContext?.close().catch(() => {});
     await this.browser.close().catch(() => {});
+    await Promise.race([Promise.all(this.retiring), new Promise(r => setTimeout(r, 2_000).unref())]);
     await rm(this.profileDir, { recursive: true, force: true }).catch(() => {});
   }
 }

@@ -52,6 +52,7 @@ describeWithChromium('the preview: the page bridge', () => {
     await tap(t, '#navigator-share');
     expect(await result(t, 'navigator.share')).toBe('true');
     expect(await t.shown('#share .share-text')).toBe(BASE + 'bridge.html');
+    t.preview.act({ type: 'close-share' });
 
     await tap(t, '#bad-image');
     expect(await result(t, 'saveImage')).toBe('"error"');

@@ -334,6 +334,14 @@ export class ChromiumWebView implements WebViewController {
     inBackground(this.page.mainFrame().evaluate(script));
   }
 
+  /**
+   * While the app's dialog, the share sheet or another app covers the web
+   * view, the page receives no touches, as on the phone.
+   */
+  setCovered(covered: boolean): void {
+    inBackground(this.cdp?.send('Input.setIgnoreInputEvents', { ignore: covered }));
+  }
+
   private requireCdp(): CDPSession {
     if (!this.cdp) {
       throw new Error('The web view is not wired yet.');
@@ -343,6 +351,7 @@ export class ChromiumWebView implements WebViewController {
 
   async close(): Promise<void> {
     this.closed = true;
-    await this.cdp?.detach().catch(() => {});
+    // After a renderer crash the session's detach is never answered.
+    inBackground(this.cdp?.detach());
   }
 }

@@ -1,0 +1,63 @@
+
+import { portOf, startControlServer } from '../control';
+
+import {
+  ARTICLE,
+  BASE,
+  SECOND,
+  describeWithChromium,
+  startPreview,
+  until,
+  untilShown,
+  type TestPreview,
+} from './harness';
+
+import type { Server } from 'node:http';
+
+jest.setTimeout(90_000);
+
+describeWithChromium('the preview: the control server and a crashed renderer', () => {
+  let t: TestPreview | null = null;
+  let server: Server | null = null;
+  afterEach(async () => {
+    server?.close();
+    server = null;
+    await t?.close();
+    t = null;
+  });
+
+  it('takes links, pushes and taps over HTTP, and reports the frame', async () => {
+    t = await startPreview();
+    server = await startControlServer(t.preview, 0);
+    const control = 'http://127.0.0.1:' + portOf(server);
+    await untilShown(t, BASE);
+    const post = (path: string, body: string) => fetch(control + path, { method: 'POST', body });
+
+    expect((await post('/link', ARTICLE)).status).toBe(200);
+    await untilShown(t, ARTICLE);
+
+    await post('/push', JSON.stringify({ data: { title: 'خبر', body: 'سوق الخميس', url: SECOND } }));
+    await until(() => t!.preview.frame.notifications.length === 1, 'the notification is shown');
+    const state = (await (await fetch(control + '/state')).json()) as { notifications: { title: string }[] };
+    expect(state.notifications.map(n => n.title)).toEqual(['خبر']);
+
+    await post('/tap', '');
+    await untilShown(t, SECOND);
+    await post('/back', '');
+    await untilShown(t, ARTICLE);
+    expect((await post('/nothing', '')).status).toBe(404);
+  });
+
+  it('shows the page again in a new web view after the renderer crashed', async () => {
+    t = await startPreview();
+    await untilShown(t, BASE);
+    t.preview.sendLink(ARTICLE);
+    await untilShown(t, ARTICLE);
+    const crashed = t.page();
+    const cdp = await crashed.context().newCDPSession(crashed);
+    cdp.send('Page.crash').catch(() => {});
+    await until(() => t!.preview.webView !== null && t!.page() !== crashed, 'a new web view exists');
+    await untilShown(t, ARTICLE);
+    expect(await t.page().textContent('#headline')).toBe('افتتاح الجسر الجديد');
+  });
+});
