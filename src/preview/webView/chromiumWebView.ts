@@ -274,24 +274,32 @@ export class ChromiumWebView implements WebViewController {
 
   // --- the controller ----------------------------------------------------------
 
-  /** Loads the initial address and forgets the blank page it replaces. */
+  /** Loads the initial address; the blank page it replaces is no step back. */
   async start(url: string): Promise<void> {
-    await this.loadUrl(url);
-    const forget = async () => {
-      await this.cdp?.send('Page.resetNavigationHistory').catch(() => {});
-    };
     const onCommit = (frame: Frame) => {
-      if (frame === this.page.mainFrame()) {
+      // The browser's own blank page may report its commit late.
+      if (frame === this.page.mainFrame() && frame.url() !== 'about:blank') {
         this.page.off('framenavigated', onCommit);
-        inBackground(forget());
+        inBackground(this.markFirstEntry());
       }
     };
     this.page.on('framenavigated', onCommit);
+    await this.loadUrl(url);
+  }
+
+  private firstEntryId: number | null = null;
+
+  private async markFirstEntry(): Promise<void> {
+    const cdp = this.requireCdp();
+    const history = await cdp.send('Page.getNavigationHistory');
+    this.firstEntryId = history.entries[history.currentIndex]?.id ?? null;
+    await cdp.send('Page.resetNavigationHistory');
   }
 
   async canGoBack(): Promise<boolean> {
     const history = await this.requireCdp().send('Page.getNavigationHistory');
-    return history.currentIndex > 0;
+    const first = history.entries.findIndex(entry => entry.id === this.firstEntryId);
+    return history.currentIndex > Math.max(first, 0);
   }
 
   async goBack(): Promise<void> {

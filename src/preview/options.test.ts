@@ -1,0 +1,30 @@
+import { resolve } from 'node:path';
+
+import { parseCliOptions, type CliOptions } from './options';
+
+describe('the preview command line', () => {
+  type Case = { argv: string[]; expected: Partial<CliOptions> };
+  it.each<Case>([
+    { argv: [], expected: { site: null, headless: false, link: null, controlPort: 8377, outDir: resolve('preview-out') } },
+    { argv: ['--site', 'https://staging.example/'], expected: { site: 'https://staging.example/' } },
+    { argv: ['--site=http://10.0.2.2:8080/news/'], expected: { site: 'http://10.0.2.2:8080/news/' } },
+    {
+      argv: ['--headless', '--screenshot', 'shot.png', '--link', 'https://velmor.example/a'],
+      expected: { headless: true, screenshot: resolve('shot.png'), link: 'https://velmor.example/a' },
+    },
+    { argv: ['--forced-update', '--old-android', '--deny-push'], expected: { forcedUpdate: true, oldAndroid: true, denyPush: true } },
+    { argv: ['--control-port', '0'], expected: { controlPort: 0 } },
+  ])('reads $argv', ({ argv, expected }) => {
+    expect(parseCliOptions(argv)).toEqual(expect.objectContaining(expected));
+  });
+
+  it.each([
+    [['--site', 'https://staging.example']],
+    [['--site', 'ftp://staging.example/']],
+    [['--site']],
+    [['--control-port', '70000']],
+    [['--colour']],
+  ])('refuses %j with a message', argv => {
+    expect(() => parseCliOptions(argv)).toThrow(/--|Unknown/);
+  });
+});
