@@ -84,6 +84,10 @@ export async function launchWebViewContext(options: {
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }
+  if (!options.headless) {
+    // The phone's screen on the left, the frame window beside it.
+    args.push('--window-position=0,0', `--window-size=${PHONE.width + 16},${PHONE.height + 120}`);
+  }
   return chromium.launchPersistentContext(profile, {
     executablePath: options.executablePath,
     headless: options.headless,

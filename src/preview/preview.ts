@@ -17,8 +17,9 @@ import { createPageBridge } from '../web_page/bridge/pageBridge';
 
 
 import { inBackground } from './background';
-import { findChromium, launchWebViewContext, NO_CHROMIUM_MESSAGE, QUIET_FLAGS } from './chromium';
+import { findChromium, launchWebViewContext, NO_CHROMIUM_MESSAGE, PHONE, QUIET_FLAGS } from './chromium';
 import { DEMO_BASE, DemoSite, demoFetch } from './demoSite';
+import { FRAME_HEIGHT, FRAME_WIDTH } from './frame/frameHtml';
 import { FramePage } from './frame/framePage';
 import { INITIAL_FRAME, type FrameAction, type FrameState, type Handoff, type ShownShare } from './frame/frameState';
 import { PreviewOpener } from './sim/externalOpener';
@@ -186,6 +187,9 @@ export class Preview {
     const args = [...QUIET_FLAGS];
     if (process.getuid?.() === 0) {
       args.push('--no-sandbox');
+    }
+    if (!options.headless) {
+      args.push(`--window-position=${PHONE.width + 40},0`, `--window-size=${FRAME_WIDTH + 16},${FRAME_HEIGHT + 120}`);
     }
     const browser = await chromium.launch({ executablePath, headless: options.headless, args });
     const preview = new Preview(options, browser, executablePath);
