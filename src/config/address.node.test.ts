@@ -1,10 +1,15 @@
-import { readFileSync } from 'fs';
-import { resolve } from 'path';
+import { findCorpora, readCorpus } from '../testing/corpora';
 
 import { parseAddress, parseNavigationAddress } from './address';
 
 // The WHATWG conformance data lives beside the checkout, never copied in.
-const corpora = resolve(__dirname, '../../../shared/corpora');
+const corpora = findCorpora();
+const describeCorpus = corpora === null ? describe.skip : describe;
+if (corpora === null) {
+  console.warn(
+    'WHATWG URL corpora not found (set VELMOR_CORPORA): conformance cases skipped',
+  );
+}
 
 interface UrlCase {
   input: string;
@@ -64,9 +69,7 @@ function baseIndependent(c: UrlCase): boolean {
 }
 
 function urlRows(keep: (scheme: string) => boolean): Row[] {
-  const data = JSON.parse(
-    readFileSync(resolve(corpora, 'urltestdata.json'), 'utf8'),
-  ) as unknown[];
+  const data = readCorpus('urltestdata.json');
   return data
     .filter((c): c is UrlCase => typeof c === 'object' && c !== null)
     .filter(c => baseIndependent(c) && keep(schemeOf(c.input)?.scheme ?? ''))
@@ -87,7 +90,7 @@ function urlRows(keep: (scheme: string) => boolean): Row[] {
 
 const isWeb = (scheme: string) => scheme === 'http' || scheme === 'https';
 
-describe('parseAddress against the WHATWG URL conformance data', () => {
+describeCorpus('parseAddress against the WHATWG URL conformance data', () => {
   it.each(urlRows(isWeb))('http(s) $title', ({ input, want }) => {
     expect(parseAddress(input)).toEqual(want);
   });
@@ -107,13 +110,9 @@ interface HostCase {
   output: string | null;
 }
 
-const hostRows: HostCase[] = (
-  JSON.parse(
-    readFileSync(resolve(corpora, 'toascii.json'), 'utf8'),
-  ) as unknown[]
-).filter((c): c is HostCase => typeof c === 'object' && c !== null);
+const hostRows: HostCase[] = readCorpus('toascii.json').filter((c): c is HostCase => typeof c === 'object' && c !== null);
 
-describe('hosts against the WHATWG IDNA data', () => {
+describeCorpus('hosts against the WHATWG IDNA data', () => {
   it.each(hostRows)('$input', ({ input, output }) => {
     const parsed = parseAddress(`https://${input}/x`);
     expect(parsed === null ? null : parsed.host).toBe(output);
