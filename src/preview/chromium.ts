@@ -80,7 +80,9 @@ export async function launchWebViewContext(options: {
   mkdirSync(shims, { recursive: true });
   writeFileSync(join(shims, 'xdg-open'), '#!/bin/sh\nexit 0\n');
   chmodSync(join(shims, 'xdg-open'), 0o755);
-  const args = [...QUIET_FLAGS];
+  // Android's web view keeps a page's frames in one renderer; so does the
+  // preview, which also lets it see sub-frames' navigations in the page's session.
+  const args = [...QUIET_FLAGS, '--disable-site-isolation-trials'];
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }

@@ -74,6 +74,13 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
     response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
     response.end(JSON.stringify(value) + '\n');
   };
+  // Only programs on this machine, never a web page in some browser: pages
+  // send an Origin with their POSTs, and a rebound name arrives with its own Host.
+  const host = request.headers.host ?? '';
+  if (request.headers.origin !== undefined || !/^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host)) {
+    reply(403, { error: 'only local programs may drive the preview' });
+    return;
+  }
   try {
     const path = (request.url ?? '/').split('?')[0];
     if (request.method === 'GET' && path === '/state') {

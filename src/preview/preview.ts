@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Download } from 'playwright-core';
 
@@ -342,7 +342,9 @@ export class Preview {
 
   private async saveDownload(download: Download): Promise<void> {
     const dir = join(this.options.outDir, 'downloads');
-    const path = join(dir, download.suggestedFilename().replace(/[/\\]/g, '_'));
+    // The name comes from the site: a plain file name in the folder, nothing more.
+    const name = basename(download.suggestedFilename().replace(/\\/g, '/'));
+    const path = join(dir, name === '' || name === '.' || name === '..' ? 'download' : name);
     await mkdir(dir, { recursive: true });
     await download.saveAs(path).catch(() => {});
     this.events.push({ kind: 'download', detail: { url: download.url(), path } });

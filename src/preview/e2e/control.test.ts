@@ -46,6 +46,10 @@ describeWithChromium('the preview: the control server and a crashed renderer', (
     await post('/back', '');
     await untilShown(t, ARTICLE);
     expect((await post('/nothing', '')).status).toBe(404);
+    // A web page in some browser on this machine may not drive the preview.
+    const fromPage = await fetch(control + '/link', { method: 'POST', body: BASE, headers: { origin: 'https://evil.example' } });
+    expect(fromPage.status).toBe(403);
+    await untilShown(t, ARTICLE);
   });
 
   it('shows the page again in a new web view after the renderer crashed', async () => {

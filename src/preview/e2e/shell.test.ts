@@ -97,6 +97,24 @@ describeWithChromium('the preview: start, back and links', () => {
     await untilShown(t, ARTICLE);
   });
 
+  it('lets a sub-frame show another site but hands its telephone link to another app', async () => {
+    t = await startPreview();
+    await untilShown(t, BASE);
+    await tap(t, '#to-frame');
+    await untilShown(t, BASE + 'frame.html');
+    const widget = () => t!.page().frames().find(f => f.url().startsWith('https://other-news.example/'));
+    await until(() => widget() !== undefined, 'the widget frame is there');
+    await widget()!.evaluate(() => document.getElementById('widget-tel')!.click());
+    await until(() => t!.preview.events.some(e => e.kind === 'open-external'), 'the telephone link is handed on');
+    expect(t.preview.events.filter(e => e.kind === 'open-external')).toEqual([
+      { kind: 'open-external', detail: { url: 'tel:+963222000111' } },
+    ]);
+    await widget()!.evaluate(() => document.getElementById('widget-next')!.click());
+    await until(() => widget()?.url() === 'https://other-news.example/', 'the frame shows the other site');
+    expect(t.page().url()).toBe(BASE + 'frame.html');
+    expect(t.preview.events.filter(e => e.kind === 'open-external')).toHaveLength(1);
+  });
+
   it('opens a subdomain of the site inside the app, with the bridge', async () => {
     t = await startPreview();
     await untilShown(t, BASE);
