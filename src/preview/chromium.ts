@@ -82,7 +82,8 @@ export async function launchWebViewContext(options: {
   chmodSync(join(shims, 'xdg-open'), 0o755);
   // Android's web view keeps a page's frames in one renderer; so does the
   // preview, which also lets it see sub-frames' navigations in the page's session.
-  const args = [...QUIET_FLAGS, '--disable-site-isolation-trials'];
+  // Media starts only after a user gesture, as the app's web view settings say.
+  const args = [...QUIET_FLAGS, '--disable-site-isolation-trials', '--autoplay-policy=user-gesture-required'];
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }

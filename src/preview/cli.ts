@@ -26,6 +26,7 @@ async function main(): Promise<number> {
       ...(cli.buildNumber ? { buildNumber: cli.buildNumber } : {}),
       savesToGallery: !cli.oldAndroid,
       grantPushPermission: !cli.denyPush,
+      pushAvailable: !cli.noPush,
       onEvent: event => console.log('[' + event.kind + ']', JSON.stringify(event.detail)),
     }),
   );

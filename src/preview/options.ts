@@ -13,6 +13,7 @@ export interface CliOptions {
   buildNumber: string | null;
   oldAndroid: boolean;
   denyPush: boolean;
+  noPush: boolean;
   help: boolean;
 }
 
@@ -30,6 +31,7 @@ export const USAGE = `npm run preview -- [options]
   --build-number N      the app's build number (default: android/app/build.gradle)
   --old-android         play a phone below Android 10: saving an image shares it instead
   --deny-push           the user refuses the notification permission
+  --no-push             the push service never comes up (the app starts after its time-out, without push)
 `;
 
 /** Reads the command line; throws with a message for the user on a bad one. */
@@ -47,6 +49,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     buildNumber: null,
     oldAndroid: false,
     denyPush: false,
+    noPush: false,
     help: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -105,6 +108,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         break;
       case '--deny-push':
         options.denyPush = true;
+        break;
+      case '--no-push':
+        options.noPush = true;
         break;
       case '--help':
       case '-h':

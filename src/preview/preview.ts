@@ -54,6 +54,8 @@ export interface PreviewOptions {
   /** Android 10 and later; false plays an older phone, where saving shares instead. */
   savesToGallery: boolean;
   grantPushPermission: boolean;
+  /** False: the push service never comes up, and the app runs without push. */
+  pushAvailable: boolean;
   /** The phone starts without a connection. */
   offline?: boolean;
   /** Mirror the page into the frame window while it runs (windowed mode). */
@@ -74,6 +76,7 @@ export function defaultOptions(overrides: Partial<PreviewOptions> = {}): Preview
     outDir: resolve('preview-out'),
     savesToGallery: true,
     grantPushPermission: true,
+    pushAvailable: true,
     mirror: true,
     clock: systemClock,
     ...overrides,
@@ -132,6 +135,7 @@ export class Preview {
     });
     this.push = new PushSimulation({
       launchUrl: options.notificationUrl,
+      available: options.pushAvailable,
       grantPermission: options.grantPushPermission,
       log,
       onShade: notifications => this.setFrame({ notifications }),

@@ -35,8 +35,10 @@ export interface TestPreview {
  * The installed build is the manifest's newest unless a test says otherwise,
  * so that the update prompt shows up only where it is the subject.
  */
-export async function startPreview(overrides: Partial<PreviewOptions> = {}): Promise<TestPreview> {
-  const clock = new FakeClock();
+export async function startPreview(
+  overrides: Partial<PreviewOptions> = {},
+  clock: FakeClock = new FakeClock(),
+): Promise<TestPreview> {
   const outDir = mkdtempSync(join(tmpdir(), 'velmor-e2e-'));
   const preview = await Preview.start(
     defaultOptions({

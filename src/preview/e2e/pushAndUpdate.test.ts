@@ -1,9 +1,12 @@
+import { FakeClock } from '../../testing/fakeClock';
+
 import {
   ARTICLE,
   BASE,
   SECOND,
   describeWithChromium,
   startPreview,
+  tap,
   until,
   untilShown,
   type TestPreview,
@@ -53,6 +56,25 @@ describeWithChromium('the preview: push notifications', () => {
     t.preview.act({ type: 'tap-notification', key: t.preview.frame.notifications[0]!.key });
     await t.preview.waitFor(s => s.app === 'running');
     await untilShown(t, SECOND);
+  });
+
+  it('starts without push once the push service has had its four seconds, and tells the page it is unsupported', async () => {
+    const clock = new FakeClock();
+    let started: TestPreview | null = null;
+    const starting = startPreview({ pushAvailable: false }, clock).then(s => (started = s));
+    // The browser comes up in real time; the push service's time-out runs on the test's clock.
+    while (started === null) {
+      await clock.advance(500);
+      await new Promise(resolve => setTimeout(resolve, 50));
+    }
+    t = await starting;
+    await untilShown(t, BASE);
+    t.preview.sendPush({ data: { title: 'لن يظهر', url: SECOND } });
+    await tap(t, '#to-bridge');
+    await untilShown(t, BASE + 'bridge.html');
+    await tap(t, '#push-enable');
+    await until(async () => (await t!.page().textContent('#result')) === 'push: {"perm":"unsupported","token":""}', 'the page has its answer');
+    expect(t.preview.frame.notifications).toEqual([]);
   });
 
   it('drops a tapped notification whose address leaves the site', async () => {

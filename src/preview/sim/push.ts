@@ -15,6 +15,8 @@ import type { ShownNotification } from '../frame/frameState';
 export interface PushSimulationOptions {
   /** The app was launched by tapping a push notification carrying this address. */
   launchUrl: string | null;
+  /** False plays a push service that never comes up (no Play services, no network). */
+  available: boolean;
   /** What the user answers to the permission prompt. */
   grantPermission: boolean;
   log: PreviewLog;
@@ -51,7 +53,9 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   constructor(private readonly options: PushSimulationOptions) {}
 
   // --- the push service ----------------------------------------------------------
-  async initializeApp(): Promise<void> {}
+  initializeApp(): Promise<void> {
+    return this.options.available ? Promise.resolve() : new Promise<void>(() => {});
+  }
 
   messaging(): PushMessaging {
     return this;
