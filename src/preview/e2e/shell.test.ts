@@ -115,6 +115,17 @@ describeWithChromium('the preview: start, back and links', () => {
     expect(t.preview.events.filter(e => e.kind === 'open-external')).toHaveLength(1);
   });
 
+  it('still asks the policy after a back step inside one document', async () => {
+    t = await startPreview();
+    await untilShown(t, BASE);
+    await t.page().evaluate(() => history.pushState({}, '', '/section'));
+    t.preview.act({ type: 'back' });
+    await until(() => t!.page().url() === BASE, 'the step back');
+    await tap(t, '#to-other');
+    await until(() => t!.preview.events.some(e => e.kind === 'open-external'), 'the address is handed on');
+    expect(t.page().url()).toBe(BASE);
+  });
+
   it('opens a subdomain of the site inside the app, with the bridge', async () => {
     t = await startPreview();
     await untilShown(t, BASE);

@@ -74,7 +74,11 @@ export class ChromiumWebView implements WebViewController {
   /** The main-frame document request of the load under way. */
   private currentLoad: Request | null = null;
   private readonly cancelled = new WeakSet<Request>();
-  /** The next main-frame document request is the app's own, with this address ('*': any). */
+  /**
+   * The next main-frame document request is the app's own, with this
+   * address. Forgotten at the next commit, so that a load that never asked
+   * the network (a same-document step back) lets nothing else pass unasked.
+   */
   private appNavigation: string | null = null;
   private committed = false;
   private closed = false;
@@ -107,8 +111,11 @@ export class ChromiumWebView implements WebViewController {
       }
     });
     page.on('framenavigated', frame => {
-      if (frame === page.mainFrame() && !frame.url().startsWith('chrome-error:')) {
-        this.committed = true;
+      if (frame === page.mainFrame()) {
+        this.appNavigation = null;
+        if (!frame.url().startsWith('chrome-error:')) {
+          this.committed = true;
+        }
       }
     });
     page.on('requestfailed', request => this.requestFailed(request));
@@ -196,7 +203,7 @@ export class ChromiumWebView implements WebViewController {
       return false;
     }
     this.appNavigation = null;
-    return expected === '*' || expected === url || expected === url.split('#')[0];
+    return expected === url || expected.split('#')[0] === url.split('#')[0];
   }
 
   private async serve(route: Route): Promise<void> {
@@ -309,12 +316,12 @@ export class ChromiumWebView implements WebViewController {
     if (!entry) {
       return;
     }
-    this.appNavigation = '*';
+    this.appNavigation = entry.url;
     await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
   }
 
   async reload(): Promise<void> {
-    this.appNavigation = '*';
+    this.appNavigation = this.page.url();
     await this.requireCdp().send('Page.reload', {});
   }
 
