@@ -29,7 +29,7 @@ const platformImports = [
 ];
 
 const nodeSide = [
-  'src/preview/**', 'src/testing/**', 'scripts/**', 'bench/**', 'demo-site/**',
+  'src/preview/**', 'src/test/**', 'scripts/**', 'bench/**', 'demo-site/**',
   '**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', '*.js', '.ci/**',
 ];
 

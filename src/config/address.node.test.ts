@@ -1,4 +1,4 @@
-import { findCorpora, readCorpus } from '../testing/corpora';
+import { findCorpora, readCorpus } from '../test/corpora';
 
 import { parseAddress, parseNavigationAddress } from './address';
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { deferred, makeShellFakes } from '../testing/shellFakes';
+import { deferred, makeShellFakes } from '../test/shellFakes';
 
 import { BRAND_SEED, velmorTheme } from './theme';
 import { VelmorApp } from './VelmorApp';

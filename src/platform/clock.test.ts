@@ -1,4 +1,4 @@
-import { FakeClock } from '../testing/fakeClock';
+import { FakeClock } from '../test/fakeClock';
 
 describe('FakeClock', () => {
   it('fires due timers in time order and skips cancelled ones', async () => {

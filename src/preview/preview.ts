@@ -9,7 +9,6 @@ import { chromium, type Browser, type BrowserContext, type Download } from 'play
 import { SiteConfig } from '../config/config';
 import { systemClock, type Clock } from '../platform/clock';
 import { PushService } from '../push/push';
-import { installWebViewEmulation } from '../testing/rnWebViewEmulation';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
 import { AppShellState } from '../web_page/appShellState';
@@ -29,6 +28,7 @@ import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
 import { PushSimulation } from './sim/push';
 import { PreviewShareSheet } from './sim/shareSheet';
 import { ChromiumWebView } from './webView/chromiumWebView';
+import { installWebViewEmulation } from './webView/rnWebViewEmulation';
 import { androidWebViewUserAgent } from './webView/userAgent';
 
 import type { PreviewEvent } from './sim/log';

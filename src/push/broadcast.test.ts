@@ -1,4 +1,4 @@
-import { flush } from '../testing/fakeClock';
+import { flush } from '../test/fakeClock';
 
 import { Broadcast } from './broadcast';
 

@@ -1,5 +1,5 @@
 /* eslint-disable no-bitwise -- clock ids are 31-bit masks */
-import { FakeClock, flush } from '../testing/fakeClock';
+import { FakeClock, flush } from '../test/fakeClock';
 
 import {
   FakeLocal,

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:http';
 
 import { systemClock } from '../platform/clock';
-import { FakeClock } from '../testing/fakeClock';
+import { FakeClock } from '../test/fakeClock';
 
 import { fetchManifest, ManifestTimeoutError } from './manifestFetch';
 import { Utf8Error } from './utf8';

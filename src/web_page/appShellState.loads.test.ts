@@ -1,9 +1,9 @@
-import { flush } from '../testing/fakeClock';
+import { flush } from '../test/fakeClock';
 import {
   attachWebView,
   FakeWebViewController,
   startShell,
-} from '../testing/shellFakes';
+} from '../test/shellFakes';
 
 import { OFFLINE_ASSET } from './appShellState';
 import {

@@ -1,11 +1,11 @@
 import { SiteConfig } from '../config/config';
-import { flush } from '../testing/fakeClock';
+import { flush } from '../test/fakeClock';
 import {
   attachWebView,
   FakeWebViewController,
   makeShellFakes,
   startShell,
-} from '../testing/shellFakes';
+} from '../test/shellFakes';
 
 import { AppShellState } from './appShellState';
 import { STILL_OFFLINE_MESSAGE } from './loadFeedback';

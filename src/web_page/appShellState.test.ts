@@ -1,4 +1,4 @@
-import { flush } from '../testing/fakeClock';
+import { flush } from '../test/fakeClock';
 import {
   attachWebView,
   deferred,
@@ -6,7 +6,7 @@ import {
   samplePrompt,
   startShell,
   type Answer,
-} from '../testing/shellFakes';
+} from '../test/shellFakes';
 
 import { AppShellState, FIRST_UPDATE_CHECK_MS, NOTE_MS } from './appShellState';
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SiteConfig } from '../config/config';
-import { launchHeadless } from '../testing/chromium';
+import { launchHeadless } from '../test/chromium';
 
 import { _decide } from './decide';
 

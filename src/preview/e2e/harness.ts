@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 
-import { FakeClock } from '../../testing/fakeClock';
+import { FakeClock } from '../../test/fakeClock';
 import { findChromium } from '../chromium';
 import { defaultOptions, Preview, type PreviewOptions } from '../preview';
 

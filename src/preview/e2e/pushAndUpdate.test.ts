@@ -1,4 +1,4 @@
-import { FakeClock } from '../../testing/fakeClock';
+import { FakeClock } from '../../test/fakeClock';
 
 import {
   ARTICLE,

@@ -1,4 +1,4 @@
-import type { FakeClock } from '../../testing/fakeClock';
+import type { FakeClock } from '../../test/fakeClock';
 import type {
   AuthorizationStatus,
   LaunchDetails,

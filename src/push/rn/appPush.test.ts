@@ -1,7 +1,7 @@
 import * as messagingModule from '@react-native-firebase/messaging';
 import notifee, { EventType } from 'react-native-notify-kit';
 
-import { flush } from '../../testing/fakeClock';
+import { flush } from '../../test/fakeClock';
 
 import { Push } from './appPush';
 

@@ -5,12 +5,12 @@ import { pathToFileURL } from 'node:url';
 
 import { SiteConfig } from '../../config/config';
 import { systemClock, type Clock } from '../../platform/clock';
-import { launchHeadless } from '../../testing/chromium';
 import {
   evaluateInMainFrame,
   installWebViewEmulation,
   type WebViewEmulation,
-} from '../../testing/rnWebViewEmulation';
+} from '../../preview/webView/rnWebViewEmulation';
+import { launchHeadless } from '../../test/chromium';
 
 import { createPageBridge } from './pageBridge';
 import { answerScript, BRIDGE_READY_SCRIPT } from './protocol';

@@ -1,5 +1,5 @@
 import { SiteConfig } from '../../config/config';
-import { FakeClock } from '../../testing/fakeClock';
+import { FakeClock } from '../../test/fakeClock';
 
 import { MAX_IMAGE_BYTES } from './base64';
 import { readImageRequest } from './imageRequest';

@@ -6,13 +6,13 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands as WebViewCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { velmorTheme } from '../../main/theme';
-import { flush } from '../../testing/fakeClock';
+import { flush } from '../../test/fakeClock';
 import {
   deferred,
   makeShellFakes,
   samplePrompt,
   type ShellFakes,
-} from '../../testing/shellFakes';
+} from '../../test/shellFakes';
 import { SLOW_MESSAGE } from '../loadFeedback';
 
 import { AppShell } from './AppShell';

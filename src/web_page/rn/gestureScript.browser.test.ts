@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SiteConfig } from '../../config/config';
-import { launchHeadless } from '../../testing/chromium';
 import {
   evaluateInMainFrame,
   installWebViewEmulation,
   type WebViewEmulation,
-} from '../../testing/rnWebViewEmulation';
+} from '../../preview/webView/rnWebViewEmulation';
+import { launchHeadless } from '../../test/chromium';
 
 import { EXIT_FULLSCREEN_SCRIPT, GESTURE_SCRIPT } from './gestureScript';
 import {
