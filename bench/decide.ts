@@ -3,8 +3,8 @@
 // part must stay far below that. Goal: p99 under 50 µs.
 import { performance } from 'node:perf_hooks';
 
-import { flush } from '../src/testing/fakeClock';
-import { attachWebView, startShell } from '../src/testing/shellFakes';
+import { flush } from '../src/test/fakeClock';
+import { attachWebView, startShell } from '../src/test/shellFakes';
 import { _decide } from '../src/web_page/decide';
 
 import type { NavigationRequest } from '../src/web_page/webViewController';
