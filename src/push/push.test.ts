@@ -298,6 +298,14 @@ describe('PushService launch address', () => {
     expect(s.service.initialUrl).toBe(initialUrl);
   });
 
+  it('hands the launch address out once', async () => {
+    const s = await ready(x => {
+      x.local.details = launchedBy(`{"url":"${SITE_A}"}`);
+    });
+    expect(s.service.takeInitialUrl()).toBe(SITE_A);
+    expect(s.service.takeInitialUrl()).toBeNull();
+  });
+
   it('stays none when the push service never comes up', async () => {
     const s = setup();
     s.push.init = 'hang';

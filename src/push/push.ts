@@ -55,6 +55,12 @@ export class PushService implements PushRouting, PushPermissions {
     return this._initialUrl;
   }
 
+  takeInitialUrl(): string | null {
+    const url = this._initialUrl;
+    this._initialUrl = null;
+    return url;
+  }
+
   subscribeOpens(listener: (url: string) => void): Subscription {
     return this._open.subscribe(listener);
   }

@@ -12,6 +12,13 @@ export interface PermissionAnswer {
 export interface PushRouting {
   /** The launch address found at start-up (possibly ""), or null. */
   readonly initialUrl: string | null;
+  /**
+   * The launch address, handed out once. The JavaScript runtime can outlive
+   * the activity: a screen created again later in the same process (the
+   * activity was finished and relaunched) must not reopen an old
+   * notification's page.
+   */
+  takeInitialUrl(): string | null;
   /** Site addresses that notification taps ask to open, delivered on a later turn. */
   subscribeOpens(listener: (url: string) => void): Subscription;
 }

@@ -120,6 +120,12 @@ export class FakePush implements PushRouting {
   initialUrl: string | null = null;
   private readonly listeners = new Set<(url: string) => void>();
 
+  takeInitialUrl(): string | null {
+    const url = this.initialUrl;
+    this.initialUrl = null;
+    return url;
+  }
+
   subscribeOpens(listener: (url: string) => void): Subscription {
     const wrapped = (url: string) => listener(url);
     this.listeners.add(wrapped);

@@ -77,6 +77,20 @@ describe('start address', () => {
     });
     expect(shell.getSnapshot().initialUrl).toBe(row.expected);
   });
+
+  it('a screen created again in the same process does not reopen the notification page', async () => {
+    const first = await startShell(f => {
+      f.push.initialUrl = 'https://velmor.example/news/1';
+    });
+    expect(first.shell.getSnapshot().initialUrl).toBe(
+      'https://velmor.example/news/1',
+    );
+    first.shell.dispose();
+    const again = new AppShellState(first.fakes.deps);
+    again.create();
+    await flush();
+    expect(again.getSnapshot().initialUrl).toBe('https://velmor.example/');
+  });
 });
 
 describe('version gate', () => {

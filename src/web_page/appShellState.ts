@@ -201,7 +201,7 @@ export class AppShellState {
 
     let pushUrl: string | null = null;
     try {
-      pushUrl = push.initialUrl;
+      pushUrl = push.takeInitialUrl();
     } catch {
       // No launch address from a notification.
     }
