@@ -43,6 +43,15 @@ describe('RnWebViewController', () => {
     expect(ref.calls).toEqual([]);
   });
 
+  it('reloads instead when asked to load the address it shows', async () => {
+    const { controller, sources, ref } = setup({
+      currentUrl: 'https://velmor.example/a',
+    });
+    await controller.loadUrl('https://velmor.example/a');
+    expect(sources).toEqual([]);
+    expect(ref.calls).toEqual(['reload']);
+  });
+
   it('answers address and back history from the load notices', async () => {
     const { controller } = setup({
       currentUrl: 'https://velmor.example/a',

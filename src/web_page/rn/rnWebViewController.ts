@@ -56,7 +56,13 @@ export class RnWebViewController implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    this.webView();
+    const webView = this.webView();
+    // The native side skips a source equal to the address it shows, so a
+    // tap on a notification for the page being read would load nothing.
+    if (url === this.tracking().currentUrl) {
+      webView.reload();
+      return;
+    }
     this.showSource(url);
   }
 
