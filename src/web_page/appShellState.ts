@@ -92,14 +92,14 @@ export class AppShellState {
   private created = false;
   private attached = false;
 
-  private controller: WebViewController | null = null;
+  private _controller: WebViewController | null = null;
   private receiver: Receiver | null = null;
-  private opensSub: Subscription | null = null;
+  private _opensSub: Subscription | null = null;
   private lifecycleSub: Subscription | null = null;
-  private startUrl: string | null = null;
-  private retrying = false;
-  private failedUrl: string | null = null;
-  private slowTimer: Timer | null = null;
+  private _startUrl: string | null = null;
+  private _retrying = false;
+  private _failedUrl: string | null = null;
+  private _slowTimer: Timer | null = null;
   private noteTimer: Timer | null = null;
   private noteKey = 0;
   private recovering = false;
@@ -148,7 +148,7 @@ export class AppShellState {
     this.created = true;
     this.attached = true;
     const { push, host, lifecycle } = this.deps;
-    this.opensSub = guard(() => push.subscribeOpens(url => this._openUrl(url)));
+    this._opensSub = guard(() => push.subscribeOpens(url => this._openUrl(url)));
     guard(() =>
       host.setCallHandler(createHostCallHandler(text => this._openUrl(text))),
     );
@@ -165,10 +165,10 @@ export class AppShellState {
     this.attached = false;
     this.lifecycleSub?.cancel();
     this.lifecycleSub = null;
-    this.opensSub?.cancel();
-    this.opensSub = null;
-    this.slowTimer?.cancel();
-    this.slowTimer = null;
+    this._opensSub?.cancel();
+    this._opensSub = null;
+    this._slowTimer?.cancel();
+    this._slowTimer = null;
     this.noteTimer?.cancel();
     this.noteTimer = null;
     // A prompt left open would keep the update check waiting for good.
@@ -205,7 +205,7 @@ export class AppShellState {
     } catch {
       // No launch address from a notification.
     }
-    this.startUrl = guard(() =>
+    this._startUrl = guard(() =>
       chooseStartAddress([pushUrl, launchLink], config),
     );
 
@@ -237,7 +237,7 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    this.controller = controller;
+    this._controller = controller;
     this.receiver = null;
     this.recovering = false;
     try {
@@ -253,7 +253,7 @@ export class AppShellState {
     try {
       decision = _decide(request, {
         config: this.deps.config,
-        failedUrl: this.failedUrl,
+        failedUrl: this._failedUrl,
       });
     } catch {
       // Unjudged addresses stay out of the web view.
@@ -290,8 +290,8 @@ export class AppShellState {
       return;
     }
     this.update({ loading: true });
-    this.slowTimer?.cancel();
-    this.slowTimer = this.deps.clock.setTimeout(() => {
+    this._slowTimer?.cancel();
+    this._slowTimer = this.deps.clock.setTimeout(() => {
       if (this.attached && this.snapshot.loading) {
         this._note(SLOW_MESSAGE);
       }
@@ -303,8 +303,8 @@ export class AppShellState {
       return;
     }
     this.update({ loading: false });
-    this.slowTimer?.cancel();
-    this.slowTimer = null;
+    this._slowTimer?.cancel();
+    this._slowTimer = null;
     this.endRefreshing();
   }
 
@@ -318,14 +318,14 @@ export class AppShellState {
     const offlinePageFailed =
       failed !== null && failed.toLowerCase().startsWith('file:');
     if (failed !== null && !offlinePageFailed) {
-      this.failedUrl = failed;
+      this._failedUrl = failed;
     }
     this.endRefreshing();
-    if (this.retrying) {
+    if (this._retrying) {
       this._note(STILL_OFFLINE_MESSAGE);
     }
-    this.retrying = false;
-    const controller = this.controller;
+    this._retrying = false;
+    const controller = this._controller;
     if (controller === null || offlinePageFailed) {
       return;
     }
@@ -341,15 +341,15 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    this.retrying = true;
+    this._retrying = true;
     this.update({ refreshing: true });
-    const controller = this.controller;
+    const controller = this._controller;
     try {
       const current = controller ? (await controller.currentUrl()) ?? '' : '';
       if (controller === null || !this.attached) {
         return;
       }
-      const action = refreshAction(this.failedUrl, current);
+      const action = refreshAction(this._failedUrl, current);
       if (action.kind === 'reload') {
         await controller.reload();
       } else {
@@ -367,11 +367,11 @@ export class AppShellState {
       return;
     }
     this.recovering = true;
-    const old = this.controller;
-    this.controller = null;
+    const old = this._controller;
+    this._controller = null;
     this.receiver = null;
-    this.slowTimer?.cancel();
-    this.slowTimer = null;
+    this._slowTimer?.cancel();
+    this._slowTimer = null;
     this.lastAddressOf(old).then(shown => {
       if (!this.attached) {
         return;
@@ -407,7 +407,7 @@ export class AppShellState {
       return;
     }
     const address = siteAddressOfSafe(text, this.deps.config);
-    const controller = this.controller;
+    const controller = this._controller;
     if (address === null || controller === null) {
       return;
     }
@@ -429,7 +429,7 @@ export class AppShellState {
       return;
     }
     try {
-      const controller = this.controller;
+      const controller = this._controller;
       const canGoBack =
         controller !== null && (await controller.canGoBack()) === true;
       if (canGoBack && controller !== null) {
@@ -519,8 +519,8 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    this.retrying = true;
-    const controller = this.controller;
+    this._retrying = true;
+    const controller = this._controller;
     if (controller !== null) {
       await controller.loadUrl(url);
     }
@@ -531,7 +531,7 @@ export class AppShellState {
   }
 
   private startAddress(): string {
-    return this.startUrl ?? this.deps.config.baseAddress;
+    return this._startUrl ?? this.deps.config.baseAddress;
   }
 
   /** The address a (possibly dead) web view last showed, or null. */
