@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { SiteConfig } from '../../config/config';
 import { systemClock, type Clock } from '../../platform/clock';
 import {
   evaluateInMainFrame,
@@ -12,9 +11,13 @@ import {
 } from '../../preview/webView/rnWebViewEmulation';
 import { launchHeadless } from '../../test/chromium';
 
-import { createPageBridge } from './pageBridge';
 import { answerScript, BRIDGE_READY_SCRIPT } from './protocol';
-import { RecordingHost, RecordingPush, RecordingShareSheet } from './testFakes';
+import {
+  recordingBridge,
+  type RecordingHost,
+  type RecordingPush,
+  type RecordingShareSheet,
+} from './testFakes';
 
 import type { WebViewController } from '../webViewController';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -59,17 +62,7 @@ async function rig(
     scriptTwice?: boolean;
   } = {},
 ): Promise<Rig> {
-  const push = new RecordingPush();
-  const shareSheet = new RecordingShareSheet();
-  const host = new RecordingHost();
-  const bridge = createPageBridge({
-    config: new SiteConfig('https://velmor.example/'),
-    push,
-    shareSheet,
-    host,
-    clock,
-    randomToken: () => SECRET,
-  });
+  const { push, shareSheet, host, bridge } = recordingBridge(clock, SECRET);
   const script = bridge.script(options.version ?? '2.4.0');
   const context = await browser.newContext();
   await context.route(

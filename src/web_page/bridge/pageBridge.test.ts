@@ -12,24 +12,15 @@ import {
   RecordingHost,
   RecordingPush,
   RecordingShareSheet,
+  recordingBridge,
 } from './testFakes';
 
 const SECRET = 'k3y-0f-th1s-w3b-v13w';
 
 function setup() {
   const clock = new FakeClock();
-  const push = new RecordingPush();
-  const shareSheet = new RecordingShareSheet();
-  const host = new RecordingHost();
+  const { push, shareSheet, host, bridge } = recordingBridge(clock, SECRET);
   const controller = new RecordingController();
-  const bridge = createPageBridge({
-    config: new SiteConfig('https://velmor.example/'),
-    push,
-    shareSheet,
-    host,
-    clock,
-    randomToken: () => SECRET,
-  });
   const receive = bridge.connect(controller);
   return { clock, push, shareSheet, host, controller, bridge, receive };
 }

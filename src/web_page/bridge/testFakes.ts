@@ -1,7 +1,12 @@
+import { SiteConfig } from '../../config/config';
+
+import { createPageBridge } from './pageBridge';
+
 import type {
   HostChannel,
   SaveImageArgs,
 } from '../../host_channel/hostChannel';
+import type { Clock } from '../../platform/clock';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { PermissionAnswer, PushPermissions } from '../../push/types';
 import type { WebViewController } from '../webViewController';
@@ -97,4 +102,20 @@ export class RecordingController implements WebViewController {
   evaluateInMainFrame(script: string): void {
     this.scripts.push(script);
   }
+}
+
+/** A bridge for https://velmor.example/ over recording fakes, with a fixed secret. */
+export function recordingBridge(clock: Clock, secret: string) {
+  const push = new RecordingPush();
+  const shareSheet = new RecordingShareSheet();
+  const host = new RecordingHost();
+  const bridge = createPageBridge({
+    config: new SiteConfig('https://velmor.example/'),
+    push,
+    shareSheet,
+    host,
+    clock,
+    randomToken: () => secret,
+  });
+  return { push, shareSheet, host, bridge };
 }
