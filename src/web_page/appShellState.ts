@@ -7,8 +7,8 @@ import {
   STILL_OFFLINE_MESSAGE,
 } from './loadFeedback';
 import { performNavigationEffect } from './navigationEffects';
-import { chooseStartAddress, siteAddressOf } from './siteAddress';
-import { userAgentToken } from './userAgent';
+import { siteAddressOf } from './siteAddress';
+import { readStartFacts, webViewStartPatch } from './startSequence';
 
 import type { PageBridge } from './pageBridge';
 import type { ShellSnapshot } from './shellSnapshot';
@@ -58,9 +58,6 @@ export const FIRST_UPDATE_CHECK_MS = 4_000;
 export const NOTE_MS = 4_000;
 /** How long a crashed web view may take to tell which page it showed. */
 export const CRASHED_ADDRESS_WAIT_MS = 1_000;
-
-/** The version name when the package information cannot be read. */
-const FALLBACK_VERSION = '1';
 
 type Receiver = (senderOrigin: string | null, data: string) => void;
 
@@ -148,7 +145,9 @@ export class AppShellState {
     this.created = true;
     this.attached = true;
     const { push, host, lifecycle } = this.deps;
-    this._opensSub = guard(() => push.subscribeOpens(url => this._openUrl(url)));
+    this._opensSub = guard(() =>
+      push.subscribeOpens(url => this._openUrl(url)),
+    );
     guard(() =>
       host.setCallHandler(createHostCallHandler(text => this._openUrl(text))),
     );
@@ -179,52 +178,14 @@ export class AppShellState {
 
   /** Launch link, version name, start address; then the first update check. */
   async _start(): Promise<void> {
-    const { host, packageInfo, push, config, clock } = this.deps;
-    let launchLink: string | null = null;
-    try {
-      const answer = await host.initialLink();
-      launchLink = typeof answer === 'string' ? answer : null;
-    } catch {
-      // No launch link.
-    }
-
-    let version = FALLBACK_VERSION;
-    try {
-      const name = await packageInfo.versionName();
-      // An empty name would keep the screen blank for good.
-      if (typeof name === 'string' && name !== '') {
-        version = name;
-      }
-    } catch {
-      // Keep the fallback.
-    }
-
-    let pushUrl: string | null = null;
-    try {
-      pushUrl = push.takeInitialUrl();
-    } catch {
-      // No launch address from a notification.
-    }
-    this._startUrl = guard(() =>
-      chooseStartAddress([pushUrl, launchLink], config),
-    );
-
+    const facts = await readStartFacts(this.deps);
+    this._startUrl = facts.startUrl;
     if (this.attached) {
-      let bridgeScript = '';
-      try {
-        bridgeScript = this.deps.bridge.script(version);
-      } catch {
-        // The site still shows, without the bridge.
-      }
-      this.update({
-        version,
-        initialUrl: this.startAddress(),
-        userAgentToken: userAgentToken(version),
-        bridgeScript,
-      });
+      this.update(
+        webViewStartPatch(facts.version, this.startAddress(), this.deps.bridge),
+      );
     }
-
-    clock.setTimeout(() => {
+    this.deps.clock.setTimeout(() => {
       if (this.attached) {
         this.runUpdateCheck();
       }
