@@ -66,6 +66,8 @@ export async function launchWebViewContext(options: {
   headless: boolean;
   profileDir: string;
   userAgent: string;
+  /** Take any certificate: a staging site's test one (the phone takes none). */
+  ignoreCertificateErrors?: boolean;
 }): Promise<BrowserContext> {
   const profile = options.profileDir;
   mkdirSync(join(profile, 'Default'), { recursive: true });
@@ -104,5 +106,6 @@ export async function launchWebViewContext(options: {
     isMobile: true,
     hasTouch: true,
     acceptDownloads: true,
+    ignoreHTTPSErrors: options.ignoreCertificateErrors === true,
   });
 }

@@ -1,6 +1,45 @@
+import { runSiteCheck } from './check/siteCheck';
 import { startControlServer, portOf } from './control';
-import { parseCliOptions, USAGE } from './options';
-import { defaultOptions, Preview } from './preview';
+import { firstLine, hasDisplay, NO_DISPLAY_MESSAGE } from './display';
+import { parseCliOptions, USAGE, type CliOptions } from './options';
+import { logLine } from './pageLog';
+import { defaultOptions, Preview, type PreviewOptions } from './preview';
+import { startupSettled } from './settle';
+
+import type { PreviewEvent } from './sim/log';
+
+/** Hand-offs have a line of their own in the page log. */
+const LOGGED_AS_HANDOFF = new Set<PreviewEvent['kind']>(['open-external', 'host-open-external']);
+
+export const CERTIFICATE_LINE =
+  'Certificate errors are ignored: test certificates are accepted (the phone accepts none).';
+
+function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
+  return defaultOptions({
+    ...(cli.site ? { site: cli.site } : {}),
+    headless,
+    link: cli.link,
+    notificationUrl: cli.notificationUrl,
+    forcedUpdate: cli.forcedUpdate,
+    outDir: cli.outDir,
+    ...(cli.versionName ? { versionName: cli.versionName } : {}),
+    ...(cli.buildNumber ? { buildNumber: cli.buildNumber } : {}),
+    savesToGallery: !cli.oldAndroid,
+    grantPushPermission: !cli.denyPush,
+    pushAvailable: !cli.noPush,
+    ignoreCertificateErrors: cli.ignoreCertificateErrors,
+    onEvent: event => {
+      if (!LOGGED_AS_HANDOFF.has(event.kind)) {
+        console.log('[' + event.kind + ']', JSON.stringify(event.detail));
+      }
+    },
+    onLog: entry => {
+      if (entry.kind !== 'bridge') {
+        console.log(logLine(entry));
+      }
+    },
+  });
+}
 
 async function main(): Promise<number> {
   let cli;
@@ -14,29 +53,26 @@ async function main(): Promise<number> {
     console.log(USAGE);
     return 0;
   }
-  const preview = await Preview.start(
-    defaultOptions({
-      ...(cli.site ? { site: cli.site } : {}),
-      headless: cli.headless || cli.screenshot !== null,
-      link: cli.link,
-      notificationUrl: cli.notificationUrl,
-      forcedUpdate: cli.forcedUpdate,
-      outDir: cli.outDir,
-      ...(cli.versionName ? { versionName: cli.versionName } : {}),
-      ...(cli.buildNumber ? { buildNumber: cli.buildNumber } : {}),
-      savesToGallery: !cli.oldAndroid,
-      grantPushPermission: !cli.denyPush,
-      pushAvailable: !cli.noPush,
-      onEvent: event => console.log('[' + event.kind + ']', JSON.stringify(event.detail)),
-    }),
-  );
+  const headless = cli.headless || cli.screenshot !== null || cli.check;
+  if (!headless && !hasDisplay()) {
+    console.error(NO_DISPLAY_MESSAGE);
+    return 2;
+  }
+  if (cli.ignoreCertificateErrors) {
+    console.log(CERTIFICATE_LINE);
+  }
+  if (cli.check) {
+    return runSiteCheck(previewOptions(cli, true), { pages: cli.pages, reportDir: cli.reportDir });
+  }
+  const started = Date.now();
+  const preview = await Preview.start(previewOptions(cli, headless));
   if (cli.screenshot) {
-    // The first page's load stop, or the offline page's; a site that never
-    // stops loading is pictured as it is after 20 seconds.
-    await preview
-      .waitFor(s => s.version !== '' && !s.loading && preview.webView !== null, 20_000)
-      .catch(() => {});
-    await new Promise(resolve => setTimeout(resolve, 300));
+    const at = cli.screenshotAt;
+    if (at === null) {
+      await startupSettled(preview);
+    } else {
+      await new Promise(resolve => setTimeout(resolve, Math.max(0, started + at - Date.now())));
+    }
     await preview.screenshot(cli.screenshot);
     console.log('Screenshot saved to ' + cli.screenshot);
     await preview.close();
@@ -45,7 +81,7 @@ async function main(): Promise<number> {
   const server = await startControlServer(preview, cli.controlPort);
   const port = portOf(server);
   console.log(`Velmor preview on ${preview.options.site}
-  control server: http://127.0.0.1:${port}/  (POST /link, /push, /back, /pull, /home, /return, /tap, /prompt, /network; GET /state)
+  control server: http://127.0.0.1:${port}/  (POST /link, /push, /back, /pull, /home, /return, /tap, /prompt, /network; GET /state, /screenshot)
   saved images and shares: ${preview.options.outDir}
   keys in the phone window: Esc back, F5 pull to refresh, H home. Ctrl+C quits.`);
   await new Promise<void>(resolve => {
@@ -61,7 +97,7 @@ async function main(): Promise<number> {
 main().then(
   code => process.exit(code),
   error => {
-    console.error(String(error instanceof Error ? error.message : error));
+    console.error(process.env.VELMOR_DEBUG ? String(error instanceof Error ? error.stack : error) : firstLine(error));
     process.exit(1);
   },
 );

@@ -84,11 +84,23 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
   try {
     const path = (request.url ?? '/').split('?')[0];
     if (request.method === 'GET' && path === '/state') {
-      reply(200, { ...preview.frame, pageImage: null, events: preview.events });
+      reply(200, {
+        ...preview.frame,
+        pageImage: null,
+        address: await preview.address(),
+        events: preview.events,
+        log: preview.log,
+      });
+      return;
+    }
+    if (request.method === 'GET' && path === '/screenshot') {
+      const picture = await preview.screenshot();
+      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      response.end(picture);
       return;
     }
     if (request.method !== 'POST') {
-      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /tap, /prompt, /network; GET /state' });
+      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /tap, /prompt, /network; GET /state, /screenshot' });
       return;
     }
     const body = record(await bodyOf(request));

@@ -14,6 +14,10 @@ describe('the preview command line', () => {
     },
     { argv: ['--forced-update', '--old-android', '--deny-push'], expected: { forcedUpdate: true, oldAndroid: true, denyPush: true } },
     { argv: ['--control-port', '0'], expected: { controlPort: 0 } },
+    { argv: ['--screenshot', 'a.png', '--screenshot-at', '6500'], expected: { screenshot: resolve('a.png'), screenshotAt: 6500 } },
+    { argv: ['--ignore-certificate-errors'], expected: { ignoreCertificateErrors: true } },
+    { argv: ['--check'], expected: { check: true, pages: 50, reportDir: resolve('preview-out', 'check') } },
+    { argv: ['--check', '--pages', '3', '--report', 'out/r'], expected: { check: true, pages: 3, reportDir: resolve('out/r') } },
   ])('reads $argv', ({ argv, expected }) => {
     expect(parseCliOptions(argv)).toEqual(expect.objectContaining(expected));
   });
@@ -24,6 +28,11 @@ describe('the preview command line', () => {
     [['--site']],
     [['--control-port', '70000']],
     [['--colour']],
+    [['--screenshot-at', '100']],
+    [['--screenshot', 'a.png', '--screenshot-at', '-1']],
+    [['--check', '--pages', '0']],
+    [['--check', '--pages', '2.5']],
+    [['--check', '--screenshot', 'a.png']],
   ])('refuses %j with a message', argv => {
     expect(() => parseCliOptions(argv)).toThrow(/--|Unknown/);
   });

@@ -14,6 +14,13 @@ export interface CliOptions {
   oldAndroid: boolean;
   denyPush: boolean;
   noPush: boolean;
+  /** Milliseconds after the start at which --screenshot is taken; null: once the start-up is over. */
+  screenshotAt: number | null;
+  ignoreCertificateErrors: boolean;
+  /** The site check: walk the site, write a report, quit. */
+  check: boolean;
+  pages: number;
+  reportDir: string;
   help: boolean;
 }
 
@@ -24,7 +31,9 @@ export const USAGE = `npm run preview -- [options]
   --notification URL    the app was launched by tapping a push notification for URL
   --forced-update       the demo site's version manifest demands the update
   --headless            no window
-  --screenshot FILE     save the phone's screen once the first page has loaded, then quit
+  --screenshot FILE     save the phone's screen once the start-up is over (first page loaded,
+                        first update check ended), then quit
+  --screenshot-at MS    with --screenshot: take it MS milliseconds after the start instead
   --out DIR             saved images, shared files and downloads (default ./preview-out)
   --control-port N      the control server's port on 127.0.0.1 (default 8377; 0 picks one)
   --version-name V      the app's version name (default: android/app/build.gradle)
@@ -32,6 +41,13 @@ export const USAGE = `npm run preview -- [options]
   --old-android         play a phone below Android 10: saving an image shares it instead
   --deny-push           the user refuses the notification permission
   --no-push             the push service never comes up (the app starts after its time-out, without push)
+  --ignore-certificate-errors
+                        accept test certificates (a staging site); the phone accepts none
+
+  --check               the site check: walk the site headless over the links that stay in the
+                        app, write report.json and report.html, exit 1 if a page failed
+  --pages N             with --check: at most N pages (default 50)
+  --report DIR          with --check: where the report goes (default ./preview-out/check)
 `;
 
 /** Reads the command line; throws with a message for the user on a bad one. */
@@ -50,6 +66,11 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     oldAndroid: false,
     denyPush: false,
     noPush: false,
+    screenshotAt: null,
+    ignoreCertificateErrors: false,
+    check: false,
+    pages: 50,
+    reportDir: resolve('preview-out', 'check'),
     help: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -112,6 +133,21 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
       case '--no-push':
         options.noPush = true;
         break;
+      case '--screenshot-at':
+        options.screenshotAt = count(flag, value(), 0);
+        break;
+      case '--ignore-certificate-errors':
+        options.ignoreCertificateErrors = true;
+        break;
+      case '--check':
+        options.check = true;
+        break;
+      case '--pages':
+        options.pages = count(flag, value(), 1);
+        break;
+      case '--report':
+        options.reportDir = resolve(value());
+        break;
       case '--help':
       case '-h':
         options.help = true;
@@ -120,5 +156,19 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         throw new Error('Unknown option ' + arg);
     }
   }
+  if (options.screenshotAt !== null && options.screenshot === null) {
+    throw new Error('--screenshot-at needs --screenshot FILE');
+  }
+  if (options.check && options.screenshot !== null) {
+    throw new Error('--check takes a picture of every page itself; leave out --screenshot');
+  }
   return options;
+}
+
+function count(flag: string, text: string, least: number): number {
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < least) {
+    throw new Error(flag + ' must be a whole number' + (least > 0 ? ' of at least ' + least : ''));
+  }
+  return n;
 }

@@ -21,6 +21,7 @@ import { DEMO_BASE, DemoSite, demoFetch } from './demoSite';
 import { FRAME_HEIGHT, FRAME_WIDTH } from './frame/frameHtml';
 import { FramePage } from './frame/framePage';
 import { INITIAL_FRAME, type FrameAction, type FrameState, type Handoff, type ShownShare } from './frame/frameState';
+import { insecureFetch } from './insecureFetch';
 import { PreviewOpener } from './sim/externalOpener';
 import { PreviewHostChannel } from './sim/hostChannel';
 import { PreviewLifecycle } from './sim/lifecycle';
@@ -31,8 +32,12 @@ import { ChromiumWebView } from './webView/chromiumWebView';
 import { installWebViewEmulation } from './webView/rnWebViewEmulation';
 import { androidWebViewUserAgent } from './webView/userAgent';
 
+import { bridgeCallOf, type PageLogEntry } from './pageLog';
+import { logLoads } from './webView/loadLog';
+
 import type { PreviewEvent } from './sim/log';
 import type { PushMessage } from '../push/ports';
+import type { UpdateChecker } from '../updater/types';
 import type { ShellSnapshot } from '../web_page/shellSnapshot';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -63,7 +68,11 @@ export interface PreviewOptions {
   /** Time for the shell, the push layer and the update check; tests drive it by hand. */
   clock: Clock;
   executablePath?: string;
+  /** Accept any certificate, as a staging site with a test certificate needs; the phone accepts none. */
+  ignoreCertificateErrors?: boolean;
   onEvent?: (event: PreviewEvent) => void;
+  /** Every entry of the page log as it happens. */
+  onLog?: (entry: PageLogEntry) => void;
 }
 
 export function defaultOptions(overrides: Partial<PreviewOptions> = {}): PreviewOptions {
@@ -90,6 +99,10 @@ export function defaultOptions(overrides: Partial<PreviewOptions> = {}): Preview
  */
 export class Preview {
   readonly events: PreviewEvent[] = [];
+  /** Loads, failures, hand-offs and bridge calls, in order. */
+  readonly log: PageLogEntry[] = [];
+  /** The first update check has run to its end, or put its prompt up. */
+  firstUpdateCheckEnded = false;
   readonly site: DemoSite;
   readonly shell: AppShellState;
   readonly host: PreviewHostChannel;
@@ -114,6 +127,10 @@ export class Preview {
     const log = (event: PreviewEvent) => {
       this.events.push(event);
       options.onEvent?.(event);
+      const to = event.detail.url ?? event.detail.uri;
+      if ((event.kind === 'open-external' || event.kind === 'host-open-external') && typeof to === 'string') {
+        this.addLog({ kind: 'hand-off', to, handling: event.kind === 'open-external' ? 'other app' : 'host', at: Date.now() });
+      }
     };
     const showHandoff = (handoff: Handoff) => this.setFrame({ handoff });
     const showShare = (share: ShownShare) => this.setFrame({ share });
@@ -150,14 +167,28 @@ export class Preview {
     const pushService = new PushService({ push: this.push, local: this.push, clock: options.clock });
     this.pushService = pushService;
     const shareSheet = new PreviewShareSheet(options.outDir, log, showShare);
-    const fetchForManifest = demoFetch(this.site) as unknown as FetchFunction;
-    const updater = new UpdateService({
+    const fetchForManifest = demoFetch(
+      this.site,
+      options.ignoreCertificateErrors ? insecureFetch : fetch,
+    ) as unknown as FetchFunction;
+    const service = new UpdateService({
       config,
       fetchManifest: () =>
         fetchManifest({ baseAddress: options.site, fetch: fetchForManifest, clock: options.clock }),
       packageInfo,
       clock: options.clock,
     });
+    let firstCheck = true;
+    const updater: UpdateChecker = {
+      check: (context, checkOptions) => {
+        const checking = service.check(context, checkOptions);
+        if (firstCheck) {
+          firstCheck = false;
+          checking.finally(() => this.endFirstCheck()).catch(() => {});
+        }
+        return checking;
+      },
+    };
     const bridge = createPageBridge({
       config,
       push: pushService,
@@ -181,6 +212,25 @@ export class Preview {
   }
 
   private readonly pushService: PushService;
+
+  private endFirstCheck(): void {
+    if (!this.firstUpdateCheckEnded) {
+      this.firstUpdateCheckEnded = true;
+      this.setFrame({});
+    }
+  }
+
+  private addLog(entry: PageLogEntry): void {
+    if (this.closed) {
+      return;
+    }
+    this.log.push(entry);
+    this.options.onLog?.(entry);
+    if ((entry.kind === 'load' || entry.kind === 'failure') && this.state.handoff !== null) {
+      // The card was about the page the user has now left.
+      this.setFrame({ handoff: null });
+    }
+  }
 
   /** Starts the app as the phone's entry point does: push start-up, the frame, then push subscriptions. */
   static async start(options: PreviewOptions): Promise<Preview> {
@@ -271,6 +321,10 @@ export class Preview {
       refreshing: s.refreshing,
       prompt: s.prompt,
     });
+    if (s.prompt !== null) {
+      // A check that found an update waits on the user from here on.
+      this.endFirstCheck();
+    }
     if (s.version !== '' && this.creatingGeneration !== s.webViewGeneration) {
       this.creatingGeneration = s.webViewGeneration;
       this.createWebView(s).catch(error => {
@@ -301,6 +355,7 @@ export class Preview {
       // again on the folder of one whose renderer crashed.
       profileDir: join(this.profileDir, 'web-view-' + s.webViewGeneration),
       userAgent,
+      ignoreCertificateErrors: this.options.ignoreCertificateErrors === true,
     });
     if (this.closed) {
       await context.close();
@@ -315,7 +370,13 @@ export class Preview {
     // document start.
     await installWebViewEmulation(context, {
       documentStartScript: s.bridgeScript,
-      onMessage: (origin, data) => this.shell.onBridgeMessage(origin, data),
+      onMessage: (origin, data) => {
+        const call = bridgeCallOf(data);
+        if (call !== null) {
+          this.addLog({ kind: 'bridge', origin, call, at: Date.now() });
+        }
+        this.shell.onBridgeMessage(origin, data);
+      },
     });
     const view = await ChromiumWebView.create({
       context,
@@ -324,6 +385,7 @@ export class Preview {
       assetsDir: join(REPO_ROOT, 'src', 'assets'),
       onDownload: download => inBackground(this.saveDownload(download)),
     });
+    await logLoads(view.page, entry => this.addLog(entry));
     this.webView = view;
     if (this.covered) {
       view.setCovered(true);
@@ -400,6 +462,11 @@ export class Preview {
   /** The phone's connectivity. */
   setOnline(online: boolean): void {
     this.site.online = online;
+  }
+
+  /** The address of the page shown, or null. */
+  async address(): Promise<string | null> {
+    return (await this.webView?.currentUrl().catch(() => null)) ?? null;
   }
 
   /** The phone's screen: the frame's drawing over the page as it is now. */

@@ -6,6 +6,11 @@ import type { Handoff } from '../frame/frameState';
 /** Schemes some app on a typical phone takes: browsers, mail, phone, messages, maps, the store. */
 const TAKEN = new Set(['http', 'https', 'mailto', 'tel', 'sms', 'smsto', 'geo', 'market', 'whatsapp']);
 
+/** Whether some app of a typical phone takes addresses of this scheme. */
+export function anAppTakes(scheme: string): boolean {
+  return TAKEN.has(scheme.toLowerCase());
+}
+
 /**
  * The system's "open in another app": shown and logged instead of opened, so
  * the preview never launches the desktop's own programs. Addresses no app of
@@ -22,7 +27,7 @@ export class PreviewOpener implements ExternalOpener {
 
   async open(url: string): Promise<void> {
     const scheme = url.slice(0, Math.max(0, url.indexOf(':'))).toLowerCase();
-    if (!TAKEN.has(scheme)) {
+    if (!anAppTakes(scheme)) {
       throw new Error('No app takes ' + scheme + ': addresses');
     }
     this.opened.push(url);
