@@ -8,8 +8,9 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
  *   ones included;
  * - each message reported with the sender frame's origin, as the library's
  *   onMessage reports it there (scheme://host[:port], no path; "null" for
- *   file: and other opaque origins; about:blank and srcdoc frames report the
- *   origin they inherit);
+ *   file: and other opaque origins, sandboxed frames without
+ *   allow-same-origin among them; about:blank and srcdoc frames report the
+ *   origin they inherit, a popup's from its opener), in the order posted;
  * - a document-start script run in every frame before the page's own
  *   scripts, as the patched library does with addDocumentStartJavaScript.
  *
@@ -44,8 +45,14 @@ export async function installWebViewEmulation(
   context: BrowserContext,
   options: WebViewEmulationOptions,
 ): Promise<WebViewEmulation> {
+  // The origin takes a look at the frame's element; messages still reach
+  // the receiver in the order they were posted.
+  let delivering = Promise.resolve();
   await context.exposeBinding(BINDING, (source, data: unknown) => {
-    options.onMessage(frameOrigin(source.frame), String(data), source.frame);
+    const text = String(data);
+    delivering = delivering
+      .then(async () => options.onMessage(await frameOrigin(source.frame), text, source.frame))
+      .catch(() => undefined);
   });
   if (options.bridgeAtDocumentStart !== false) {
     await context.addInitScript({ content: INSTALL_BRIDGE });
@@ -78,12 +85,49 @@ export async function evaluateInMainFrame(
     .catch(() => undefined);
 }
 
+/**
+ * Whether the frame's element sandboxes it into an opaque origin. Read by
+ * Playwright outside the page's scripts, which cannot dress it up.
+ */
+async function sandboxedOpaque(frame: Frame): Promise<boolean> {
+  if (frame.parentFrame() === null) {
+    return false;
+  }
+  const element = await frame.frameElement().catch(() => null);
+  if (element === null) {
+    return false;
+  }
+  try {
+    const sandbox = await element.getAttribute('sandbox');
+    return sandbox !== null && !sandbox.toLowerCase().split(/\s+/).includes('allow-same-origin');
+  } catch {
+    return false;
+  } finally {
+    inBackgroundDispose(element);
+  }
+}
+
+function inBackgroundDispose(element: { dispose(): Promise<void> }): void {
+  element.dispose().catch(() => undefined);
+}
+
 /** The origin of a frame as the library reports the sender of a message. */
-export function frameOrigin(frame: Frame): string {
+export async function frameOrigin(frame: Frame): Promise<string> {
+  // A sandbox also holds for every frame inside the sandboxed one.
+  for (let f: Frame | null = frame; f !== null; f = f.parentFrame()) {
+    if (await sandboxedOpaque(f)) {
+      return 'null';
+    }
+  }
   const url = frame.url();
   if (url === '' || url.startsWith('about:')) {
     const parent = frame.parentFrame();
-    return parent ? frameOrigin(parent) : 'null';
+    if (parent) {
+      return frameOrigin(parent);
+    }
+    // A window opened empty shares its opener's origin.
+    const opener = await frame.page().opener().catch(() => null);
+    return opener ? frameOrigin(opener.mainFrame()) : 'null';
   }
   try {
     return new URL(url).origin;
