@@ -92,9 +92,18 @@ describeWithChromium('the preview: start, back and links', () => {
     expect(handed).toEqual([{ kind, detail: kind === 'open-external' ? { url: address } : { uri: address } }]);
     expect(await t.shown('#handoff .detail')).toBe(address);
     expect(t.page().url()).toBe(BASE);
-    // Chromium took nothing of it itself: the page still answers a tap.
-    await tap(t, '#to-article');
+    // Chromium took nothing of it itself: a while later the page still answers a tap.
+    await new Promise(resolve => setTimeout(resolve, 200));
+    await t.page().locator('#to-article').first().tap({ timeout: 3_000 });
     await untilShown(t, ARTICLE);
+    // The card was about the page left behind.
+    expect(await t.shown('#handoff')).toBe('');
+    const handling = kind === 'open-external' ? 'other app' : 'host';
+    expect(t.preview.log.filter(e => e.kind !== 'bridge').map(e => e.kind + ' ' + ('to' in e ? e.to + ' ' + e.handling : e.url))).toEqual([
+      'load ' + BASE,
+      'hand-off ' + address + ' ' + handling,
+      'load ' + ARTICLE,
+    ]);
   });
 
   it('lets a sub-frame show another site but hands its telephone link to another app', async () => {

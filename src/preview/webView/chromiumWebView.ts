@@ -1,6 +1,7 @@
 import { inBackground } from '../background';
 
 import { assetAddress, readAsset } from './assets';
+import { routeOtherAppLinks } from './otherAppLinks';
 
 import type {
   LoadFailure,
@@ -93,6 +94,11 @@ export class ChromiumWebView implements WebViewController {
     const page = context.pages()[0] ?? (await context.newPage());
     const view = new ChromiumWebView(page, options);
     await context.route('**/*', route => view.route(route));
+    await routeOtherAppLinks(
+      context,
+      frame => frame === page.mainFrame(),
+      request => options.events.onNavigationRequest(request),
+    );
     await view.wire();
     return view;
   }
