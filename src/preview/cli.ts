@@ -1,4 +1,5 @@
 import { runSiteCheck } from './check/siteCheck';
+import { CERTIFICATE_LINE } from './cliLines';
 import { startControlServer, portOf } from './control';
 import { firstLine, hasDisplay, NO_DISPLAY_MESSAGE } from './display';
 import { parseCliOptions, USAGE, type CliOptions } from './options';
@@ -10,9 +11,6 @@ import type { PreviewEvent } from './sim/log';
 
 /** Hand-offs have a line of their own in the page log. */
 const LOGGED_AS_HANDOFF = new Set<PreviewEvent['kind']>(['open-external', 'host-open-external']);
-
-export const CERTIFICATE_LINE =
-  'Certificate errors are ignored: test certificates are accepted (the phone accepts none).';
 
 function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
   return defaultOptions({

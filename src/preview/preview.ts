@@ -22,6 +22,7 @@ import { FRAME_HEIGHT, FRAME_WIDTH } from './frame/frameHtml';
 import { FramePage } from './frame/framePage';
 import { INITIAL_FRAME, type FrameAction, type FrameState, type Handoff, type ShownShare } from './frame/frameState';
 import { insecureFetch } from './insecureFetch';
+import { bridgeCallOf, type PageLogEntry } from './pageLog';
 import { PreviewOpener } from './sim/externalOpener';
 import { PreviewHostChannel } from './sim/hostChannel';
 import { PreviewLifecycle } from './sim/lifecycle';
@@ -29,11 +30,10 @@ import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
 import { PushSimulation } from './sim/push';
 import { PreviewShareSheet } from './sim/shareSheet';
 import { ChromiumWebView } from './webView/chromiumWebView';
+import { logLoads } from './webView/loadLog';
 import { installWebViewEmulation } from './webView/rnWebViewEmulation';
 import { androidWebViewUserAgent } from './webView/userAgent';
 
-import { bridgeCallOf, type PageLogEntry } from './pageLog';
-import { logLoads } from './webView/loadLog';
 
 import type { PreviewEvent } from './sim/log';
 import type { PushMessage } from '../push/ports';

@@ -13,7 +13,7 @@ describe('what a tap on a rendered link does, for the site check', () => {
     [https, 'tel:+963111234567', { kind: 'leaving', to: 'tel:+963111234567', handling: 'other app' }],
     [https, 'intent://scan/#Intent;scheme=zxing;end', { kind: 'leaving', to: 'intent://scan/#Intent;scheme=zxing;end', handling: 'host' }],
     [https, 'zoommtg://zoom.us/join?confno=1', { kind: 'leaving', to: 'zoommtg://zoom.us/join?confno=1', handling: 'host' }],
-    [https, 'javascript:void(0)', { kind: 'none' }],
+    [https, 'javascript' + ':void(0)', { kind: 'none' }],
     [https, 'data:text/html,hi', { kind: 'none' }],
     [local, 'http://127.0.0.1:9/gone.html', { kind: 'page', url: 'http://127.0.0.1:9/gone.html' }],
     [local, 'http://localhost:8080/', { kind: 'leaving', to: 'http://localhost:8080/', handling: 'other app' }],

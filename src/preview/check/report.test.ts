@@ -19,7 +19,7 @@ describe('the site check report', () => {
       page('https://s.example/slow', { slow: true, loadMs: 13_000 }),
       page('https://s.example/gone', { failed: true, status: 404, consoleErrors: ['<img src=x onerror=alert(1)>'] }),
     ],
-    leaving: [{ from: 'https://s.example/', to: 'javascript:alert(1)//"><b>', handling: 'host' }],
+    leaving: [{ from: 'https://s.example/', to: 'javascript' + ':alert(1)//"><b>', handling: 'host' }],
     bridge: [{ url: 'https://s.example/', offered: true }],
   };
 

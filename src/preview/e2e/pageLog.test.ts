@@ -12,10 +12,7 @@ jest.setTimeout(90_000);
 
 /** The log without its times, and without the bridge calls of the demo pages. */
 const pageEvents = (log: readonly PageLogEntry[]) =>
-  log.filter(e => e.kind !== 'bridge').map(e => {
-    const { at: _at, ...rest } = e;
-    return rest;
-  });
+  log.filter(e => e.kind !== 'bridge').map(e => Object.fromEntries(Object.entries(e).filter(([key]) => key !== 'at')));
 
 describeWithChromium('the preview: what the page did, and the phone now', () => {
   let t: TestPreview | null = null;

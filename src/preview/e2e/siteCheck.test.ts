@@ -1,41 +1,20 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { REPO_ROOT } from '../preview';
-
+import { runCli, type CliRun } from './cliRun';
 import { refusedPort, startFixtureSite, type FixtureSite } from './fixtureSite';
 import { describeWithChromium } from './harness';
 
 import type { CheckReport } from '../check/report';
 
+/** `npm run preview -- … --check`, with the report in a folder of its own. */
+async function preview(args: string[]): Promise<CliRun & { report: CheckReport; html: string }> {
+  const run = await runCli(dir => [...args, '--report', dir]);
+  return { ...run, report: JSON.parse(run.read('report.json') || 'null') as CheckReport, html: run.read('report.html') };
+}
+
 jest.setTimeout(120_000);
-
-interface Run {
-  code: number | null;
-  stdout: string;
-  report: CheckReport;
-  html: string;
-  dir: string;
-}
-
-/** `npm run preview -- …` as a site developer types it, on its own process. */
-async function preview(args: string[]): Promise<Run> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmor-check-'));
-  const child = spawn(
-    process.execPath,
-    [join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(REPO_ROOT, 'src', 'preview', 'cli.ts'), ...args, '--report', dir, '--out', join(dir, 'out')],
-    { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let stdout = '';
-  child.stdout.on('data', chunk => (stdout += String(chunk)));
-  child.stderr.on('data', chunk => (stdout += String(chunk)));
-  const code = await new Promise<number | null>(resolve => child.on('close', resolve));
-  const read = (name: string) => (existsSync(join(dir, name)) ? readFileSync(join(dir, name), 'utf8') : '');
-  return { code, stdout, report: JSON.parse(read('report.json') || 'null') as CheckReport, html: read('report.html'), dir };
-}
 
 const lastLine = (text: string) => text.trim().split('\n').pop();
 

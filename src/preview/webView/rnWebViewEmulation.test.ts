@@ -49,7 +49,7 @@ describeWithChromium('the web view emulation: the sender origin of a message', (
     const popup = page.waitForEvent('popup');
     await page.evaluate(() => {
       const w = window.open('');
-      w?.eval('window.ReactNativeWebView.postMessage("popup")');
+      (w as unknown as { eval(code: string): unknown } | null)?.eval('window.ReactNativeWebView.postMessage("popup")');
     });
     await popup;
     await until(() => inbox.has('popup'), 'the popup posted');

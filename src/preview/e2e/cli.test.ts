@@ -1,0 +1,56 @@
+import { readFileSync, statSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { CERTIFICATE_LINE } from '../cliLines';
+
+import { runCli } from './cliRun';
+import { startFixtureSite, type FixtureSite } from './fixtureSite';
+import { describeWithChromium } from './harness';
+
+jest.setTimeout(90_000);
+
+describeWithChromium('the preview command', () => {
+  const dirs: string[] = [];
+  let site: FixtureSite | null = null;
+  afterEach(async () => {
+    await site?.close();
+    site = null;
+    await Promise.all(dirs.splice(0).map(dir => rm(dir, { recursive: true, force: true })));
+  });
+
+  it('on a machine without a display, says how to run it headless instead of opening a window', async () => {
+    const env = { ...process.env };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    const run = await runCli(() => [], env);
+    dirs.push(run.dir);
+    expect(run.code).toBe(2);
+    expect(run.stdout).toContain('--headless');
+    expect(run.stdout).toContain('--check');
+    expect(run.stdout).not.toMatch(/╔|Looks like you launched/);
+  });
+
+  it('takes --screenshot once the first update check has shown its dialog, and --screenshot-at at the time asked', async () => {
+    const settled = await runCli(dir => ['--forced-update', '--version-name', '1.0', '--build-number', '1', '--screenshot', join(dir, 'shot.png')]);
+    const early = await runCli(dir => ['--forced-update', '--version-name', '1.0', '--build-number', '1', '--screenshot', join(dir, 'shot.png'), '--screenshot-at', '1500']);
+    dirs.push(settled.dir, early.dir);
+    expect(settled.code).toBe(0);
+    expect(early.code).toBe(0);
+    expect(settled.stdout).toContain('[load] 200 https://velmor.example/');
+    const picture = (run: typeof settled) => readFileSync(join(run.dir, 'shot.png'));
+    expect(picture(settled).subarray(1, 4).toString()).toBe('PNG');
+    // The dialog and its scrim make the settled picture differ from the early one.
+    expect(picture(settled).equals(picture(early))).toBe(false);
+    expect(statSync(join(early.dir, 'shot.png')).size).toBeGreaterThan(0);
+  });
+
+  it('says on the console that test certificates are accepted, and then accepts one', async () => {
+    site = await startFixtureSite(() => ({ '/': '<!doctype html><p>staging</p>' }), { tls: true });
+    const run = await runCli(dir => ['--site', site!.base, '--ignore-certificate-errors', '--check', '--pages', '1', '--report', dir]);
+    dirs.push(run.dir);
+    expect(run.stdout).toContain(CERTIFICATE_LINE);
+    expect(run.stdout).toContain('[load] 200 ' + site.base);
+    expect(run.code).toBe(0);
+  });
+});
