@@ -35,6 +35,9 @@ describeWithChromium('the preview: page-load feedback and recovery', () => {
     expect(await bar.isVisible()).toBe(true);
     expect(await bar.getAttribute('data-mode')).toBe('determinate');
     expect(await bar.locator('.bar').evaluate(el => (el as HTMLElement).style.width)).toBe('70%');
+    // The bar stands out against the top of the demo page.
+    const colour = (locator: typeof bar) => locator.first().evaluate(el => getComputedStyle(el).backgroundColor);
+    expect(await colour(t.page().locator('header'))).not.toBe(await colour(bar.locator('.bar')));
 
     await t.clock.advance(11_999);
     expect(await t.shown('#snackbar')).toBe('');

@@ -35,6 +35,8 @@ describeWithChromium('the preview: push notifications', () => {
       expect.objectContaining({ title: 'عاجل', channel: 'news', source: 'app' }),
     ]);
     expect(await t.shown('.notification .title')).toBe('عاجل');
+    // Android heads it with the app's name and the time, not the channel.
+    expect(await t.shown('.notification .app')).toBe('فيلمور • الآن');
     await t.shot('push-foreground');
     expect(t.page().url()).toBe(BASE);
 

@@ -164,7 +164,11 @@ export const FRAME_HTML = `<!doctype html>
     s.notifications.forEach(function (n) {
       var el = document.createElement('div');
       el.className = 'notification'; el.dataset.key = String(n.key); el.dataset.channel = n.channel;
-      var app = document.createElement('div'); app.className = 'app'; app.textContent = 'فيلمور · ' + n.channel; el.appendChild(app);
+      // Android's header: the app's name and when it was posted (the channel is only in the settings).
+      var posted = new Date(n.postedAt);
+      var when = Date.now() - n.postedAt < 60000 ? 'الآن'
+        : String(posted.getHours()).padStart(2, '0') + ':' + String(posted.getMinutes()).padStart(2, '0');
+      var app = document.createElement('div'); app.className = 'app'; app.textContent = 'فيلمور • ' + when; el.appendChild(app);
       var title = document.createElement('div'); title.className = 'title'; title.textContent = n.title; el.appendChild(title);
       var nb = document.createElement('div'); nb.className = 'body'; nb.textContent = n.body; el.appendChild(nb);
       el.onclick = function () { act({ type: 'tap-notification', key: n.key }); };

@@ -9,6 +9,8 @@ export interface ShownNotification {
   title: string;
   body: string;
   channel: string;
+  /** When it was posted, in milliseconds since the epoch. */
+  postedAt: number;
   /** Who posted it: the app (local notification) or the push service itself (app in the background). */
   source: 'app' | 'push-service';
 }

@@ -165,10 +165,10 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     return true;
   }
 
-  private post(entry: Omit<ShadeEntry, 'key'>): void {
+  private post(entry: Omit<ShadeEntry, 'key' | 'postedAt'>): void {
     const key = this.nextKey++;
     const replaced = entry.id >= 0 ? this.shade.filter(n => n.id !== entry.id || n.source !== entry.source) : this.shade;
-    this.shade = [{ ...entry, key }, ...replaced];
+    this.shade = [{ ...entry, key, postedAt: Date.now() }, ...replaced];
     this.options.onShade(this.notifications);
   }
 }
