@@ -39,12 +39,17 @@ describeWithChromium('the preview: what the page did, and the phone now', () => 
     await untilShown(t, BASE + 'no-such-page.html');
     t.preview.sendLink('https://down.velmor.example/');
     await untilShown(t, OFFLINE_PAGE);
+    // A host of the site that no name server knows (the .example names are reserved).
+    t.preview.sendLink('https://nosuch.velmor.example/');
+    await until(() => pageEvents(t!.preview.log).length === 7, 'the second failure and its offline page are logged');
 
     expect(pageEvents(t.preview.log)).toEqual([
       { kind: 'load', url: BASE, status: 200 },
       { kind: 'load', url: ARTICLE, status: 200 },
       { kind: 'failure', url: BASE + 'no-such-page.html', cause: 'HTTP status 404', status: 404 },
       { kind: 'failure', url: 'https://down.velmor.example/', cause: 'connection refused', status: null },
+      { kind: 'load', url: OFFLINE_PAGE, status: null },
+      { kind: 'failure', url: 'https://nosuch.velmor.example/', cause: 'name not resolved', status: null },
       { kind: 'load', url: OFFLINE_PAGE, status: null },
     ]);
     const state = (await (await fetch(control + '/state')).json()) as { address: string | null; log: PageLogEntry[] };
