@@ -1,4 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { Preview, type PreviewOptions } from '../preview';
@@ -19,8 +19,14 @@ export interface SiteCheckOptions {
  * page failed.
  */
 export async function runSiteCheck(options: PreviewOptions, check: SiteCheckOptions): Promise<number> {
-  await rm(join(check.reportDir, 'pages'), { recursive: true, force: true });
-  await mkdir(join(check.reportDir, 'pages'), { recursive: true });
+  const pictures = join(check.reportDir, 'pages');
+  await mkdir(pictures, { recursive: true });
+  // Only the pictures an earlier check left; whatever else the folder holds stays.
+  for (const name of await readdir(pictures)) {
+    if (/^\d{3,}\.png$/.test(name)) {
+      await rm(join(pictures, name), { force: true });
+    }
+  }
   const preview = await Preview.start({ ...options, headless: true, mirror: false });
   let report;
   try {

@@ -149,7 +149,8 @@ async function visitPage(
   const loadMs = end - started;
   // The picture once the page (or the offline page after a failure) has painted.
   await new Promise(resolve => setTimeout(resolve, 250));
-  const screenshot = join('pages', String(index).padStart(3, '0') + '.png');
+  // A relative path with "/" on every system, for report.html and report.json alike.
+  const screenshot = 'pages/' + String(index).padStart(3, '0') + '.png';
   await preview.screenshot(join(options.reportDir, screenshot));
   const shownNow = (await preview.address()) ?? '';
   const shown = first !== undefined && /^https?:/i.test(shownNow) ? shownNow : null;
