@@ -2,7 +2,10 @@
 // The site base address is fixed at build time and never checked on the
 // phone, so a bad value must stop the build. metro.config.js calls this, which
 // makes `react-native bundle` (and so the Android build) fail; it also runs
-// alone: `node scripts/check-site-base.js [app.json]`.
+// alone: `node scripts/check-site-base.js [app.json]`. With `--host` it prints
+// the base address's host alone, in the ASCII form links are matched in (a
+// non-ASCII host as punycode); android/app/build.gradle writes that into the
+// App Links filter.
 'use strict';
 
 const fs = require('node:fs');
@@ -57,12 +60,25 @@ function checkAppJson(file = path.resolve(__dirname, '..', 'app.json')) {
   return base;
 }
 
-module.exports = { checkSiteBase, checkAppJson };
+/**
+ * The host of a valid base address as the WHATWG URL parser gives it (and so
+ * the app's own address parser): lower case, and a non-ASCII host in its
+ * ASCII form ("xn--..."), the only form Android compares intent filter hosts
+ * with.
+ */
+function siteHostOf(base) {
+  return new URL(base).hostname;
+}
+
+module.exports = { checkSiteBase, checkAppJson, siteHostOf };
 
 if (require.main === module) {
+  const args = process.argv.slice(2);
+  const hostOnly = args[0] === '--host';
+  const file = hostOnly ? args[1] : args[0];
   try {
-    const base = checkAppJson(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
-    console.log(`${SETTING}: ${base}`);
+    const base = checkAppJson(file ? path.resolve(file) : undefined);
+    console.log(hostOnly ? siteHostOf(base) : `${SETTING}: ${base}`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);

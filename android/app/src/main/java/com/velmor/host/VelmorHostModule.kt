@@ -28,7 +28,7 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
   }
 
   override fun initialLink(promise: Promise) {
-    promise.resolve(host.viewLink(VelmorHost.launchIntent))
+    promise.resolve(host.takeLaunchLink())
   }
 
   override fun openExternal(uri: String, promise: Promise) {

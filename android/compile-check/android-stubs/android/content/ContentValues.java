@@ -1,0 +1,48 @@
+package android.content;
+
+/** developer.android.com/reference/android/content/ContentValues */
+public final class ContentValues implements android.os.Parcelable {
+  public ContentValues() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, String value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, Byte value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, Short value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, Integer value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, Long value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, Float value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, Double value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, Boolean value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void put(String key, byte[] value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void clear() {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,16 @@
+package android.content;
+
+import android.content.pm.PackageManager;
+
+/** developer.android.com/reference/android/content/Context */
+public abstract class Context {
+  public abstract Context getApplicationContext();
+
+  public abstract String getPackageName();
+
+  public abstract ContentResolver getContentResolver();
+
+  public abstract PackageManager getPackageManager();
+
+  public abstract void startActivity(Intent intent);
+}

@@ -1,0 +1,14 @@
+package android.net;
+
+/** developer.android.com/reference/android/net/Uri */
+public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
+  public static Uri parse(String uriString) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public abstract String getScheme();
+
+  public abstract String getHost();
+
+  public abstract String toString();
+}

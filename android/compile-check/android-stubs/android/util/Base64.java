@@ -1,0 +1,10 @@
+package android.util;
+
+/** developer.android.com/reference/android/util/Base64 */
+public class Base64 {
+  public static final int DEFAULT = 0;
+
+  public static byte[] decode(String str, int flags) {
+    throw new RuntimeException("Stub!");
+  }
+}
