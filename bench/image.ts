@@ -114,6 +114,7 @@ async function handleOnce(message: string): Promise<Figures> {
   const host: HostChannel = {
     initialLink: async () => null,
     openExternal: async () => null,
+    openOutsideApp: async () => null,
     saveImage: args => {
       kept = args;
       endSlice();

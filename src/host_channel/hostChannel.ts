@@ -4,6 +4,7 @@ export const HOST_CHANNEL_NAME = 'velmor/native';
 export const HostMethod = {
   initialLink: 'initialLink',
   openExternal: 'openExternal',
+  openOutsideApp: 'openOutsideApp',
   saveImage: 'saveImage',
   link: 'link',
 } as const;
@@ -33,6 +34,12 @@ export interface HostChannel {
   initialLink(): Promise<unknown>;
   /** The host opens the address in another app, `intent:` addresses included. May reject. */
   openExternal(args: { uri: string }): Promise<unknown>;
+  /**
+   * The host opens an http(s) address in another app, with this app left out of the choice:
+   * never in the app itself, even where the address is one of its App Links. True when handed
+   * over. May reject.
+   */
+  openOutsideApp(args: { uri: string }): Promise<unknown>;
   /** True when saved to the photo collection; false or null below Android 10. May reject. */
   saveImage(args: SaveImageArgs): Promise<unknown>;
   /** Installs the one handler of calls from the host; it stays installed. */

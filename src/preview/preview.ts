@@ -9,6 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Download } from 'play
 import { SiteConfig } from '../config/config';
 import { systemClock, type Clock } from '../platform/clock';
 import { PushService } from '../push/push';
+import { hostUpdateOpener } from '../updater/hostUpdateOpener';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
 import { AppShellState } from '../web_page/appShellState';
@@ -177,6 +178,7 @@ export class Preview {
         fetchManifest({ baseAddress: options.site, fetch: fetchForManifest, clock: options.clock }),
       packageInfo,
       clock: options.clock,
+      opener: hostUpdateOpener(this.host),
     });
     let firstCheck = true;
     const updater: UpdateChecker = {

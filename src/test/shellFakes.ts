@@ -72,8 +72,10 @@ class FakeSubscription implements Subscription {
 export class FakeHostChannel implements HostChannel {
   initialLinkAnswer: Answer<unknown> = { value: null };
   openExternalAnswer: Answer<unknown> = { value: null };
+  openOutsideAppAnswer: Answer<unknown> = { value: true };
   saveImageAnswer: Answer<unknown> = { value: true };
   readonly openExternalCalls: { uri: string }[] = [];
+  readonly openOutsideAppCalls: { uri: string }[] = [];
   readonly saveImageCalls: SaveImageArgs[] = [];
   initialLinkCalls = 0;
   handler: HostCallHandler | null = null;
@@ -86,6 +88,10 @@ export class FakeHostChannel implements HostChannel {
   openExternal(args: { uri: string }): Promise<unknown> {
     this.openExternalCalls.push(args);
     return answer(this.openExternalAnswer);
+  }
+  openOutsideApp(args: { uri: string }): Promise<unknown> {
+    this.openOutsideAppCalls.push(args);
+    return answer(this.openOutsideAppAnswer);
   }
   saveImage(args: SaveImageArgs): Promise<unknown> {
     this.saveImageCalls.push(args);
@@ -145,9 +151,19 @@ export class FakePush implements PushRouting {
 export class FakeUpdater implements UpdateChecker {
   readonly calls: { context: UpdateContext; options?: { ifDue?: boolean } }[] =
     [];
+  /** Addresses the update button handed outside the app. */
+  readonly opened: string[] = [];
+  /** Makes the update button find no app for an address. */
+  refuse: (url: string) => boolean = () => false;
   check(context: UpdateContext, options?: { ifDue?: boolean }): Promise<void> {
     this.calls.push(options === undefined ? { context } : { context, options });
     return Promise.resolve();
+  }
+  openUpdate(url: string): Promise<void> {
+    this.opened.push(url);
+    return this.refuse(url)
+      ? Promise.reject(new Error('no app took ' + url))
+      : Promise.resolve();
   }
   get lastContext(): UpdateContext {
     const last = this.calls[this.calls.length - 1];

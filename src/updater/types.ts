@@ -16,7 +16,19 @@ export interface UpdateContext {
   showPrompt(prompt: UpdatePromptModel): Promise<void>;
 }
 
+/**
+ * Where the update button sends the reader: another app (a browser, the
+ * store), never the app's own web view, not even for an address on the site,
+ * which would otherwise come straight back to the app as one of its own links.
+ */
+export interface UpdateAddressOpener {
+  /** Resolves once another app took the address; rejects when none did. */
+  openOutsideApp(url: string): Promise<void>;
+}
+
 export interface UpdateChecker {
   /** Never rejects. */
   check(context: UpdateContext, options?: { ifDue?: boolean }): Promise<void>;
+  /** The update button: the prompt's address, outside the app. May reject. */
+  openUpdate(url: string): Promise<void>;
 }

@@ -263,16 +263,30 @@ function setup(
   const buildNumber = jest.fn(
     (): Promise<string> => Promise.resolve(options.build ?? '12'),
   );
+  const opened: string[] = [];
   const service = new UpdateService({
     config: { isLocalTest: options.localTest ?? false },
     fetchManifest,
     packageInfo: { buildNumber },
     clock,
+    opener: {
+      openOutsideApp: async url => {
+        opened.push(url);
+      },
+    },
   });
   const context = new FakeContext();
   context.autoClose = true;
-  return { clock, fetchManifest, buildNumber, service, context };
+  return { clock, fetchManifest, buildNumber, service, context, opened };
 }
+
+describe('UpdateService.openUpdate', () => {
+  it('opens the address only through the opener that leaves the app out', async () => {
+    const { service, opened } = setup();
+    await service.openUpdate('https://velmor.example/files/velmor-2.0.0.apk');
+    expect(opened).toEqual(['https://velmor.example/files/velmor-2.0.0.apk']);
+  });
+});
 
 describe('decideUpdate', () => {
   it.each(decisions)('for $name', ({ manifest, build, prompt }) => {

@@ -1,7 +1,12 @@
 import { isJsonObject } from './manifestFetch';
 
 import type { JsonValue, ManifestMap } from './manifestFetch';
-import type { UpdateChecker, UpdateContext, UpdatePromptModel } from './types';
+import type {
+  UpdateAddressOpener,
+  UpdateChecker,
+  UpdateContext,
+  UpdatePromptModel,
+} from './types';
 import type { SiteConfig } from '../config/config';
 import type { Clock } from '../platform/clock';
 import type { PackageInfo } from '../platform/packageInfo';
@@ -17,6 +22,7 @@ export interface UpdateServiceDeps {
   fetchManifest: () => Promise<ManifestMap>;
   packageInfo: Pick<PackageInfo, 'buildNumber'>;
   clock: Clock;
+  opener: UpdateAddressOpener;
 }
 
 /** What the manifest offers before the installed build is known. */
@@ -121,6 +127,10 @@ export class UpdateService implements UpdateChecker {
 
   constructor(deps: UpdateServiceDeps) {
     this.deps = deps;
+  }
+
+  openUpdate(url: string): Promise<void> {
+    return this.deps.opener.openOutsideApp(url);
   }
 
   async check(

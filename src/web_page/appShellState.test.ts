@@ -346,19 +346,21 @@ describe('update prompt', () => {
       await flush();
       expect(closed).toBe(closes);
       expect(shell.getSnapshot().prompt).toBe(closes ? null : prompt);
-      expect(fakes.opener.opened).toEqual(opens ? [prompt.url] : []);
+      expect(fakes.updater.opened).toEqual(opens ? [prompt.url] : []);
+      // Never the page's opener, which resolves a site address to the app.
+      expect(fakes.opener.opened).toEqual([]);
     },
   );
 
   it('a failing store link leaves the dialog open', async () => {
     const { shell, fakes } = await startShell(f => {
-      f.opener.refuse = () => true;
+      f.updater.refuse = () => true;
     });
     const prompt = samplePrompt({ forced: true });
     shell.updateContext.showPrompt(prompt).catch(() => {});
     shell.onPromptAction('update');
     await flush();
-    expect(fakes.opener.opened).toEqual([prompt.url]);
+    expect(fakes.updater.opened).toEqual([prompt.url]);
     expect(shell.getSnapshot().prompt).toBe(prompt);
   });
 

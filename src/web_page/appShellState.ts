@@ -411,7 +411,9 @@ export class AppShellState {
     }
     if (action === 'update') {
       try {
-        this.deps.opener.open(prompt.url).catch(ignore);
+        // The updater's own opener: the page's opener would hand an address
+        // on the site back to the app, to load behind the dialog.
+        this.deps.updater.openUpdate(prompt.url).catch(ignore);
       } catch {
         // The dialog stays; the user may try again.
       }

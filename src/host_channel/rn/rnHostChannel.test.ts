@@ -6,6 +6,7 @@ const mockListeners = new Set<Listener>();
 const mockHost = {
   initialLink: jest.fn(),
   openExternal: jest.fn(),
+  openOutsideApp: jest.fn(),
   saveImage: jest.fn(),
   randomToken: jest.fn(),
   onLink: jest.fn((listener: Listener) => {
@@ -47,6 +48,13 @@ const calls: CallCase[] = [
     native: 'openExternal',
     args: ['intent://scan/#Intent;scheme=zxing;end'],
     answer: false,
+  },
+  {
+    name: 'openOutsideApp',
+    call: c => c.openOutsideApp({ uri: 'https://velmor.example/files/velmor-2.0.0.apk' }),
+    native: 'openOutsideApp',
+    args: ['https://velmor.example/files/velmor-2.0.0.apk'],
+    answer: true,
   },
   {
     name: 'saveImage',

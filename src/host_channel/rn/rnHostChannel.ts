@@ -25,6 +25,7 @@ let linkSubscription: EventSubscription | null = null;
 export const hostChannel: HostChannel = {
   initialLink: () => ask(module => module.initialLink()),
   openExternal: ({ uri }) => ask(module => module.openExternal(uri)),
+  openOutsideApp: ({ uri }) => ask(module => module.openOutsideApp(uri)),
   saveImage: ({ base64, name, mime }) => ask(module => module.saveImage(base64, name, mime)),
   setCallHandler(handler: HostCallHandler): void {
     // The host's only call is "link". A second install replaces the first, so a link is never

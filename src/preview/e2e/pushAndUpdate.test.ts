@@ -113,8 +113,13 @@ describeWithChromium('the preview: the update prompt', () => {
     await t.shot('update-optional');
 
     await t.preview.frameView.page.locator('#prompt-update').click();
-    await until(() => t!.preview.events.some(e => e.kind === 'open-external'), 'the update address is opened');
-    expect(t.preview.events.filter(e => e.kind === 'open-external')).toEqual([{ kind: 'open-external', detail: { url: APK } }]);
+    // Through the host, which leaves the app out: the address is on the site, so the system's
+    // plain opener would hand it back to the app.
+    await until(() => t!.preview.events.some(e => e.kind === 'host-open-outside-app'), 'the update address is opened');
+    expect(t.preview.events.filter(e => e.kind === 'host-open-outside-app')).toEqual([
+      { kind: 'host-open-outside-app', detail: { uri: APK } },
+    ]);
+    expect(t.preview.events.filter(e => e.kind === 'open-external')).toEqual([]);
     // The dialog stays after "update"; "later" closes it.
     expect(await t.shown('#dialog')).not.toBe('');
     await t.preview.frameView.page.locator('#prompt-later').click();

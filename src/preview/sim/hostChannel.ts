@@ -38,6 +38,13 @@ export class PreviewHostChannel implements HostChannel {
     return null;
   }
 
+  /** As the host does it: a chooser that leaves this app out, so never a "link" back into it. */
+  async openOutsideApp(args: { uri: string }): Promise<unknown> {
+    this.options.log({ kind: 'host-open-outside-app', detail: { uri: args.uri } });
+    this.options.show({ title: 'فُتح العنوان في تطبيق آخر', detail: args.uri });
+    return true;
+  }
+
   async saveImage(args: SaveImageArgs): Promise<unknown> {
     if (!this.options.savesToGallery) {
       return false;

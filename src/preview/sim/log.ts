@@ -3,6 +3,7 @@ export interface PreviewEvent {
   kind:
     | 'open-external'
     | 'host-open-external'
+    | 'host-open-outside-app'
     | 'save-image'
     | 'share-text'
     | 'share-file'

@@ -1,10 +1,26 @@
+import { Linking } from 'react-native';
+
 import { Config } from '../../config/appConfig';
 
 import { Updater } from './appUpdater';
 
 import type { UpdateContext } from '../types';
 
+const mockOpenOutsideApp = jest.fn(async (_uri: string) => true);
+jest.mock('../../host_channel/NativeVelmorHost', () => ({
+  __esModule: true,
+  default: { openOutsideApp: (uri: string) => mockOpenOutsideApp(uri) },
+}));
+
 describe('Updater', () => {
+  it('opens the update address through the host, not the system link opener', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const apk = 'https://velmor.example/files/velmor-2.0.0.apk';
+    await Updater.openUpdate(apk);
+    expect(mockOpenOutsideApp).toHaveBeenCalledWith(apk);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   it('asks the site base address for the manifest and offers nothing on an empty answer', async () => {
     const fetchSpy = jest.fn(async () => ({
       status: 404,

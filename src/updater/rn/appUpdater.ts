@@ -1,6 +1,8 @@
 import { Config } from '../../config/appConfig';
+import { hostChannel } from '../../host_channel/rn/rnHostChannel';
 import { systemClock } from '../../platform/clock';
 import { rnPackageInfo } from '../../platform/rn/rnPackageInfo';
+import { hostUpdateOpener } from '../hostUpdateOpener';
 import { fetchManifest } from '../manifestFetch';
 import { UpdateService } from '../updater';
 
@@ -11,4 +13,5 @@ export const Updater = new UpdateService({
     fetchManifest({ baseAddress: Config.baseAddress, clock: systemClock }),
   packageInfo: rnPackageInfo,
   clock: systemClock,
+  opener: hostUpdateOpener(hostChannel),
 });

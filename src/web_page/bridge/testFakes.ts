@@ -62,6 +62,10 @@ export class RecordingHost implements HostChannel {
     return null;
   }
 
+  async openOutsideApp(): Promise<unknown> {
+    return null;
+  }
+
   async saveImage(args: SaveImageArgs): Promise<unknown> {
     this.saves.push(args);
     if ('fails' in this.outcome) {

@@ -1,6 +1,7 @@
 package com.velmor.host
 
 import android.content.ActivityNotFoundException
+import android.content.ComponentName
 import android.content.ContentValues
 import android.content.Context
 import android.content.Intent
@@ -53,6 +54,32 @@ class VelmorHost(private val context: Context) {
     if (parsed.scheme.equals("intent", ignoreCase = true)) return openIntentAddress(uri)
     if (isLocal(parsed)) return false
     return start(viewIntent(parsed))
+  }
+
+  /**
+   * Opens an http(s) [uri] in another app and never in this one. A plain VIEW intent of a site
+   * address resolves to this app's own App Links filter and would come straight back as a link
+   * to load in the app's web view. So the address goes through the system chooser
+   * (Intent.createChooser) with this app's activities for it listed in
+   * Intent.EXTRA_EXCLUDE_COMPONENTS (API 24, the app's minimum), the documented way to keep
+   * targets out of the chooser. True when the chooser was started.
+   */
+  fun openOutsideApp(uri: String): Boolean {
+    val parsed = Uri.parse(uri)
+    if (!isWeb(parsed)) return false
+    val target = viewIntent(parsed)
+    // This app's own package is always visible to it, whatever <queries> declares.
+    val own =
+        context.packageManager
+            .queryIntentActivities(target, 0)
+            .map { it.activityInfo }
+            .filter { it.packageName == context.packageName }
+            .map { ComponentName(it.packageName, it.name) }
+    val chooser =
+        Intent.createChooser(target, null)
+            .putExtra(Intent.EXTRA_EXCLUDE_COMPONENTS, own.toTypedArray())
+            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
+    return start(chooser)
   }
 
   private fun openIntentAddress(uri: String): Boolean {

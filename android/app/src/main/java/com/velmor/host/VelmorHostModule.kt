@@ -35,6 +35,10 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     answer(promise) { host.openExternal(uri) }
   }
 
+  override fun openOutsideApp(uri: String, promise: Promise) {
+    answer(promise) { host.openOutsideApp(uri) }
+  }
+
   override fun saveImage(base64: String, name: String, mime: String, promise: Promise) {
     answer(promise) { host.saveImage(base64, name, mime) }
   }
