@@ -32,4 +32,14 @@ public class ContextWrapper extends Context {
   public void startActivity(Intent intent) {
     throw new RuntimeException("Stub!");
   }
+
+  @Override
+  public int checkPermission(String permission, int pid, int uid) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public int checkSelfPermission(String permission) {
+    throw new RuntimeException("Stub!");
+  }
 }

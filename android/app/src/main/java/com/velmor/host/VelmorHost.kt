@@ -68,7 +68,9 @@ class VelmorHost(private val context: Context) {
     val parsed = Uri.parse(uri)
     if (!isWeb(parsed)) return false
     val target = viewIntent(parsed)
-    // This app's own package is always visible to it, whatever <queries> declares.
+    // This app's own package is always visible to it, whatever <queries> declares. The int form
+    // is deprecated from API 33 on for one the app's minimum (24) lacks; it still works.
+    @Suppress("DEPRECATION")
     val own =
         context.packageManager
             .queryIntentActivities(target, 0)

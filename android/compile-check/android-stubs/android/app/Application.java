@@ -1,0 +1,15 @@
+package android.app;
+
+import android.content.ContextWrapper;
+
+/** developer.android.com/reference/android/app/Application */
+public class Application extends ContextWrapper {
+  public Application() {
+    super(null);
+    throw new RuntimeException("Stub!");
+  }
+
+  public void onCreate() {
+    throw new RuntimeException("Stub!");
+  }
+}
