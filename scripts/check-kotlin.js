@@ -81,6 +81,17 @@ function run(command, args, what) {
   return result;
 }
 
+const timings = [];
+
+function timed(what, work) {
+  const start = Date.now();
+  try {
+    return work();
+  } finally {
+    timings.push(`${what} ${((Date.now() - start) / 1000).toFixed(1)} s`);
+  }
+}
+
 function mustRun(command, args, what) {
   const result = run(command, args, what);
   if (result.status !== 0) {
@@ -380,7 +391,7 @@ function compileStubs(work, stubs) {
       ...files, ...filesUnder(STUBS, '.java'),
     ], 'javac (React Native declarations)');
     if (result.status === 0) {
-      return { classes, standIns: known.size };
+      return { classes, standIns: known.size, rounds: round + 1 };
     }
     const output = result.stdout + result.stderr;
     let added = 0;
@@ -418,6 +429,8 @@ function reactNativeJava(work) {
 function compileHost(work, { spec, autolinking, classes }) {
   const hostFiles = filesUnder(HOST_SOURCES, '.kt');
   const result = run(path.join(KOTLIN, 'bin', 'kotlinc'), [
+    // Warnings count, as they do for the lint: a deprecation in React Native shows here first.
+    '-Werror',
     '-jvm-target', '17',
     '-cp', classes,
     '-d', path.join(work, 'host-classes'),
@@ -433,29 +446,31 @@ function compileHost(work, { spec, autolinking, classes }) {
   return { hostFiles, output };
 }
 
-module.exports = { REACT_NATIVE_SOURCES, stripAnnotations, arityOf };
+module.exports = { REACT_NATIVE_SOURCES, stripAnnotations, arityOf, kindOf, missingTypes };
 
 function main() {
   const started = Date.now();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmor-kotlin-'));
   try {
-    const spec = generateSpec(work);
+    const spec = timed('codegen', () => generateSpec(work));
     const autolinking = generateAutolinking(work);
-    const stubs = kotlinStubs(work);
-    const { classes, standIns } = compileStubs(work, stubs);
-    const { hostFiles, output } = compileHost(work, { spec, autolinking, classes });
+    const stubs = timed('kapt', () => kotlinStubs(work));
+    const { classes, standIns, rounds } = timed('javac', () => compileStubs(work, stubs));
+    const { hostFiles, output } = timed('kotlinc', () =>
+      compileHost(work, { spec, autolinking, classes }),
+    );
     if (output !== '') console.log(output);
     console.log(
       `Kotlin host check: ${hostFiles.length} Kotlin files compiled against the codegen spec, ` +
         `${REACT_NATIVE_SOURCES.length} React Native sources and the stubs in ` +
-        `${path.relative(ROOT, STUBS)} (${standIns} other types by name only)`,
+        `${path.relative(ROOT, STUBS)} (${standIns} other types by name only, ${rounds} javac rounds)`,
     );
   } finally {
     if (!process.env.VELMOR_KEEP_KOTLIN_CHECK) {
       fs.rmSync(work, { recursive: true, force: true });
     }
   }
-  console.log(`Kotlin host check took ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`Kotlin host check took ${((Date.now() - started) / 1000).toFixed(1)} s: ${timings.join(', ')}`);
 }
 
 if (require.main === module) {
