@@ -3,7 +3,8 @@ package android.os;
 /** developer.android.com/reference/android/os/Build */
 public class Build {
   public static class VERSION {
-    public static final int SDK_INT = 0;
+    // Not a constant: the device sets it at run time.
+    public static final int SDK_INT = Integer.parseInt("0");
   }
 
   public static class VERSION_CODES {
