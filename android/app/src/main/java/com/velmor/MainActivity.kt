@@ -11,7 +11,7 @@ class MainActivity : ReactActivity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     // Kept before React Native starts: JavaScript asks for the launch link only after its first
     // render, and the activity it would read it from may not be attached yet.
-    VelmorHost.onActivityCreated(intent, restored = savedInstanceState != null)
+    VelmorHost.launchIntent = intent
     super.onCreate(savedInstanceState)
   }
 

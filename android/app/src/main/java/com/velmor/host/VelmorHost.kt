@@ -32,8 +32,9 @@ class VelmorHost(private val context: Context) {
   /**
    * The launch link a starting screen opens: [viewLink] of the intent that created the activity,
    * handed out once. A reopen from Recents re-delivers the original intent, flagged
-   * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, and a screen re-created after a configuration change gets
-   * the same intent object again: neither is a new request to open that page.
+   * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, and an activity re-created after a configuration change
+   * gets the same intent object again: neither is a new request to open that page. The mark is
+   * an extra on that object, so it lives exactly as long as the intent does in this process.
    */
   fun takeLaunchLink(): String? =
       synchronized(Companion) {
@@ -194,18 +195,6 @@ class VelmorHost(private val context: Context) {
      * starts, so the launch link is known however late JavaScript asks for it.
      */
     @Volatile var launchIntent: Intent? = null
-
-    /**
-     * Called by MainActivity with the intent it was created with. [restored] is true when the
-     * activity comes back from saved state (the process was ended behind it): the system hands
-     * over a fresh copy of the intent then, without the mark set on the one answered before.
-     */
-    fun onActivityCreated(intent: Intent?, restored: Boolean) {
-      synchronized(Companion) {
-        if (restored) intent?.putExtra(LINK_ANSWERED_EXTRA, true)
-        launchIntent = intent
-      }
-    }
 
     /** Set on a launching intent once its link was handed to JavaScript. */
     private const val LINK_ANSWERED_EXTRA = "com.velmor.extra.LINK_ANSWERED"
