@@ -190,6 +190,7 @@ export class Preview {
         }
         return checking;
       },
+      openUpdate: url => service.openUpdate(url),
     };
     const bridge = createPageBridge({
       config,
