@@ -1,6 +1,7 @@
 /**
  * Runs one benchmark under Node and under Hermes: bundles it with esbuild,
- * lowers with Babel what Hermes 0.12 lacks (classes, async arrows), compiles it to Hermes
+ * lowers with Babel what Hermes 0.12 lacks (classes, async arrows, block
+ * scoping: its let is one binding per function, not per loop turn), compiles it to Hermes
  * bytecode with optimisation as a release build does, and runs the same
  * bundle on both engines.
  *
@@ -43,6 +44,7 @@ async function bundle(entry: string): Promise<string> {
           include: [
             '@babel/plugin-transform-classes',
             '@babel/plugin-transform-async-to-generator',
+            '@babel/plugin-transform-block-scoping',
           ],
           modules: false,
         },

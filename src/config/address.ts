@@ -1,3 +1,9 @@
+import {
+  authorityEnd,
+  isSpecialScheme,
+  parseAuthority,
+  type UrlRecord,
+} from './authority';
 import { isAsciiAlpha, isAsciiDigit } from './chars';
 import { parseHost } from './host';
 import {
@@ -6,7 +12,6 @@ import {
   PATH,
   QUERY,
   SPECIAL_QUERY,
-  USERINFO,
   encode,
 } from './percentEncode';
 
@@ -30,7 +35,7 @@ export interface ParsedAddress {
 const EOF = -1;
 const FAIL = null;
 
-const NEEDS_CLEANING = /[\t\n\r\uD800-\uDFFF]/;
+export const NEEDS_CLEANING = /[\t\n\r\uD800-\uDFFF]/;
 
 /**
  * Strips leading and trailing C0 controls and spaces, drops every tab and
@@ -46,10 +51,14 @@ function prepare(text: string): string {
   while (end > start && text.charCodeAt(end - 1) <= 0x20) {
     end--;
   }
-  const clean = !NEEDS_CLEANING.test(text);
-  if (clean) {
+  if (!NEEDS_CLEANING.test(text)) {
     return start === 0 && end === text.length ? text : text.slice(start, end);
   }
+  return cleanRange(text, start, end);
+}
+
+/** text[start, end) without tabs and newlines, unpaired surrogates as U+FFFD. */
+export function cleanRange(text: string, start: number, end: number): string {
   let out = '';
   for (let i = start; i < end; i++) {
     const c = text.charCodeAt(i);
@@ -73,38 +82,7 @@ function prepare(text: string): string {
   return out;
 }
 
-function defaultPort(scheme: string): string | null {
-  switch (scheme) {
-    case 'http':
-    case 'ws':
-      return '80';
-    case 'https':
-    case 'wss':
-      return '443';
-    case 'ftp':
-      return '21';
-    default:
-      return null;
-  }
-}
-
-function isSpecialScheme(scheme: string): boolean {
-  return scheme === 'file' || defaultPort(scheme) !== null;
-}
-
 // ---- the address ----
-
-interface UrlRecord {
-  scheme: string;
-  username: string;
-  password: string;
-  host: string | null;
-  port: string;
-  /** Segments, or the whole opaque path. */
-  path: string[] | string;
-  query: string | null;
-  fragment: string | null;
-}
 
 function isWindowsDriveLetter(s: string, normalizedOnly: boolean): boolean {
   if (s.length !== 2 || !isAsciiAlpha(s.charCodeAt(0))) {
@@ -139,8 +117,6 @@ function isDoubleDot(seg: string): boolean {
 // one caller that sets it first.
 const SPECIAL_PATH_END = /[/\\?#]/g;
 const PATH_END = /[/?#]/g;
-const SPECIAL_AUTHORITY_END = /[/\\?#]/g;
-const AUTHORITY_END = /[/?#]/g;
 const QUERY_OR_FRAGMENT = /[?#]/g;
 // Characters the path set leaves as they are, without "%" and "\\".
 const PLAIN_PATH = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/]*$/;
@@ -224,83 +200,6 @@ function parsePathStart(
     return i;
   }
   return parsePath(s, c === 0x2f ? i + 1 : i, url, false);
-}
-
-/** The authority from s[i]: user information, host and port. */
-function parseAuthority(
-  s: string,
-  i: number,
-  url: UrlRecord,
-  special: boolean,
-): number | null {
-  const n = s.length;
-  const ends = special ? SPECIAL_AUTHORITY_END : AUTHORITY_END;
-  ends.lastIndex = i;
-  const found = ends.exec(s);
-  const end = found === null ? n : found.index;
-  const lastAt = end > i ? s.lastIndexOf('@', end - 1) : -1;
-  let hostStart = i;
-  if (lastAt >= i) {
-    if (lastAt + 1 === end) {
-      return FAIL;
-    }
-    let colon = s.indexOf(':', i);
-    if (colon < 0 || colon > lastAt) {
-      colon = lastAt;
-    }
-    url.username = encode(s, i, colon, USERINFO);
-    url.password = colon < lastAt ? encode(s, colon + 1, lastAt, USERINFO) : '';
-    hostStart = lastAt + 1;
-  }
-  let hostEnd = end;
-  const bracket = s.indexOf('[', hostStart);
-  if (bracket < 0 || bracket >= end) {
-    const colon = s.indexOf(':', hostStart);
-    if (colon >= 0 && colon < end) {
-      hostEnd = colon;
-    }
-  } else {
-    let inBrackets = false;
-    for (let k = hostStart; k < end; k++) {
-      const c = s.charCodeAt(k);
-      if (c === 0x5b) {
-        inBrackets = true;
-      } else if (c === 0x5d) {
-        inBrackets = false;
-      } else if (c === 0x3a && !inBrackets) {
-        hostEnd = k;
-        break;
-      }
-    }
-  }
-  if (hostEnd === hostStart && (special || hostEnd < end)) {
-    return FAIL;
-  }
-  const host = parseHost(s.slice(hostStart, hostEnd), !special);
-  if (host === null) {
-    return FAIL;
-  }
-  url.host = host;
-  if (hostEnd < end) {
-    let port = 0;
-    let digits = 0;
-    for (let k = hostEnd + 1; k < end; k++) {
-      const c = s.charCodeAt(k);
-      if (!isAsciiDigit(c)) {
-        return FAIL;
-      }
-      port = port * 10 + (c - 0x30);
-      digits++;
-      if (port > 65535) {
-        return FAIL;
-      }
-    }
-    if (digits > 0) {
-      const text = String(port);
-      url.port = text === defaultPort(url.scheme) ? '' : text;
-    }
-  }
-  return end;
 }
 
 /** The file host state and what follows it, from just after "file://". */
@@ -391,11 +290,17 @@ function parseRecord(s: string): UrlRecord | null {
     while (at(i) === 0x2f || at(i) === 0x5c) {
       i++;
     }
-    next = parseAuthority(s, i, url, true);
+    next = parseAuthority(s, i, authorityEnd(s, i, true), url, true);
     next = next === null ? null : parsePathStart(s, next, url, true);
   } else if (at(i) === 0x2f) {
     if (at(i + 1) === 0x2f) {
-      next = parseAuthority(s, i + 2, url, false);
+      next = parseAuthority(
+        s,
+        i + 2,
+        authorityEnd(s, i + 2, false),
+        url,
+        false,
+      );
       next = next === null ? null : parsePathStart(s, next, url, false);
     } else {
       next = parsePath(s, i + 1, url, false);

@@ -125,10 +125,10 @@ describe('SiteConfig.isOurs', () => {
 
   it('is false for no address and for hand-made addresses without a host', () => {
     expect(normal.isOurs(null)).toBe(false);
-    expect(normal.isOurs({ scheme: 'https', host: '', href: 'https:' })).toBe(
+    expect(normal.isOurs({ scheme: 'https', host: '' })).toBe(
       false,
     );
-    expect(localTest.isOurs({ scheme: 'http', host: '', href: 'http:' })).toBe(
+    expect(localTest.isOurs({ scheme: 'http', host: '' })).toBe(
       false,
     );
   });

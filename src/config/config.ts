@@ -1,5 +1,7 @@
 import { parseAddress, type ParsedAddress } from './address';
 
+import type { AddressTarget } from './target';
+
 /** Which site the app presents, and the rule of what belongs to it. */
 export class SiteConfig {
   /** The site base address text: absolute, with a host, ending in "/". */
@@ -32,7 +34,7 @@ export class SiteConfig {
     return this._base?.scheme === 'http';
   }
 
-  isOurs(address: ParsedAddress | null): boolean {
+  isOurs(address: AddressTarget | null): boolean {
     if (address === null || address === undefined) {
       return false;
     }

@@ -222,15 +222,15 @@ export class AppShellState {
     }
     const effect = decision.effect;
     if (effect !== null && this.attached) {
-      Promise.resolve()
-        .then(() =>
-          performNavigationEffect(effect, {
-            opener: this.deps.opener,
-            host: this.deps.host,
-            retry: url => this.retry(url),
-          }),
-        )
-        .catch(ignore);
+      // One promise step only: the web view waits for this answer, and
+      // performNavigationEffect never rejects.
+      Promise.resolve().then(() =>
+        performNavigationEffect(effect, {
+          opener: this.deps.opener,
+          host: this.deps.host,
+          retry: url => this.retry(url),
+        }),
+      );
     }
     return decision.allow;
   }

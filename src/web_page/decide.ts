@@ -1,4 +1,5 @@
 import { parseNavigationAddress } from '../config/address';
+import { readTarget, type AddressTarget } from '../config/target';
 
 import type { NavigationRequest } from './webViewController';
 import type { SiteConfig } from '../config/config';
@@ -6,11 +7,11 @@ import type { SiteConfig } from '../config/config';
 /** What the shell does after answering a navigation request. */
 export type NavigationEffect =
   /** The offline page's retry link: mark the retry and load `url` instead. */
-  | { kind: 'retry'; url: string }
+  | { readonly kind: 'retry'; readonly url: string }
   /** Leaves the site: another app first, then the host's openExternal. */
-  | { kind: 'openOutside'; url: string }
+  | { readonly kind: 'openOutside'; readonly url: string }
   /** Only the host can resolve it (intent: addresses). */
-  | { kind: 'host'; uri: string };
+  | { readonly kind: 'host'; readonly uri: string };
 
 export interface NavigationDecision {
   allow: boolean;
@@ -24,6 +25,21 @@ export interface DecideState {
 }
 
 const ALLOW: NavigationDecision = Object.freeze({ allow: true, effect: null });
+const NO_TARGET: AddressTarget & { href?: string } = Object.freeze({
+  scheme: '',
+  host: '',
+});
+
+/** The address written out again, worked out only when the effect is performed. */
+function hrefLater(text: string): () => string {
+  let href: string | null = null;
+  return () => {
+    if (href === null) {
+      href = parseNavigationAddress(text).href;
+    }
+    return href;
+  };
+}
 
 /**
  * The answer to one navigation request, given at once: the web view waits
@@ -39,9 +55,11 @@ export function _decide(
   if (typeof text !== 'string' || text === '') {
     return ALLOW;
   }
-  const address = parseNavigationAddress(text);
-  const scheme = address.scheme;
-  if (scheme === 'file' && address.href.includes('retry')) {
+  // The answer needs the scheme and the host only; the rest of the address
+  // is read when an effect needs its text, after the answer.
+  const target = readTarget(text) ?? NO_TARGET;
+  const scheme = target.scheme;
+  if (scheme === 'file' && target.href?.includes('retry') === true) {
     return {
       allow: false,
       effect: {
@@ -58,7 +76,7 @@ export function _decide(
   ) {
     return ALLOW;
   }
-  if (state.config.isOurs(address)) {
+  if (state.config.isOurs(target)) {
     return ALLOW;
   }
   // Only an explicit sub-frame flag lets another site through: Android does
@@ -66,11 +84,25 @@ export function _decide(
   if (request.mainFrame === false && scheme.startsWith('http')) {
     return ALLOW;
   }
+  const href = hrefLater(text);
   if (scheme !== 'intent') {
     return {
       allow: false,
-      effect: { kind: 'openOutside', url: address.href },
+      effect: {
+        kind: 'openOutside',
+        get url() {
+          return href();
+        },
+      },
     };
   }
-  return { allow: false, effect: { kind: 'host', uri: address.href } };
+  return {
+    allow: false,
+    effect: {
+      kind: 'host',
+      get uri() {
+        return href();
+      },
+    },
+  };
 }
