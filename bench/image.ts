@@ -1,80 +1,57 @@
 /**
  * What the page bridge's image path costs the JavaScript thread for the
  * largest image a page may send (15 MiB, about 20 MiB of base64 inside the
- * request), next to one base64 decode of the same data in the same run.
+ * request), for each shape such a message takes. Goals, under Hermes: no
+ * synchronous slice above 8 ms and at most 100 ms of busy time in all.
  *
  *   npm run bench:image
  *
- * Prints: the JavaScript-side busy time (sum of synchronous slices) and its
- * wall time, the longest synchronous slice, the peak extra heap while the
- * request is handled, and the decode times of Node's native decoder and of a
- * plain JavaScript decoder, standing in for the host's decode.
+ * A slice is the time between two moments the bridge gives the thread away
+ * (its timers, the host call, the answer); busy is their sum.
  */
 /* eslint-disable no-bitwise -- base64 and a pseudo-random generator are bit arithmetic */
-import { performance } from 'node:perf_hooks';
-
 import { SiteConfig } from '../src/config/config';
+import { MAX_IMAGE_BYTES } from '../src/web_page/bridge/base64';
 import { createPageBridge } from '../src/web_page/bridge/pageBridge';
 import { REQUEST_TAG } from '../src/web_page/bridge/protocol';
 
-import type {
-  HostChannel,
-  SaveImageArgs,
-} from '../src/host_channel/hostChannel';
+import { engine, figure, now, out } from './support/engine';
+
+import type { HostChannel } from '../src/host_channel/hostChannel';
 import type { Clock } from '../src/platform/clock';
 import type { WebViewController } from '../src/web_page/webViewController';
 
-const BYTES = 15 * 1024 * 1024;
-const RUNS = 5;
 const SECRET = 'bench-secret-0123456789';
+const DIGITS =
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BLOCK_BYTES = 3072;
 
-const gc = (globalThis as { gc?: () => void }).gc;
-
-function makeImage(): Buffer {
-  const bytes = Buffer.alloc(BYTES);
+/** Base64 of `bytes` pseudo-random bytes (a multiple of the block) starting with the JPEG mark. */
+function imageBase64(bytes: number): string {
   let state = 1;
-  for (let i = 0; i < BYTES; i++) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    bytes[i] = state >>> 24;
-  }
-  bytes[0] = 0xff;
-  bytes[1] = 0xd8;
-  return bytes;
-}
-
-function plainDecode(text: string): Uint8Array {
-  const table = new Int16Array(128).fill(-1);
-  const digits =
-    'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  for (let i = 0; i < 64; i++) {
-    table[digits.charCodeAt(i)] = i;
-  }
-  let fill = 0;
-  while (fill < 2 && text.charCodeAt(text.length - 1 - fill) === 0x3d) {
-    fill++;
-  }
-  const out = new Uint8Array((text.length / 4) * 3 - fill);
-  let o = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    const n =
-      (table[text.charCodeAt(i)]! << 18) |
-      (table[text.charCodeAt(i + 1)]! << 12) |
-      ((table[text.charCodeAt(i + 2)]! & 63) << 6) |
-      (table[text.charCodeAt(i + 3)]! & 63);
-    out[o++] = n >> 16;
-    if (o < out.length) out[o++] = (n >> 8) & 255;
-    if (o < out.length) out[o++] = n & 255;
-  }
-  return out;
+  const block = (first: boolean) => {
+    let text = '';
+    for (let i = 0; i < BLOCK_BYTES; i += 3) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      let n = state >>> 8;
+      if (first && i === 0) {
+        n = 0xffd8ff;
+      }
+      text +=
+        DIGITS.charAt((n >> 18) & 63) +
+        DIGITS.charAt((n >> 12) & 63) +
+        DIGITS.charAt((n >> 6) & 63) +
+        DIGITS.charAt(n & 63);
+    }
+    return text;
+  };
+  return block(true) + block(false).repeat(bytes / BLOCK_BYTES - 1);
 }
 
 interface Figures {
   busyMs: number;
-  wallMs: number;
   longestSliceMs: number;
-  sliceMs: number[];
   slices: number;
-  peakExtraMiB: number;
   answer: string;
 }
 
@@ -83,19 +60,14 @@ async function handleOnce(message: string): Promise<Figures> {
   let busy = 0;
   let longest = 0;
   let slices = 0;
-  const sliceMs: number[] = [];
-  let peak = 0;
-  let baseline = 0;
   const endSlice = () => {
-    const spent = performance.now() - sliceStart;
+    const spent = now() - sliceStart;
     busy += spent;
     longest = Math.max(longest, spent);
-    sliceMs.push(spent);
     slices++;
-    peak = Math.max(peak, process.memoryUsage().heapUsed - baseline);
   };
   const startSlice = () => {
-    sliceStart = performance.now();
+    sliceStart = now();
   };
   // Every way the bridge gives the thread away ends a slice: its timers,
   // and the host call, which answers on a later task as the native host does.
@@ -110,21 +82,20 @@ async function handleOnce(message: string): Promise<Figures> {
       return { cancel: () => clearTimeout(handle) };
     },
   };
-  let kept: SaveImageArgs | null = null;
+  const later = <T>(value: T) => {
+    endSlice();
+    return new Promise<T>(resolve =>
+      setTimeout(() => {
+        startSlice();
+        resolve(value);
+      }, 0),
+    );
+  };
   const host: HostChannel = {
     initialLink: async () => null,
     openExternal: async () => null,
     openOutsideApp: async () => null,
-    saveImage: args => {
-      kept = args;
-      endSlice();
-      return new Promise(resolve =>
-        setTimeout(() => {
-          startSlice();
-          resolve(true);
-        }, 0),
-      );
-    },
+    saveImage: () => later(true),
     setCallHandler: () => undefined,
   };
   let done: (script: string) => void = () => undefined;
@@ -146,104 +117,62 @@ async function handleOnce(message: string): Promise<Figures> {
     push: { bridge: async () => ({ perm: 'default', token: '' }) },
     shareSheet: {
       shareText: async () => undefined,
-      shareFile: async () => undefined,
+      shareFile: () => later(undefined),
     },
     host,
     clock,
     randomToken: () => SECRET,
   });
   const receive = bridge.connect(controller);
-  gc?.();
-  baseline = process.memoryUsage().heapUsed;
-  const started = performance.now();
   startSlice();
   receive('https://velmor.example', message);
   const script = await answered;
-  const wallMs = performance.now() - started;
-  if (!kept) {
-    throw new Error('the image did not reach the host');
-  }
   return {
     busyMs: busy,
-    wallMs,
     longestSliceMs: longest,
-    sliceMs,
     slices,
-    peakExtraMiB: peak / 1024 / 1024,
     answer: /,"(saved|shared|error)"\)/.exec(script)?.[1] ?? script,
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+const messageOf = (argument: string) =>
+  `${REQUEST_TAG}${SECRET}:d.1:image:s:${argument}`;
 
 async function main(): Promise<void> {
-  const image = makeImage();
-  const base64 = image.toString('base64');
-  // Flat, as a message from the native side is: a string built by
-  // concatenation here would be flattened (copied) by the first search.
-  const message = Buffer.from(
-    `${REQUEST_TAG}${SECRET}:d.1:image:s:${JSON.stringify({
-      op: 'save',
-      data: base64,
-      name: 'velmor.png',
-    })}`,
-    'latin1',
-  ).toString('latin1');
-  console.log(
-    `image ${BYTES} bytes, base64 ${base64.length} chars, message ${message.length} chars; ${RUNS} runs, medians` +
-      (gc ? '' : ' (run with --expose-gc for steadier memory figures)'),
+  const base64 = imageBase64(MAX_IMAGE_BYTES);
+  const request = (data: string) =>
+    messageOf(`{"op":"save","data":${data},"name":"velmor.png"}`);
+  // Line-broken as MIME writes base64, the breaks escaped as JSON writes them.
+  const lines = base64.match(/.{1,76}/g) ?? [];
+  const shapes: Array<[name: string, message: () => string]> = [
+    ['plain', () => request(`"${base64}"`)],
+    ['escaped', () => request(`"${lines.join('\\n')}"`)],
+    ['trailing_newline', () => request(`"${base64}\\n"`)],
+    ['escaped_slashes', () => request(`"${base64.replace(/\//g, '\\/')}"`)],
+    ['not_string', () => request(`[${'255,216,'.repeat(2621440)}0]`)],
+    ['garbage', () => messageOf('x#'.repeat(10 * 1024 * 1024))],
+    ['not_image', () => request(`"${'data: '.repeat(3495253)}"`)],
+    ['too_big', () => request(`"${base64}${base64.slice(0, 4096)}"`)],
+  ];
+  out(
+    `${engine}: image ${MAX_IMAGE_BYTES} bytes, base64 ${base64.length} chars; one run per shape`,
   );
-
-  const nativeMs: number[] = [];
-  const plainMs: number[] = [];
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    let t = performance.now();
-    Buffer.from(base64, 'base64');
-    nativeMs.push(performance.now() - t);
-    t = performance.now();
-    plainDecode(base64);
-    plainMs.push(performance.now() - t);
-    runs.push(await handleOnce(message));
+  for (const [name, make] of shapes) {
+    const message = make();
+    const run = await handleOnce(message);
+    out(
+      `  ${name.padEnd(18)} ${String(message.length).padStart(
+        9,
+      )} chars  answer ${run.answer.padEnd(6)} ${String(run.slices).padStart(
+        5,
+      )} slices`,
+    );
+    figure(`image.${name}.longest_slice`, run.longestSliceMs, 'ms');
+    figure(`image.${name}.busy`, run.busyMs, 'ms');
   }
-  const busy = median(runs.map(r => r.busyMs));
-  const native = median(nativeMs);
-  const plain = median(plainMs);
-  console.log(`decode, Node native (Buffer):   ${native.toFixed(1)} ms`);
-  console.log(`decode, plain JavaScript:       ${plain.toFixed(1)} ms`);
-  console.log(
-    `bridge, JavaScript busy time:   ${busy.toFixed(1)} ms  (${(
-      busy / native
-    ).toFixed(2)}x native decode, ${(busy / plain).toFixed(2)}x plain decode)`,
-  );
-  console.log(
-    `bridge, wall time:              ${median(runs.map(r => r.wallMs)).toFixed(
-      1,
-    )} ms`,
-  );
-  console.log(
-    `bridge, longest slice:          ${Math.max(
-      ...runs.map(r => r.longestSliceMs),
-    ).toFixed(1)} ms over ${median(runs.map(r => r.slices))} slices`,
-  );
-  const all = runs.flatMap(r => r.sliceMs).sort((a, b) => a - b);
-  console.log(
-    `bridge, slice median / 95th:    ${median(all).toFixed(1)} / ${all[
-      Math.floor(all.length * 0.95)
-    ]!.toFixed(1)} ms (outliers are GC pauses and other load on the machine)`,
-  );
-  console.log(
-    `bridge, peak extra heap:        ${Math.max(
-      ...runs.map(r => r.peakExtraMiB),
-    ).toFixed(1)} MiB`,
-  );
-  console.log(`answer:                         ${runs[0]?.answer}`);
 }
 
 main().catch(error => {
-  console.error(error);
-  process.exitCode = 1;
+  out(String(error instanceof Error ? error.stack : error));
+  throw error;
 });

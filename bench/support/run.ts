@@ -1,7 +1,8 @@
 /**
  * Runs one benchmark under Node and under Hermes: bundles it with esbuild,
  * lowers with Babel what Hermes 0.12 lacks (classes, async arrows, block
- * scoping: its let is one binding per function, not per loop turn), compiles it to Hermes
+ * scoping: its let is one binding per function, not per loop turn) and what
+ * the app's own Babel preset lowers for Hermes (destructuring), compiles it to Hermes
  * bytecode with optimisation as a release build does, and runs the same
  * bundle on both engines.
  *
@@ -45,6 +46,7 @@ async function bundle(entry: string): Promise<string> {
             '@babel/plugin-transform-classes',
             '@babel/plugin-transform-async-to-generator',
             '@babel/plugin-transform-block-scoping',
+            '@babel/plugin-transform-destructuring',
           ],
           modules: false,
         },
