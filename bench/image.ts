@@ -158,7 +158,9 @@ async function main(): Promise<void> {
     `${engine}: image ${MAX_IMAGE_BYTES} bytes, base64 ${base64.length} chars; one run per shape`,
   );
   for (const [name, make] of shapes) {
-    const message = make();
+    // Flat, as a message from the native side is: V8 would copy a string
+    // built by concatenation on its first search.
+    const message = JSON.parse(JSON.stringify(make())) as string;
     const run = await handleOnce(message);
     out(
       `  ${name.padEnd(18)} ${String(message.length).padStart(

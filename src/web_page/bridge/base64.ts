@@ -6,10 +6,9 @@ export const MAX_IMAGE_BYTES = 15728640;
 /** Base64 characters of the largest image. */
 const MAX_CHARS = (MAX_IMAGE_BYTES / 3) * 4;
 const RUN = 32768;
-// Applied to one slice of at most RUN characters at a time, so that a 20 MiB
-// text is checked in short steps; sticky, so its lastIndex tells how far the
-// alphabet reaches.
-const alphabetRun = /[A-Za-z0-9+/]+/y;
+// A bounded run of the alphabet, matched where it lies (sticky, no copy of
+// the text), so that a 20 MiB text is checked in short steps.
+const alphabetRun = /[A-Za-z0-9+/]{0,32768}/y;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -18,8 +17,11 @@ const EQUALS = 0x3d;
 export type Base64Scan =
   | { kind: 'valid'; start: number; end: number; bytes: number; jpeg: boolean }
   | { kind: 'invalid' }
-  /** Inside a JSON string token: an escape sequence, the token must be decoded first. */
-  | { kind: 'escaped' };
+  /**
+   * Inside a JSON string token: at `at`, an escape that may stand for a
+   * character of the alphabet; the token must be decoded first.
+   */
+  | { kind: 'escaped'; at: number };
 
 /**
  * Checks base64 text (RFC 4648 alphabet, "=" fill to a multiple of four, no
@@ -28,8 +30,9 @@ export type Base64Scan =
  * characters.
  *
  * With `inToken`, `src` holds a JSON string token and `from` is just past its
- * opening quote: the text ends at the closing quote. Otherwise the text runs
- * from `from` to the end of `src`.
+ * opening quote: the text ends at the closing quote. An escape other than
+ * "\\/" and "\\u" stands for a character outside the alphabet. Otherwise the
+ * text runs from `from` to the end of `src`.
  */
 export async function scanBase64(
   src: string,
@@ -39,9 +42,9 @@ export async function scanBase64(
 ): Promise<Base64Scan> {
   let p = from;
   for (;;) {
-    alphabetRun.lastIndex = 0;
-    alphabetRun.test(src.slice(p, p + RUN));
-    const run = alphabetRun.lastIndex;
+    alphabetRun.lastIndex = p;
+    alphabetRun.test(src);
+    const run = alphabetRun.lastIndex - p;
     p += run;
     if (p - from > MAX_CHARS) {
       // Every one of these characters is part of the text whatever follows.
@@ -65,8 +68,11 @@ export async function scanBase64(
     const c = src.charCodeAt(p);
     if (c !== QUOTE) {
       // Any other character stands for itself in the decoded text, and is
-      // not base64 there either.
-      return c === BACKSLASH ? { kind: 'escaped' } : { kind: 'invalid' };
+      // not base64 there either; so do the other escapes.
+      const next = src.charCodeAt(p + 1);
+      return c === BACKSLASH && (next === 0x2f || next === 0x75)
+        ? { kind: 'escaped', at: p }
+        : { kind: 'invalid' };
     }
   } else if (p !== src.length) {
     return { kind: 'invalid' };
@@ -86,6 +92,53 @@ export async function scanBase64(
     bytes,
     jpeg: bytes >= 3 && startsWithJpegMark(src, from),
   };
+}
+
+const UNICODE_ESCAPE = /\\u([0-9A-Fa-f]{4})/g;
+const COPY = 262144;
+
+/**
+ * The decoded text of the string token src[from, close) when its only
+ * escapes are "\\/" and "\\uXXXX", a window at a time; null when it has any
+ * other, which stands for a character outside the alphabet. A window never
+ * ends inside an escape (at most six characters).
+ */
+export async function decodeToken(
+  src: string,
+  from: number,
+  close: number,
+  slicer: Slicer,
+): Promise<string | null> {
+  let out = '';
+  let p = from;
+  while (p < close) {
+    let cut = Math.min(close, p + COPY);
+    const back = src.lastIndexOf('\\', cut - 1);
+    if (cut < close && back > p && back > cut - 6) {
+      cut = back;
+    }
+    let part = src.slice(p, cut);
+    if (part.indexOf('\\') >= 0) {
+      part = part.split('\\/').join('/');
+      if (part.indexOf('\\u') >= 0) {
+        part = part.replace(UNICODE_ESCAPE, (_, hex: string) =>
+          String.fromCharCode(parseInt(hex, 16)),
+        );
+      }
+      // A backslash left over is one the token held (or one an escape stood
+      // for): not base64 either way.
+      if (part.indexOf('\\') >= 0) {
+        return null;
+      }
+    }
+    out += part;
+    p = cut;
+    const pause = slicer.pause();
+    if (pause) {
+      await pause;
+    }
+  }
+  return out;
 }
 
 /** First two bytes 0xFF 0xD8: base64 "/9j", "/9i" ... (the third character carries 4 more bits). */
@@ -109,26 +162,4 @@ function sextet(c: number): number {
     return c - 0x30 + 52;
   }
   return c === 0x2b ? 62 : 63;
-}
-
-/**
- * End of the JSON string token that starts just before `from` (the index of
- * its closing quote), or -1 when it is not closed.
- */
-export function closingQuote(src: string, from: number): number {
-  let p = from;
-  for (;;) {
-    const q = src.indexOf('"', p);
-    if (q < 0) {
-      return -1;
-    }
-    let k = q - 1;
-    while (k >= from && src.charCodeAt(k) === BACKSLASH) {
-      k -= 1;
-    }
-    if ((q - 1 - k) % 2 === 0) {
-      return q;
-    }
-    p = q + 1;
-  }
 }

@@ -1,5 +1,6 @@
-import { closingQuote, scanBase64, type Base64Scan } from './base64';
+import { decodeToken, scanBase64, type Base64Scan } from './base64';
 import { isJsonObject, member, textOf } from './jsonValue';
+import { findChar, findClosingQuote, skipNested } from './textSearch';
 
 import type { Slicer } from './slicer';
 
@@ -21,46 +22,63 @@ let markers = 0;
  * object text) and checks its image. Null for every request that must answer
  * "error".
  *
- * The usual request is small except for one long "data" string. That string
- * is checked where it lies and never copied or parsed as JSON: the rest of the
+ * The usual request is small except for one long "data" value. That value is
+ * checked where it lies and never copied or parsed as JSON: the rest of the
  * text, with a stand-in in its place, goes through JSON.parse, which also
- * confirms that the string found is the object's own "data". Anything else
- * (escapes inside the data, a "data" nested elsewhere first) takes the plain
- * route of one JSON.parse of the whole text.
+ * confirms that the value found is the object's own "data". Only what that
+ * cannot settle (a "data" nested elsewhere first, a key written with
+ * escapes) takes the plain route of one JSON.parse of the whole text.
  */
 export async function readImageRequest(
   src: string,
   start: number,
   slicer: Slicer,
 ): Promise<ImageRequest | null> {
-  const token = await findDataToken(src, start, slicer);
+  const token = await findDataValue(src, start, slicer);
   if (token >= 0) {
-    const scan = await scanBase64(src, token + 1, true, slicer);
-    if (scan.kind !== 'escaped') {
-      const close =
-        scan.kind === 'valid' ? scan.end : closingQuote(src, token + 1);
-      if (close < 0) {
-        return null;
-      }
-      const marker = `\u0000velmor:${++markers}:${Math.random()}`;
-      let rest: unknown;
-      try {
-        rest = JSON.parse(
-          src.slice(start, token) +
-            JSON.stringify(marker) +
-            src.slice(close + 1),
-        );
-      } catch {
-        // The data token itself is valid JSON text (or makes the answer
-        // "error" anyway), so the whole request is not JSON.
-        return null;
-      }
-      if (!isJsonObject(rest)) {
-        return null;
-      }
-      if (member(rest, 'data') === marker) {
-        return scan.kind === 'valid' ? fromScan(rest, scan, src) : null;
-      }
+    const isString = src.charCodeAt(token) === 0x22;
+    let scan = isString ? await scanBase64(src, token + 1, true, slicer) : null;
+    let data = src;
+    const close =
+      scan?.kind === 'valid'
+        ? scan.end + 1
+        : isString
+        ? (await findClosingQuote(
+            src,
+            scan?.kind === 'escaped' ? scan.at : token + 1,
+            slicer,
+          )) + 1
+        : await skipNested(src, token, slicer);
+    if (close <= 0) {
+      return null;
+    }
+    if (scan?.kind === 'escaped') {
+      // Escaped slashes (as PHP writes them) and the like: the decoded text
+      // is checked instead, and is the image's text.
+      const decoded = await decodeToken(src, token + 1, close - 1, slicer);
+      scan =
+        decoded === null
+          ? { kind: 'invalid' }
+          : await scanBase64(decoded, 0, false, slicer);
+      data = decoded ?? src;
+    }
+    const marker = `\u0000velmor:${++markers}:${Math.random()}`;
+    let rest: unknown;
+    try {
+      rest = JSON.parse(
+        src.slice(start, token) + JSON.stringify(marker) + src.slice(close),
+      );
+    } catch {
+      // The value itself is valid JSON text (or makes the answer "error"
+      // anyway), so the whole request is not JSON.
+      return null;
+    }
+    if (!isJsonObject(rest)) {
+      return null;
+    }
+    if (member(rest, 'data') === marker) {
+      // An array or an object never reads as base64.
+      return scan?.kind === 'valid' ? fromScan(rest, scan, data) : null;
     }
   }
   return plainRoute(src, start, slicer);
@@ -71,6 +89,10 @@ async function plainRoute(
   start: number,
   slicer: Slicer,
 ): Promise<ImageRequest | null> {
+  // Only an object is a request; anything else need not be copied or parsed.
+  if (src.charCodeAt(skipWhite(src, start)) !== 0x7b) {
+    return null;
+  }
   let request: unknown;
   try {
     request = JSON.parse(start === 0 ? src : src.slice(start));
@@ -103,22 +125,22 @@ function fromScan(
 }
 
 /**
- * Index of the opening quote of the first string value that follows a key
- * written plainly as "data", or -1. Walks string tokens only; whether the
- * key belongs to the outer object is left to the caller's check.
+ * Index of the value (a string, an array or an object) that follows the
+ * first key written plainly as "data", or -1. Walks string tokens only;
+ * whether the key belongs to the outer object is left to the caller's check.
  */
-async function findDataToken(
+async function findDataValue(
   src: string,
   start: number,
   slicer: Slicer,
 ): Promise<number> {
   let p = start;
   for (;;) {
-    const open = src.indexOf('"', p);
+    const open = await findChar(src, '"', p, slicer);
     if (open < 0) {
       return -1;
     }
-    const close = closingQuote(src, open + 1);
+    const close = await findClosingQuote(src, open + 1, slicer);
     if (close < 0) {
       return -1;
     }
@@ -126,7 +148,8 @@ async function findDataToken(
       const colon = skipWhite(src, close + 1);
       if (src.charCodeAt(colon) === 0x3a) {
         const value = skipWhite(src, colon + 1);
-        if (src.charCodeAt(value) === 0x22) {
+        const c = src.charCodeAt(value);
+        if (c === 0x22 || c === 0x5b || c === 0x7b) {
           return value;
         }
       }

@@ -373,6 +373,18 @@ describe('the image check agrees with a full decode', () => {
     'null',
     '"QUJD\\n"',
     '"QUJD "',
+    '"QUJ\\u0044"',
+    '"QQ\\u003d\\u003D"',
+    '"QQ=\\u003d"',
+    '"\\u002f9j\\/"',
+    '"QUJD\\r\\n"',
+    '"QU\\\\JD"',
+    '"QUJD\\""',
+    '"\\uD800QUJ"',
+    '"QU\\xJD"',
+    '"QUJ\\u00"',
+    '"QUJD\\u0041"',
+    '[1,"data",{"data":"QUJD"}]',
   ];
   const keys = ['"data"', '"op"', '"text"', '"x"', '"d\\u0061ta"', '"name"'];
   const spaces = ['', ' ', '\n\t'];
@@ -412,5 +424,14 @@ describe('the image check agrees with a full decode', () => {
       }
     }
     expect(mismatches).toEqual([]);
+  });
+
+  it('decodes escapes across the windows of a long text', async () => {
+    // Escaped slashes as PHP writes them, some straddling a window's end.
+    const data = ('/9j/' + 'A/B+'.repeat(70000) + 'QUJD').repeat(5);
+    const text = JSON.stringify({ op: 'save', data }).replace(/\//g, '\\/');
+    const got = await readImageRequest(text, 0, timeSlicer(new FakeClock()));
+    expect(got?.base64()).toBe(data);
+    expect(got?.jpeg).toBe(true);
   });
 });
