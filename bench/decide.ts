@@ -22,6 +22,9 @@ import type { NavigationRequest } from '../src/web_page/webViewController';
 
 const ROUNDS = 5;
 const BATCH_MS = 25;
+// Each answer may leave an effect to perform (and the full parse of its
+// address) once the batch is over.
+const MAX_ANSWERS = 4000;
 
 const site = 'https://velmor.example';
 const tracking =
@@ -129,15 +132,23 @@ async function main(): Promise<void> {
   }));
   const micro = (ms: number) => ms * 1000;
   for (let round = 0; round < ROUNDS; round++) {
-    corpus.forEach(([, request], k) => {
+    for (let k = 0; k < corpus.length; k++) {
+      const request = corpus[k]![1];
       const row = rows[k]!;
       row.decide.push(micro(perCall(() => _decide(request, state), BATCH_MS)));
       row.answer.push(
-        micro(perCall(() => answer(request.url, request.mainFrame), BATCH_MS)),
+        micro(
+          perCall(
+            () => answer(request.url, request.mainFrame),
+            BATCH_MS,
+            MAX_ANSWERS,
+          ),
+        ),
       );
-    });
-    // The effects the answers queued (other apps, host, retries).
-    await flush();
+      // The effects the answers queued (other apps, host, retries), before
+      // they pile up by the hundred thousand.
+      await flush();
+    }
   }
   let fresh = 0;
   const idnNew = micro(

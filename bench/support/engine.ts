@@ -48,9 +48,14 @@ function tickEdge(): number {
 
 /**
  * Milliseconds per call of `run(i)`, timed over batches long enough for the
- * clock: the count doubles until one batch takes `minMs`.
+ * clock: the count grows until one batch takes `minMs`, or reaches
+ * `maxCount` (work the calls leave behind must not pile up without end).
  */
-export function perCall(run: (i: number) => void, minMs: number): number {
+export function perCall(
+  run: (i: number) => void,
+  minMs: number,
+  maxCount = Infinity,
+): number {
   let count = 1;
   for (;;) {
     const start = coarseClock ? tickEdge() : now();
@@ -58,10 +63,13 @@ export function perCall(run: (i: number) => void, minMs: number): number {
       run(i);
     }
     const spent = now() - start;
-    if (spent >= minMs) {
+    if (spent >= minMs || count >= maxCount) {
       return spent / count;
     }
-    count *= spent <= 0 ? 8 : Math.min(8, Math.ceil((minMs * 1.2) / spent));
+    count = Math.min(
+      maxCount,
+      count * (spent <= 0 ? 8 : Math.min(8, Math.ceil((minMs * 1.2) / spent))),
+    );
   }
 }
 
