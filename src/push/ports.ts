@@ -9,6 +9,8 @@ export interface PushMessage {
   /** Sender-filled values; an empty map when the message carries none. */
   data: Readonly<Record<string, unknown>>;
   notification?: PushNotificationPart;
+  /** The push service's id of the message, when it gives one. */
+  messageId?: string | null;
 }
 
 export interface PushNotificationPart {
@@ -33,7 +35,10 @@ export interface PushServicePort {
 }
 
 export interface PushMessaging {
-  /** The message whose push-service notification launched the app, or null. */
+  /**
+   * The message whose push-service notification launched the screen now
+   * shown, or null; null too while there is no screen.
+   */
   initialMessage(): Promise<PushMessage | null>;
   /** Taps on push-service notifications while the app runs; lasts for the process. */
   onOpenedApp(listener: (message: PushMessage) => void): void;
@@ -55,6 +60,8 @@ export interface LocalNotificationSettings {
 export interface LaunchDetails {
   launched: boolean;
   payload: string | null;
+  /** The launching notification's id, when the service gives one. */
+  id?: string | null;
 }
 
 export interface NotificationChannel {
@@ -88,6 +95,12 @@ export interface LocalNotificationPort {
     settings: LocalNotificationSettings,
     onTap: (payload: string | null) => void,
   ): Promise<void>;
+  /**
+   * The notification that launched the screen now shown. A screen created
+   * again with the same launch may report the same notification again.
+   */
   launchDetails(): Promise<LaunchDetails | null>;
+  /** Creates the channels, or brings their names up to date. */
+  createChannels(channels: readonly NotificationChannel[]): Promise<void>;
   show(request: NotificationRequest): Promise<void>;
 }

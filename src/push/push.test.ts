@@ -1,13 +1,8 @@
 /* eslint-disable no-bitwise -- clock ids are 31-bit masks */
 import { FakeClock, flush } from '../test/fakeClock';
+import { FakePhone, type FakeNotification } from '../test/fakePhone';
 
-import {
-  FakeLocal,
-  FakePushService,
-  type Outcome,
-  fail,
-  ok,
-} from './__tests__/fakes';
+import { type Outcome, fail, ok, phoneServices } from './__tests__/fakes';
 import { PushService } from './push';
 import { ALERTS_CHANNEL, NEWS_CHANNEL } from './show';
 
@@ -16,12 +11,11 @@ import type { LaunchDetails, PushMessage } from './ports';
 const SITE_A = 'https://velmor.example/a';
 const SITE_B = 'https://velmor.example/b';
 
-function setup() {
+function setup(phone: FakePhone = new FakePhone()) {
   const clock = new FakeClock();
-  const push = new FakePushService(clock);
-  const local = new FakeLocal(clock);
+  const { push, local } = phoneServices(clock, phone);
   const service = new PushService({ push, local, clock });
-  return { clock, push, local, service };
+  return { clock, push, local, service, phone };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -35,8 +29,11 @@ function startEarly(s: Setup): () => boolean {
   return () => done;
 }
 
-async function ready(configure: (s: Setup) => void = () => {}): Promise<Setup> {
-  const s = setup();
+async function ready(
+  configure: (s: Setup) => void = () => {},
+  phone?: FakePhone,
+): Promise<Setup> {
+  const s = setup(phone);
   configure(s);
   await s.service.initEarly();
   return s;
@@ -302,8 +299,10 @@ describe('PushService launch address', () => {
     const s = await ready(x => {
       x.local.details = launchedBy(`{"url":"${SITE_A}"}`);
     });
-    expect(s.service.takeInitialUrl()).toBe(SITE_A);
-    expect(s.service.takeInitialUrl()).toBeNull();
+    expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
+    // The next screen asks the services again; they answer nothing new.
+    s.local.details = ok(null);
+    expect(await s.service.takeLaunchUrl()).toBeNull();
   });
 
   it('stays none when the push service never comes up', async () => {
@@ -317,6 +316,111 @@ describe('PushService launch address', () => {
     expect(s.local.detailsAsked).toBe(false);
   });
 });
+
+describe('PushService launch for each screen', () => {
+  const appTap = (phone: FakePhone, url: string) =>
+    phone.appNotification(JSON.stringify({ url }));
+  const pushTap = (_phone: FakePhone, url: string): FakeNotification => ({
+    source: 'push-service',
+    message: { data: { url }, messageId: 'm-' + url },
+  });
+  const sources = [
+    { source: 'the app', notification: appTap },
+    { source: 'the push service', notification: pushTap },
+  ];
+
+  it.each(sources)(
+    'runtime started headless by a push: a tap on a notification of $source opens its page',
+    async ({ notification }) => {
+      const s = await ready(() => {}, new FakePhone(null));
+      expect(s.service.initialUrl).toBeNull();
+      s.phone.tap(notification(s.phone, SITE_A));
+      expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
+    },
+  );
+
+  it.each(sources)(
+    'screen finished while the runtime lives on: a tap on a notification of $source opens its page in the new one',
+    async ({ notification }) => {
+      const s = await ready();
+      expect(await s.service.takeLaunchUrl()).toBeNull();
+      s.phone.closeScreen();
+      s.phone.tap(notification(s.phone, SITE_B));
+      expect(await s.service.takeLaunchUrl()).toBe(SITE_B);
+    },
+  );
+
+  it.each(sources)(
+    'launched by a notification of $source: the screen re-created with that intent, or from Recents, starts at home',
+    async ({ notification }) => {
+      const s = await ready(() => {}, new FakePhone(null));
+      s.phone.tap(notification(s.phone, SITE_A));
+      expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
+      s.phone.recreateScreen();
+      expect(await s.service.takeLaunchUrl()).toBeNull();
+      s.phone.closeScreen();
+      s.phone.reopenFromRecents();
+      expect(await s.service.takeLaunchUrl()).toBeNull();
+    },
+  );
+
+  it('cold start: the first screen takes what start-up read and asks nobody again', async () => {
+    const phone = new FakePhone();
+    const s = setup(phone);
+    phone.closeScreen();
+    phone.tap(phone.appNotification(`{"url":"${SITE_A}"}`));
+    await s.service.initEarly();
+    expect(s.service.initialUrl).toBe(SITE_A);
+    s.local.detailsAsked = false;
+    expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
+    expect(s.local.detailsAsked).toBe(false);
+  });
+
+  it('a later screen waits for the services at most their time-outs', async () => {
+    const s = await ready();
+    await s.service.takeLaunchUrl();
+    s.local.details = 'hang';
+    s.push.m.initial = 'hang';
+    let answer: string | null | undefined;
+    s.service.takeLaunchUrl().then(url => (answer = url));
+    await s.clock.advance(1999);
+    expect(answer).toBeUndefined();
+    await s.clock.advance(1);
+    expect(answer).toBeNull();
+  });
+
+  it('no screen gets a launch address while the push service is down', async () => {
+    const s = setup(new FakePhone(null));
+    s.push.init = 'hang';
+    startEarly(s);
+    await s.clock.advance(5000);
+    s.phone.tap(pushTap(s.phone, SITE_A));
+    expect(await s.service.takeLaunchUrl()).toBeNull();
+  });
+});
+
+describe('PushService channels', () => {
+  it('creates both channels at start-up, before any message, without waiting for them', async () => {
+    const s = setup();
+    s.local.channelsOutcome = 'hang';
+    const done = startEarly(s);
+    await flush();
+    expect(done()).toBe(true);
+    expect(s.local.channelCalls).toEqual([[ALERTS_CHANNEL, NEWS_CHANNEL]]);
+    expect(ALERTS_CHANNEL.importance).toBe(4);
+  });
+
+  it('starts up all the same when creating them fails', async () => {
+    const s = await ready(x => {
+      x.local.channelsOutcome = fail();
+      x.local.details = launchedByUrl(SITE_A);
+    });
+    expect(s.service.initialUrl).toBe(SITE_A);
+  });
+});
+
+const launchedByUrl = (url: string): Outcome<LaunchDetails | null> =>
+  ok({ launched: true, payload: JSON.stringify({ url }) });
 
 describe('PushService taps on local notifications', () => {
   it('opens taps from the start of initialisation, also after it timed out', async () => {

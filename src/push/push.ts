@@ -1,6 +1,6 @@
 import { Broadcast } from './broadcast';
 import { permOf } from './permission';
-import { _show } from './show';
+import { _show, ALERTS_CHANNEL, NEWS_CHANNEL } from './show';
 import {
   INITIAL_MESSAGE_MS,
   LAUNCH_DETAILS_MS,
@@ -35,13 +35,29 @@ function urlDataOf(message: PushMessage): unknown {
     : undefined;
 }
 
+/** What one reading of the launch sources found. */
+interface Launch {
+  /** A notification launched the screen (its address may still be ""). */
+  found: boolean;
+  url: string | null;
+}
+
+const NO_LAUNCH: Launch = { found: false, url: null };
+
 /**
  * Push start-up, the launch address, routing of notification taps, the
  * page's permission answer and the display of foreground messages.
+ *
+ * The JavaScript runtime can start with no screen (a push in the
+ * background) and outlive its screen, so the launch sources are read for
+ * every screen; what start-up read waits for the first screen.
  */
 export class PushService implements PushRouting, PushPermissions {
   private _available = false;
-  private _initialUrl: string | null = null;
+  private early: Launch = NO_LAUNCH;
+  private earlyTaken = false;
+  /** Launch notifications already handed to a screen, by id. */
+  private readonly handedOut = new Set<string>();
   private readonly _open = new Broadcast<string>();
 
   constructor(private readonly deps: PushDeps) {}
@@ -51,14 +67,22 @@ export class PushService implements PushRouting, PushPermissions {
     return this._available;
   }
 
+  /** The launch address start-up found (possibly ""), or null. */
   get initialUrl(): string | null {
-    return this._initialUrl;
+    return this.early.url;
   }
 
-  takeInitialUrl(): string | null {
-    const url = this._initialUrl;
-    this._initialUrl = null;
-    return url;
+  async takeLaunchUrl(): Promise<string | null> {
+    if (!this._available) {
+      return null;
+    }
+    if (!this.earlyTaken) {
+      this.earlyTaken = true;
+      if (this.early.found) {
+        return this.early.url;
+      }
+    }
+    return (await this.readLaunch()).url;
   }
 
   subscribeOpens(listener: (url: string) => void): Subscription {
@@ -129,21 +153,59 @@ export class PushService implements PushRouting, PushPermissions {
         this.tapped(payload),
       ),
     );
-
-    const details = await within(clock, LAUNCH_DETAILS_MS, () =>
-      local.launchDetails(),
-    );
-    if (details?.launched) {
-      this._initialUrl = _urlOf(details.payload);
+    // Before any message: the system posts a background message's
+    // notification to its channel, and to a fallback one while it is missing.
+    // Not awaited, so that the first frame does not wait for it.
+    try {
+      local.createChannels([ALERTS_CHANNEL, NEWS_CHANNEL]).catch(() => {});
+    } catch {
+      // Created on the first foreground message instead.
     }
+    this.early = await this.readLaunch();
+  }
 
-    const initial = await within(clock, INITIAL_MESSAGE_MS, () =>
-      push.messaging().initialMessage(),
-    );
-    const url = initial ? urlDataOf(initial) : undefined;
-    if (typeof url === 'string' && url !== '') {
-      this._initialUrl = url;
+  /**
+   * The local service's launch details, then the push service's initial
+   * message, which wins when it carries an address. A failure or time-out
+   * ends the reading; what was found stays. A notification handed out once
+   * is not handed out again.
+   */
+  private async readLaunch(): Promise<Launch> {
+    const { push, local, clock } = this.deps;
+    let launch = NO_LAUNCH;
+    const take = (next: Launch, id: string | null | undefined) => {
+      if (typeof id === 'string' && id !== '') {
+        this.handedOut.add(id);
+      }
+      launch = next;
+    };
+    try {
+      const details = await within(clock, LAUNCH_DETAILS_MS, () =>
+        local.launchDetails(),
+      );
+      if (details?.launched && this.isNew(details.id)) {
+        take({ found: true, url: _urlOf(details.payload) }, details.id);
+      }
+      const initial = await within(clock, INITIAL_MESSAGE_MS, () =>
+        push.messaging().initialMessage(),
+      );
+      const url = initial ? urlDataOf(initial) : undefined;
+      if (
+        initial &&
+        typeof url === 'string' &&
+        url !== '' &&
+        this.isNew(initial.messageId)
+      ) {
+        take({ found: true, url }, initial.messageId);
+      }
+    } catch {
+      // What was found stays.
     }
+    return launch;
+  }
+
+  private isNew(id: string | null | undefined): boolean {
+    return typeof id !== 'string' || id === '' || !this.handedOut.has(id);
   }
 
   private tapped(payload: string | null): void {

@@ -10,15 +10,14 @@ export interface PermissionAnswer {
 
 /** What the shell uses of the push layer. */
 export interface PushRouting {
-  /** The launch address found at start-up (possibly ""), or null. */
-  readonly initialUrl: string | null;
   /**
-   * The launch address, handed out once. The JavaScript runtime can outlive
-   * the activity: a screen created again later in the same process (the
-   * activity was finished and relaunched) must not reopen an old
-   * notification's page.
+   * The address of the notification that launched the screen now starting
+   * (possibly ""), or null; never rejects. Asked once by every screen: the
+   * JavaScript runtime may have started with no screen (a push in the
+   * background) or outlived an earlier one, and a launch is handed out
+   * once, so a screen created again never reopens an old notification's page.
    */
-  takeInitialUrl(): string | null;
+  takeLaunchUrl(): Promise<string | null>;
   /** Site addresses that notification taps ask to open, delivered on a later turn. */
   subscribeOpens(listener: (url: string) => void): Subscription;
 }

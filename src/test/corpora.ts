@@ -5,7 +5,9 @@ import { resolve } from 'node:path';
  * The outside conformance data sits beside the checkout and is never copied
  * in. $VELMOR_CORPORA points elsewhere; null when it cannot be found.
  */
-export function findCorpora(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findCorpora(
+  env: NodeJS.ProcessEnv = process.env,
+): string | null {
   const candidates = [
     env.VELMOR_CORPORA,
     resolve(__dirname, '../../../shared/corpora'),

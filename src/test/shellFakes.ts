@@ -2,6 +2,7 @@ import { SiteConfig } from '../config/config';
 import { AppShellState, type ShellDeps } from '../web_page/appShellState';
 
 import { FakeClock, flush } from './fakeClock';
+import { FakePhone } from './fakePhone';
 
 import type {
   HostCallHandler,
@@ -68,9 +69,13 @@ class FakeSubscription implements Subscription {
   }
 }
 
-/** The native host channel; `call` plays a call from the host. */
+/**
+ * The native host channel; `call` plays a call from the host. "initialLink"
+ * follows the host's rule over the phone's screen (an intent's link once,
+ * none from Recents) unless `initialLinkAnswer` is set.
+ */
 export class FakeHostChannel implements HostChannel {
-  initialLinkAnswer: Answer<unknown> = { value: null };
+  initialLinkAnswer: Answer<unknown> | null = null;
   openExternalAnswer: Answer<unknown> = { value: null };
   openOutsideAppAnswer: Answer<unknown> = { value: true };
   saveImageAnswer: Answer<unknown> = { value: true };
@@ -81,9 +86,13 @@ export class FakeHostChannel implements HostChannel {
   handler: HostCallHandler | null = null;
   handlerInstalls = 0;
 
+  constructor(private readonly phone: FakePhone = new FakePhone()) {}
+
   initialLink(): Promise<unknown> {
     this.initialLinkCalls++;
-    return answer(this.initialLinkAnswer);
+    return answer(
+      this.initialLinkAnswer ?? { value: this.phone.initialLink() },
+    );
   }
   openExternal(args: { uri: string }): Promise<unknown> {
     this.openExternalCalls.push(args);
@@ -123,13 +132,14 @@ export class FakePackageInfo implements PackageInfo {
 
 /** Push routing; `open` delivers a tapped address to every subscriber. */
 export class FakePush implements PushRouting {
+  /** The launch address, handed to the next screen that asks. */
   initialUrl: string | null = null;
   private readonly listeners = new Set<(url: string) => void>();
 
-  takeInitialUrl(): string | null {
+  takeLaunchUrl(): Promise<string | null> {
     const url = this.initialUrl;
     this.initialUrl = null;
-    return url;
+    return Promise.resolve(url);
   }
 
   subscribeOpens(listener: (url: string) => void): Subscription {
@@ -345,6 +355,7 @@ export const SITE_BASE = 'https://velmor.example/';
 
 /** Every port of the shell as a fake, plus the deps object built from them. */
 export interface ShellFakes {
+  phone: FakePhone;
   config: SiteConfig;
   host: FakeHostChannel;
   packageInfo: FakePackageInfo;
@@ -359,11 +370,12 @@ export interface ShellFakes {
 }
 
 export function makeShellFakes(
-  options: { siteBase?: string; clock?: FakeClock } = {},
+  options: { siteBase?: string; clock?: FakeClock; phone?: FakePhone } = {},
 ): ShellFakes {
+  const phone = options.phone ?? new FakePhone();
   const ports = {
     config: new SiteConfig(options.siteBase ?? SITE_BASE),
-    host: new FakeHostChannel(),
+    host: new FakeHostChannel(phone),
     packageInfo: new FakePackageInfo(),
     push: new FakePush(),
     updater: new FakeUpdater(),
@@ -373,7 +385,7 @@ export function makeShellFakes(
     systemBack: new FakeSystemBack(),
     clock: options.clock ?? new FakeClock(),
   };
-  return { ...ports, deps: { ...ports } };
+  return { ...ports, phone, deps: { ...ports } };
 }
 
 /**

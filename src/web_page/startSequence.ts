@@ -26,38 +26,21 @@ export interface StartFacts {
 }
 
 /**
- * The launch link, the version name and the start address, in that order.
- * Every source may fail or answer nonsense; each then counts as absent.
+ * The launch link, the version name and the notification's launch address,
+ * then the start address. Every source may fail or answer nonsense; each
+ * then counts as absent.
  */
 export async function readStartFacts(
   sources: StartSources,
 ): Promise<StartFacts> {
   const { host, packageInfo, push, config } = sources;
-  let launchLink: string | null = null;
-  try {
-    const answer = await host.initialLink();
-    launchLink = typeof answer === 'string' ? answer : null;
-  } catch {
-    // No launch link.
-  }
-
-  let version = FALLBACK_VERSION;
-  try {
-    const name = await packageInfo.versionName();
-    // An empty name would keep the screen blank for good.
-    if (typeof name === 'string' && name !== '') {
-      version = name;
-    }
-  } catch {
-    // Keep the fallback.
-  }
-
-  let pushUrl: string | null = null;
-  try {
-    pushUrl = push.takeInitialUrl();
-  } catch {
-    // No launch address from a notification.
-  }
+  // Asked together: the notification services may take their time-outs
+  // for a screen that a push started long after the runtime.
+  const [launchLink, version, pushUrl] = await Promise.all([
+    launchLinkOf(host),
+    versionOf(packageInfo),
+    notificationUrlOf(push),
+  ]);
   let startUrl: string | null = null;
   try {
     startUrl = chooseStartAddress([pushUrl, launchLink], config);
@@ -65,6 +48,33 @@ export async function readStartFacts(
     // The site base, then.
   }
   return { version, startUrl };
+}
+
+async function launchLinkOf(host: HostChannel): Promise<string | null> {
+  try {
+    const answer = await host.initialLink();
+    return typeof answer === 'string' ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+async function notificationUrlOf(push: PushRouting): Promise<string | null> {
+  try {
+    return await push.takeLaunchUrl();
+  } catch {
+    return null;
+  }
+}
+
+async function versionOf(packageInfo: PackageInfo): Promise<string> {
+  try {
+    const name = await packageInfo.versionName();
+    // An empty name would keep the screen blank for good.
+    return typeof name === 'string' && name !== '' ? name : FALLBACK_VERSION;
+  } catch {
+    return FALLBACK_VERSION;
+  }
 }
 
 /** The snapshot fields that bring up the web view for this version. */

@@ -1,9 +1,12 @@
+import { FakePhone } from '../../test/fakePhone';
+
 import type { FakeClock } from '../../test/fakeClock';
 import type {
   AuthorizationStatus,
   LaunchDetails,
   LocalNotificationPort,
   LocalNotificationSettings,
+  NotificationChannel,
   NotificationRequest,
   PushMessage,
   PushMessaging,
@@ -41,7 +44,8 @@ export const ok = <T>(value: T, afterMs = 0): Outcome<T> => ({
 export const fail = (afterMs = 0): Outcome<never> => ({ fail: true, afterMs });
 
 export class FakeMessaging implements PushMessaging {
-  initial: Outcome<PushMessage | null> = ok(null);
+  /** Set to override the phone's answer. */
+  initial: Outcome<PushMessage | null> | null = null;
   request: Outcome<AuthorizationStatus> = ok('authorized');
   read: Outcome<AuthorizationStatus> = ok('authorized');
   tokenOutcome: Outcome<string | null> = ok('tok-1');
@@ -49,11 +53,14 @@ export class FakeMessaging implements PushMessaging {
   readonly openedListeners: Array<(m: PushMessage) => void> = [];
   readonly foregroundListeners: Array<(m: PushMessage) => void> = [];
 
-  constructor(private readonly clock: FakeClock) {}
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly phone: FakePhone,
+  ) {}
 
   initialMessage(): Promise<PushMessage | null> {
     this.calls.push('initialMessage');
-    return settle(this.clock, this.initial);
+    return settle(this.clock, this.initial ?? ok(this.phone.pushLaunch()));
   }
   onOpenedApp(listener: (m: PushMessage) => void): void {
     this.openedListeners.push(listener);
@@ -88,8 +95,11 @@ export class FakePushService implements PushServicePort {
   messagingCalls = 0;
   readonly m: FakeMessaging;
 
-  constructor(private readonly clock: FakeClock) {
-    this.m = new FakeMessaging(clock);
+  constructor(
+    private readonly clock: FakeClock,
+    phone: FakePhone = new FakePhone(),
+  ) {
+    this.m = new FakeMessaging(clock, phone);
   }
 
   initializeApp(): Promise<void> {
@@ -106,14 +116,20 @@ export class FakePushService implements PushServicePort {
 
 export class FakeLocal implements LocalNotificationPort {
   init: Outcome<void> = ok(undefined);
-  details: Outcome<LaunchDetails | null> = ok(null);
+  /** Set to override the phone's answer. */
+  details: Outcome<LaunchDetails | null> | null = null;
+  channelsOutcome: Outcome<void> = ok(undefined);
+  readonly channelCalls: (readonly NotificationChannel[])[] = [];
   showOutcome: Outcome<void> = ok(undefined);
   settings: LocalNotificationSettings | null = null;
   onTap: ((payload: string | null) => void) | null = null;
   detailsAsked = false;
   readonly requests: NotificationRequest[] = [];
 
-  constructor(private readonly clock: FakeClock) {}
+  constructor(
+    private readonly clock: FakeClock,
+    private readonly phone: FakePhone = new FakePhone(),
+  ) {}
 
   initialize(
     settings: LocalNotificationSettings,
@@ -125,7 +141,24 @@ export class FakeLocal implements LocalNotificationPort {
   }
   launchDetails(): Promise<LaunchDetails | null> {
     this.detailsAsked = true;
-    return settle(this.clock, this.details);
+    if (this.details !== null) {
+      return settle(this.clock, this.details);
+    }
+    const launch = this.phone.localLaunch();
+    return settle(
+      this.clock,
+      ok(
+        launch && {
+          launched: true,
+          payload: launch.payload,
+          id: launch.posting,
+        },
+      ),
+    );
+  }
+  createChannels(channels: readonly NotificationChannel[]): Promise<void> {
+    this.channelCalls.push(channels);
+    return settle(this.clock, this.channelsOutcome);
   }
   show(request: NotificationRequest): Promise<void> {
     this.requests.push(request);
@@ -137,4 +170,18 @@ export class FakeLocal implements LocalNotificationPort {
     }
     this.onTap(payload);
   }
+}
+
+/** Both push services over one phone, its taps reaching the push layer's callbacks. */
+export function phoneServices(
+  clock: FakeClock,
+  phone: FakePhone,
+): { push: FakePushService; local: FakeLocal } {
+  const push = new FakePushService(clock, phone);
+  const local = new FakeLocal(clock, phone);
+  phone.listen({
+    opened: message => push.m.open(message),
+    pressed: payload => local.onTap?.(payload),
+  });
+  return { push, local };
 }

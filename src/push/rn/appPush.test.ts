@@ -33,6 +33,11 @@ describe("the app's push layer over the libraries", () => {
     });
     await Push.initEarly();
     expect(Push.initialUrl).toBe('https://velmor.example/launch');
+    // Both channels exist before any message arrives.
+    expect(kit.createChannels).toHaveBeenCalledWith([
+      expect.objectContaining({ id: 'alerts' }),
+      expect.objectContaining({ id: 'news' }),
+    ]);
 
     Push.init();
     expect(fb.onMessage).toHaveBeenCalledTimes(1);
@@ -77,7 +82,10 @@ describe("the app's push layer over the libraries", () => {
         id: '440920331',
         title: 'T',
         body: 'B',
-        data: { payload: '{"url":"https://velmor.example/n"}' },
+        data: {
+          payload: '{"url":"https://velmor.example/n"}',
+          posting: expect.any(String),
+        },
         android: expect.objectContaining({
           channelId: 'alerts',
           smallIcon: 'ic_notify',

@@ -36,6 +36,9 @@ export function pushMessageOf(message: RemoteMessage): PushMessage {
           androidChannelId: part.android?.channelId ?? null,
         }
       : undefined,
+    ...(typeof message.messageId === 'string'
+      ? { messageId: message.messageId }
+      : {}),
   };
 }
 

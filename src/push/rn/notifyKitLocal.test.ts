@@ -1,8 +1,15 @@
-import notifee, { EventType, type Event } from 'react-native-notify-kit';
+import notifee, {
+  AndroidImportance,
+  EventType,
+  type Event,
+  type InitialNotification,
+} from 'react-native-notify-kit';
 
 import { ALERTS_CHANNEL, NEWS_CHANNEL } from '../show';
 
 import { NotifyKitLocal } from './notifyKitLocal';
+
+import type { LaunchDetails } from '../ports';
 
 jest.mock('react-native-notify-kit', () =>
   require('react-native-notify-kit/jest-mock'),
@@ -136,7 +143,11 @@ describe('NotifyKitLocal.initialize', () => {
 });
 
 describe('NotifyKitLocal.launchDetails', () => {
-  it.each([
+  it.each<{
+    name: string;
+    initial: InitialNotification | null;
+    details: LaunchDetails | null;
+  }>([
     { name: 'no launching notification', initial: null, details: null },
     {
       name: 'a launching notification with payload',
@@ -151,15 +162,55 @@ describe('NotifyKitLocal.launchDetails', () => {
       initial: { notification: {}, pressAction: { id: 'default' } },
       details: { launched: true, payload: null },
     },
+    {
+      name: 'a launching notification of ours, with its posting',
+      initial: {
+        notification: { data: { payload: '{}', posting: '17-3' } },
+        pressAction: { id: 'default' },
+      },
+      details: { launched: true, payload: '{}', id: '17-3' },
+    },
   ])('$name', async ({ initial, details }) => {
     kit.getInitialNotification.mockResolvedValueOnce(initial);
     expect(await new NotifyKitLocal().launchDetails()).toEqual(details);
   });
 });
 
+describe('NotifyKitLocal.createChannels', () => {
+  it('creates both channels in one call, and show then creates neither again', async () => {
+    const local = new NotifyKitLocal();
+    kit.isChannelCreated.mockResolvedValue(false);
+    await local.createChannels([ALERTS_CHANNEL, NEWS_CHANNEL]);
+    expect(kit.createChannels).toHaveBeenCalledWith([
+      expect.objectContaining({
+        id: 'alerts',
+        importance: AndroidImportance.HIGH,
+      }),
+      expect.objectContaining({
+        id: 'news',
+        importance: AndroidImportance.DEFAULT,
+      }),
+    ]);
+    await local.show(request('one', ALERTS_CHANNEL));
+    await local.show(request('two', NEWS_CHANNEL));
+    expect(kit.createChannel).not.toHaveBeenCalled();
+    expect(kit.isChannelCreated).not.toHaveBeenCalled();
+  });
+
+  it('leaves show to create a channel when creating them failed', async () => {
+    const local = new NotifyKitLocal();
+    kit.createChannels.mockRejectedValueOnce(new Error('no service'));
+    kit.isChannelCreated.mockResolvedValue(false);
+    await expect(local.createChannels([ALERTS_CHANNEL])).rejects.toThrow();
+    await local.show(request('one', ALERTS_CHANNEL));
+    expect(kit.createChannel).toHaveBeenCalledTimes(1);
+    expect(kit.displayNotification).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('NotifyKitLocal.show', () => {
   it('creates a missing channel once, then displays with the payload', async () => {
-    const local = new NotifyKitLocal();
+    const local = new NotifyKitLocal(notifee, () => 1_700_000_000_000);
     kit.isChannelCreated.mockResolvedValueOnce(false);
     await local.show(request('one', NEWS_CHANNEL));
     await local.show(request('two', NEWS_CHANNEL));
@@ -172,8 +223,15 @@ describe('NotifyKitLocal.show', () => {
       expect.objectContaining({
         id: '7',
         title: 'one',
-        data: { payload: '{"url":"https://velmor.example/a"}' },
+        data: {
+          payload: '{"url":"https://velmor.example/a"}',
+          posting: '1700000000000-1',
+        },
       }),
+    );
+    // Equal ids replace each other; each posting is still told apart.
+    expect(kit.displayNotification.mock.calls[1]?.[0].data?.posting).toBe(
+      '1700000000000-2',
     );
   });
 

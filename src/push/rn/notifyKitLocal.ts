@@ -8,6 +8,7 @@ import { SMALL_ICON } from '../push';
 
 import {
   PAYLOAD_KEY,
+  POSTING_KEY,
   androidChannelOf,
   notificationOf,
 } from './notifyKitRequest';
@@ -16,6 +17,7 @@ import type {
   LaunchDetails,
   LocalNotificationPort,
   LocalNotificationSettings,
+  NotificationChannel,
   NotificationRequest,
 } from '../ports';
 
@@ -26,12 +28,20 @@ type NotifyKit = Pick<
   | 'getInitialNotification'
   | 'isChannelCreated'
   | 'createChannel'
+  | 'createChannels'
   | 'displayNotification'
 >;
 
-function payloadOf(notification: Notification | undefined): string | null {
-  const value = notification?.data?.[PAYLOAD_KEY];
+function textData(
+  notification: Notification | undefined,
+  key: string,
+): string | null {
+  const value = notification?.data?.[key];
   return typeof value === 'string' ? value : null;
+}
+
+function payloadOf(notification: Notification | undefined): string | null {
+  return textData(notification, PAYLOAD_KEY);
 }
 
 /** The local-notification service over react-native-notify-kit. */
@@ -40,8 +50,12 @@ export class NotifyKitLocal implements LocalNotificationPort {
   private readonly created = new Set<string>();
   /** Keeps display requests in arrival order while channels are checked. */
   private queue: Promise<unknown> = Promise.resolve();
+  private postings = 0;
 
-  constructor(private readonly kit: NotifyKit = notifee) {}
+  constructor(
+    private readonly kit: NotifyKit = notifee,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   initialize(
     settings: LocalNotificationSettings,
@@ -72,12 +86,29 @@ export class NotifyKitLocal implements LocalNotificationPort {
     if (initial === null || initial === undefined) {
       return null;
     }
-    return { launched: true, payload: payloadOf(initial.notification) };
+    const posting = textData(initial.notification, POSTING_KEY);
+    return {
+      launched: true,
+      payload: payloadOf(initial.notification),
+      ...(posting === null ? {} : { id: posting }),
+    };
+  }
+
+  createChannels(channels: readonly NotificationChannel[]): Promise<void> {
+    const created = this.queue.then(async () => {
+      await this.kit.createChannels(channels.map(androidChannelOf));
+      for (const channel of channels) {
+        this.created.add(channel.id);
+      }
+    });
+    this.queue = created.catch(() => {});
+    return created;
   }
 
   show(request: NotificationRequest): Promise<void> {
     const channel = androidChannelOf(request.channel);
-    const notification = notificationOf(request, this.smallIcon);
+    const posting = `${this.now()}-${++this.postings}`;
+    const notification = notificationOf(request, this.smallIcon, posting);
     const ready = this.queue.then(() =>
       this.ensureChannel(channel.id, () => this.kit.createChannel(channel)),
     );

@@ -14,6 +14,11 @@ import type { NotificationChannel, NotificationRequest } from '../ports';
 
 /** The notification's data key that carries the payload text. */
 export const PAYLOAD_KEY = 'payload';
+/**
+ * The data key naming one posting. Ids repeat (a tag replaces its earlier
+ * notification), so a launch is told apart from an earlier one by this.
+ */
+export const POSTING_KEY = 'posting';
 
 /** The brand colour, opaque. */
 export const ACCENT_COLOR = '#00752F';
@@ -91,6 +96,7 @@ export function literalHtml(text: string): string {
 export function notificationOf(
   request: NotificationRequest,
   smallIcon = SMALL_ICON,
+  posting: string | null = null,
 ): Notification {
   return {
     // The library takes text ids and posts them under the text's hash: equal
@@ -98,7 +104,10 @@ export function notificationOf(
     id: String(request.id),
     title: literalHtml(request.title),
     body: literalHtml(request.body),
-    data: { [PAYLOAD_KEY]: request.payload },
+    data:
+      posting === null
+        ? { [PAYLOAD_KEY]: request.payload }
+        : { [PAYLOAD_KEY]: request.payload, [POSTING_KEY]: posting },
     android: {
       channelId: request.channel.id,
       // On phones without channels the library derives the priority from this.
