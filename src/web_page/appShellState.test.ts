@@ -170,17 +170,43 @@ describe('first update check', () => {
 });
 
 describe('lifecycle', () => {
-  it.each<{ state: AppLifecycleState; checks: boolean }>([
-    { state: 'resumed', checks: true },
-    { state: 'inactive', checks: false },
-    { state: 'hidden', checks: false },
-    { state: 'paused', checks: false },
-    { state: 'detached', checks: false },
-  ])('$state', async ({ state, checks }) => {
+  it.each<{ name: string; states: AppLifecycleState[]; checks: number }>([
+    { name: 'the resume of the launch itself', states: ['resumed'], checks: 0 },
+    {
+      name: 'inactive and back (a system dialog)',
+      states: ['inactive', 'resumed'],
+      checks: 0,
+    },
+    {
+      name: 'a return from the background',
+      states: ['resumed', 'inactive', 'paused', 'resumed'],
+      checks: 1,
+    },
+    {
+      name: 'a return as the preview plays it',
+      states: ['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'],
+      checks: 1,
+    },
+    {
+      name: 'two returns',
+      states: ['paused', 'resumed', 'resumed', 'paused', 'resumed'],
+      checks: 2,
+    },
+    {
+      name: 'leaving alone',
+      states: ['inactive', 'paused', 'detached'],
+      checks: 0,
+    },
+  ])('$name', async ({ states, checks }) => {
     const { fakes } = await startShell();
-    fakes.lifecycle.emit(state);
+    for (const state of states) {
+      fakes.lifecycle.emit(state);
+    }
     expect(fakes.updater.calls).toEqual(
-      checks ? [{ context: expect.anything(), options: { ifDue: true } }] : [],
+      Array.from({ length: checks }, () => ({
+        context: expect.anything(),
+        options: { ifDue: true },
+      })),
     );
   });
 });

@@ -100,6 +100,8 @@ export class AppShellState {
   private noteTimer: Timer | null = null;
   private noteKey = 0;
   private recovering = false;
+  /** The app went to the background since the last return (or the start). */
+  private away = false;
   private closePrompt: (() => void) | null = null;
 
   /** The screen as the update check sees it. */
@@ -441,8 +443,15 @@ export class AppShellState {
   }
 
   // --- inside ------------------------------------------------------------------
+  /**
+   * Only a return from the background checks: the first "resumed" after
+   * launch is the start itself, which has its own check.
+   */
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'resumed' && this.attached) {
+    if (state === 'paused' || state === 'hidden') {
+      this.away = true;
+    } else if (state === 'resumed' && this.away && this.attached) {
+      this.away = false;
       this.runUpdateCheck({ ifDue: true });
     }
   }

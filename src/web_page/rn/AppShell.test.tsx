@@ -15,8 +15,9 @@ import {
 } from '../../test/shellFakes';
 import { SLOW_MESSAGE } from '../loadFeedback';
 
-import { AppShell } from './AppShell';
+import { AppShell, onBackPress } from './AppShell';
 import { EXIT_FULLSCREEN_SCRIPT, GESTURE_SCRIPT } from './gestureScript';
+import { PageGestures } from './pageGestures';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
@@ -297,6 +298,27 @@ describe('AppShell', () => {
       await flush();
     });
     expect(fakes.systemBack.exits).toBe(exits);
+  });
+
+  it('back before the shell exists is left to the system, which leaves the app', async () => {
+    const gestures = new PageGestures(
+      makeShellFakes().config,
+      EXIT_FULLSCREEN_SCRIPT,
+    );
+    expect(onBackPress(null, gestures)).toBe(false);
+  });
+
+  it('back while the screen is still blank leaves the app', async () => {
+    const fakes = makeShellFakes();
+    fakes.packageInfo.versionNameAnswer = {
+      pending: deferred<string>().promise,
+    };
+    await show(fakes);
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      await flush();
+    });
+    expect(fakes.systemBack.exits).toBe(1);
   });
 
   it('creates a new web view after the renderer went away', async () => {

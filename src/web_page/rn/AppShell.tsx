@@ -45,23 +45,32 @@ function useShellState(deps: ShellDeps): AppShellState | null {
 }
 
 /**
- * Every back press goes to the shell, after leaving a page's full screen;
- * the system never closes the screen. The web view's full-screen video is a
+ * A back press, answered true when the app took it. It goes to the shell,
+ * after leaving a page's full screen, and the system never closes the
+ * screen; before the shell exists there is nothing to go back in, and the
+ * system's own back leaves the app. The web view's full-screen video is a
  * native view of the library that does not take the back action itself.
  */
+export function onBackPress(
+  shell: AppShellState | null,
+  gestures: PageGestures,
+): boolean {
+  if (shell === null) {
+    return false;
+  }
+  if (!gestures.onBack()) {
+    shell._back().catch(() => {});
+  }
+  return true;
+}
+
 function useBackInterception(
   shell: AppShellState | null,
   gestures: PageGestures,
 ): void {
   useEffect(() => {
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => {
-        if (!gestures.onBack()) {
-          shell?._back().catch(() => {});
-        }
-        return true;
-      },
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      onBackPress(shell, gestures),
     );
     return () => subscription.remove();
   }, [shell, gestures]);
