@@ -1,4 +1,5 @@
 import React, { useRef } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import type { UpdatePromptModel } from '../types';
@@ -43,14 +44,19 @@ export function UpdateDialog({
           <Dialog.Content>
             <Text variant="bodyMedium">{shown.message}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>
             {!forced && (
-              <Button mode="text" onPress={() => onAction('later')}>
+              <Button
+                mode="text"
+                style={styles.action}
+                onPress={() => onAction('later')}
+              >
                 {LATER_LABEL}
               </Button>
             )}
             <Button
               mode="contained"
+              style={styles.action}
               buttonColor={UPDATE_BUTTON_COLOR}
               onPress={() => onAction('update')}
             >
@@ -62,3 +68,14 @@ export function UpdateDialog({
     </Portal>
   );
 }
+
+/**
+ * Paper spaces dialog actions with a right margin, which React Native
+ * turns into an end margin only on a right-to-left device; in the frame's
+ * own right-to-left layout it would sit on the wrong side. A gap serves
+ * both directions.
+ */
+const styles = StyleSheet.create({
+  actions: { columnGap: 8 },
+  action: { marginRight: undefined },
+});

@@ -6,9 +6,11 @@ import React, {
 } from 'react';
 import {
   BackHandler,
+  I18nManager,
   KeyboardAvoidingView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -126,9 +128,10 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
               />
             )}
             {showing && snapshot.loading ? (
-              // Mirrored: the bar fills from the right like the rest of the
-              // right-to-left frame.
-              <View style={styles.progress} pointerEvents="none">
+              <View
+                style={[styles.progress, progressMirror()]}
+                pointerEvents="none"
+              >
                 <ProgressBar
                   testID="shell-progress"
                   progress={snapshot.progress}
@@ -160,15 +163,25 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
   );
 }
 
+/**
+ * Paper's bar fills from the right only on a right-to-left device; the
+ * frame is right to left on every device, so elsewhere it is mirrored.
+ */
+export function progressMirror(
+  deviceIsRTL: boolean = I18nManager.getConstants().isRTL,
+): ViewStyle | null {
+  return deviceIsRTL ? null : styles.mirrored;
+}
+
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   fill: { flex: 1 },
   progress: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
-    transform: [{ scaleX: -1 }],
   },
   progressTrack: { height: 3, backgroundColor: 'transparent' },
 });
