@@ -100,7 +100,7 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
       return;
     }
     if (request.method !== 'POST') {
-      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /tap, /prompt, /network; GET /state, /screenshot' });
+      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /close, /recents, /tap, /prompt, /network; GET /state, /screenshot' });
       return;
     }
     const body = record(await bodyOf(request));
@@ -122,6 +122,12 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
         break;
       case '/return':
         preview.act({ type: 'return' });
+        break;
+      case '/close':
+        preview.act({ type: 'close' });
+        break;
+      case '/recents':
+        preview.act({ type: 'recents' });
         break;
       case '/tap': {
         const key = typeof body.key === 'number' ? body.key : preview.frame.notifications[0]?.key;

@@ -18,6 +18,8 @@ describe('the preview command line', () => {
     { argv: ['--ignore-certificate-errors'], expected: { ignoreCertificateErrors: true } },
     { argv: ['--check'], expected: { check: true, pages: 50, reportDir: resolve('preview-out', 'check') } },
     { argv: ['--check', '--pages', '3', '--report', 'out/r'], expected: { check: true, pages: 3, reportDir: resolve('out/r') } },
+    { argv: [], expected: { backgroundStart: false } },
+    { argv: ['--background-start'], expected: { backgroundStart: true } },
   ])('reads $argv', ({ argv, expected }) => {
     expect(parseCliOptions(argv)).toEqual(expect.objectContaining(expected));
   });

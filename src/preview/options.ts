@@ -21,6 +21,7 @@ export interface CliOptions {
   check: boolean;
   pages: number;
   reportDir: string;
+  backgroundStart: boolean;
   help: boolean;
 }
 
@@ -43,6 +44,8 @@ export const USAGE = `npm run preview -- [options]
   --no-push             the push service never comes up (the app starts after its time-out, without push)
   --ignore-certificate-errors
                         accept test certificates (a staging site); the phone accepts none
+  --background-start    the runtime starts as for a push in the background: no screen until a
+                        notification tap or POST /return
 
   --check               the site check: walk the site headless over the links that stay in the
                         app, write report.json and report.html, exit 1 if a page failed
@@ -71,6 +74,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     check: false,
     pages: 50,
     reportDir: resolve('preview-out', 'check'),
+    backgroundStart: false,
     help: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -147,6 +151,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         break;
       case '--report':
         options.reportDir = resolve(value());
+        break;
+      case '--background-start':
+        options.backgroundStart = true;
         break;
       case '--help':
       case '-h':

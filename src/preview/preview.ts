@@ -12,7 +12,7 @@ import { PushService } from '../push/push';
 import { hostUpdateOpener } from '../updater/hostUpdateOpener';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
-import { AppShellState } from '../web_page/appShellState';
+import { AppShellState, type ShellDeps } from '../web_page/appShellState';
 import { createPageBridge } from '../web_page/bridge/pageBridge';
 
 
@@ -29,6 +29,7 @@ import { PreviewHostChannel } from './sim/hostChannel';
 import { PreviewLifecycle } from './sim/lifecycle';
 import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
 import { PushSimulation } from './sim/push';
+import { LAUNCHER_INTENT, PreviewScreens, type LaunchIntent } from './sim/screens';
 import { PreviewShareSheet } from './sim/shareSheet';
 import { ChromiumWebView } from './webView/chromiumWebView';
 import { logLoads } from './webView/loadLog';
@@ -42,6 +43,30 @@ import type { UpdateChecker } from '../updater/types';
 import type { ShellSnapshot } from '../web_page/shellSnapshot';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
+
+/** What the frame shows of a screen before its shell has drawn anything. */
+const BLANK_SCREEN: Partial<FrameState> = {
+  version: '',
+  loading: false,
+  progress: 0,
+  message: null,
+  refreshing: false,
+  prompt: null,
+  pageImage: null,
+};
+
+/** The intent of a cold start: an App Link (--link), a notification tap (--notification), or the launcher. */
+function initialIntent(options: PreviewOptions): LaunchIntent {
+  const url = options.notificationUrl;
+  return {
+    link: options.link,
+    notification:
+      url === null
+        ? null
+        : { source: 'push-service', message: { data: { url }, notification: { title: 'فيلمور', body: url }, messageId: 'preview-launch' } },
+    fromHistory: false,
+  };
+}
 
 export interface PreviewOptions {
   /** The site base address, the app's one build setting. */
@@ -64,6 +89,8 @@ export interface PreviewOptions {
   pushAvailable: boolean;
   /** The phone starts without a connection. */
   offline?: boolean;
+  /** The runtime starts as for a push in the background: no screen until a notification tap or a return. */
+  backgroundStart?: boolean;
   /** Mirror the page into the frame window while it runs (windowed mode). */
   mirror: boolean;
   /** Time for the shell, the push layer and the update check; tests drive it by hand. */
@@ -105,14 +132,20 @@ export class Preview {
   /** The first update check has run to its end, or put its prompt up. */
   firstUpdateCheckEnded = false;
   readonly site: DemoSite;
-  readonly shell: AppShellState;
   readonly host: PreviewHostChannel;
+  /** The app's screens around the one runtime. */
+  readonly screens = new PreviewScreens();
+  /** The shell of the screen shown, or null while there is none. */
+  private screen: AppShellState | null = null;
+  private readonly deps: ShellDeps;
+  private readonly logEvent: (event: PreviewEvent) => void;
   readonly push: PushSimulation;
   readonly opener: PreviewOpener;
   readonly lifecycle: PreviewLifecycle;
   webView: ChromiumWebView | null = null;
   private webViewContext: BrowserContext | null = null;
   private creatingGeneration = -1;
+  private webViews = 0;
   private state: FrameState = INITIAL_FRAME;
   private framePage: FramePage | null = null;
   private readonly listeners = new Set<() => void>();
@@ -133,14 +166,21 @@ export class Preview {
         this.addLog({ kind: 'hand-off', to, handling: event.kind === 'open-external' ? 'other app' : 'host', at: Date.now() });
       }
     };
+    this.logEvent = log;
     const showHandoff = (handoff: Handoff) => this.setFrame({ handoff });
     const showShare = (share: ShownShare) => this.setFrame({ share });
     this.profileDir = mkdtempSync(join(tmpdir(), 'velmor-preview-'));
     this.site = new DemoSite({ root: join(REPO_ROOT, 'demo-site'), forcedUpdate: options.forcedUpdate });
     this.site.online = options.offline !== true;
     const config = new SiteConfig(options.site);
+    if (options.backgroundStart !== true) {
+      // A cold start: the screen exists before the runtime's first line.
+      this.screens.open(initialIntent(options));
+    } else {
+      this.state = { ...this.state, app: 'closed' };
+    }
     this.host = new PreviewHostChannel({
-      initialLink: options.link,
+      screens: this.screens,
       outDir: options.outDir,
       savesToGallery: options.savesToGallery,
       log,
@@ -150,9 +190,10 @@ export class Preview {
     this.lifecycle = new PreviewLifecycle(inFront => {
       log({ kind: inFront ? 'returned' : 'left-app', detail: {} });
       this.setFrame({ app: inFront ? 'running' : 'left' });
-    });
+    }, options.backgroundStart !== true);
     this.push = new PushSimulation({
-      launchUrl: options.notificationUrl,
+      screens: this.screens,
+      openScreen: intent => this.openScreen(intent),
       available: options.pushAvailable,
       grantPermission: options.grantPushPermission,
       log,
@@ -200,7 +241,7 @@ export class Preview {
       clock: options.clock,
       randomToken: () => randomBytes(24).toString('base64url'),
     });
-    this.shell = new AppShellState({
+    this.deps = {
       config,
       host: this.host,
       packageInfo,
@@ -211,7 +252,7 @@ export class Preview {
       lifecycle: this.lifecycle,
       systemBack: this.lifecycle,
       clock: options.clock,
-    });
+    };
   }
 
   private readonly pushService: PushService;
@@ -256,14 +297,88 @@ export class Preview {
       preview.framePage = await FramePage.open(frameContext, action => preview.act(action));
       await preview.framePage.render(preview.state);
       await preview.pushService.initEarly();
-      preview.shell.subscribe(() => preview.onSnapshot());
-      preview.shell.create();
       preview.pushService.init();
+      if (preview.screens.exists) {
+        preview.attachScreen();
+      }
     } catch (error) {
       await preview.close();
       throw error;
     }
     return preview;
+  }
+
+  // --- screens -----------------------------------------------------------------------
+  /** The shell of the screen shown; throws while there is none. */
+  get shell(): AppShellState {
+    if (!this.screen) {
+      throw new Error('The app has no screen now.');
+    }
+    return this.screen;
+  }
+
+  /** A new screen, started with this intent; one still shown is finished first. */
+  openScreen(intent: LaunchIntent): void {
+    this.screens.open(intent);
+    this.attachScreen();
+  }
+
+  /** The screen is finished (back on Android 11 and older); the runtime lives on. */
+  closeScreen(): void {
+    if (!this.screens.exists) {
+      return;
+    }
+    this.detachScreen();
+    this.screens.close();
+    this.lifecycle.screenClosed();
+    this.logEvent({ kind: 'screen-closed', detail: {} });
+    this.setFrame({ ...BLANK_SCREEN, app: 'closed' });
+  }
+
+  /** Recents: the shown screen in front again, or a new one with the last intent, flagged as from history. */
+  reopenFromRecents(): void {
+    if (this.screens.exists) {
+      this.lifecycle.return();
+      return;
+    }
+    this.openScreen(this.screens.recentsIntent());
+  }
+
+  /** The shell for the screen the phone just created, as AppRegistry mounts it. */
+  private attachScreen(): void {
+    this.detachScreen();
+    const shell = new AppShellState(this.deps);
+    this.screen = shell;
+    this.creatingGeneration = -1;
+    this.setFrame({ ...BLANK_SCREEN, app: 'running' });
+    shell.subscribe(() => this.onSnapshot(shell));
+    shell.create();
+    this.lifecycle.screenCreated();
+    this.logEvent({ kind: 'screen-created', detail: {} });
+  }
+
+  private detachScreen(): void {
+    const shell = this.screen;
+    if (!shell) {
+      return;
+    }
+    this.screen = null;
+    shell.dispose();
+    this.retireWebView();
+  }
+
+  /** Closes the web view; its context closes in the background. */
+  private retireWebView(): Promise<void> {
+    const old = this.webView;
+    const oldContext = this.webViewContext;
+    this.webView = null;
+    this.webViewContext = null;
+    if (oldContext) {
+      // Closing a context whose renderer crashed can take Playwright half a
+      // minute; a new web view has a profile of its own and need not wait.
+      this.retiring.push(oldContext.close().catch(() => {}));
+    }
+    return old ? old.close().catch(() => {}) : Promise.resolve();
   }
 
   // --- what the frame shows --------------------------------------------------------
@@ -314,8 +429,11 @@ export class Preview {
     }
   }
 
-  private onSnapshot(): void {
-    const s: ShellSnapshot = this.shell.getSnapshot();
+  private onSnapshot(shell: AppShellState): void {
+    if (shell !== this.screen) {
+      return;
+    }
+    const s: ShellSnapshot = shell.getSnapshot();
     this.setFrame({
       version: s.version,
       loading: s.loading,
@@ -330,7 +448,7 @@ export class Preview {
     }
     if (s.version !== '' && this.creatingGeneration !== s.webViewGeneration) {
       this.creatingGeneration = s.webViewGeneration;
-      this.createWebView(s).catch(error => {
+      this.createWebView(s, shell).catch(error => {
         if (!this.closed) {
           console.error('The web view could not be created:', error);
         }
@@ -339,28 +457,19 @@ export class Preview {
   }
 
   /** Creates the web view once the version is known, and again after its renderer went away. */
-  private async createWebView(s: ShellSnapshot): Promise<void> {
-    const old = this.webView;
-    const oldContext = this.webViewContext;
-    this.webView = null;
-    this.webViewContext = null;
-    await old?.close();
-    if (oldContext) {
-      // Closing a context whose renderer crashed can take Playwright half a
-      // minute; the new web view has a profile of its own and need not wait.
-      this.retiring.push(oldContext.close().catch(() => {}));
-    }
+  private async createWebView(s: ShellSnapshot, shell: AppShellState): Promise<void> {
+    await this.retireWebView();
     const userAgent = androidWebViewUserAgent(this.browser.version(), s.userAgentToken);
     const context = await launchWebViewContext({
       executablePath: this.executablePath,
       headless: this.options.headless,
       // A profile of its own for each web view: Chromium does not start
       // again on the folder of one whose renderer crashed.
-      profileDir: join(this.profileDir, 'web-view-' + s.webViewGeneration),
+      profileDir: join(this.profileDir, 'web-view-' + ++this.webViews),
       userAgent,
       ignoreCertificateErrors: this.options.ignoreCertificateErrors === true,
     });
-    if (this.closed) {
+    if (this.closed || shell !== this.screen) {
       await context.close();
       return;
     }
@@ -378,22 +487,27 @@ export class Preview {
         if (call !== null) {
           this.addLog({ kind: 'bridge', origin, call, at: Date.now() });
         }
-        this.shell.onBridgeMessage(origin, data);
+        shell.onBridgeMessage(origin, data);
       },
     });
     const view = await ChromiumWebView.create({
       context,
-      events: this.shell,
+      events: shell,
       site: this.site,
       assetsDir: join(REPO_ROOT, 'src', 'assets'),
       onDownload: download => inBackground(this.saveDownload(download)),
     });
+    if (shell !== this.screen) {
+      await view.close();
+      await context.close().catch(() => {});
+      return;
+    }
     await logLoads(view.page, entry => this.addLog(entry));
     this.webView = view;
     if (this.covered) {
       view.setCovered(true);
     }
-    this.shell.onControllerCreated(view);
+    shell.onControllerCreated(view);
     await view.start(s.initialUrl);
     if (this.options.mirror && !this.options.headless) {
       await this.mirror(view);
@@ -425,24 +539,36 @@ export class Preview {
   act(action: FrameAction): void {
     switch (action.type) {
       case 'back':
-        inBackground(this.shell._back());
+        if (this.screen) {
+          inBackground(this.screen._back());
+        }
         return;
       case 'home':
         this.lifecycle.leave();
         return;
       case 'return':
-        this.lifecycle.return();
+        if (this.screens.exists) {
+          this.lifecycle.return();
+        } else {
+          this.openScreen(LAUNCHER_INTENT);
+        }
+        return;
+      case 'close':
+        this.closeScreen();
+        return;
+      case 'recents':
+        this.reopenFromRecents();
         return;
       case 'pull':
-        if (this.lifecycle.inFront) {
-          inBackground(this.shell._refresh());
+        if (this.screen && this.lifecycle.inFront) {
+          inBackground(this.screen._refresh());
         }
         return;
       case 'tap-notification':
         this.push.tap(action.key);
         return;
       case 'prompt':
-        this.shell.onPromptAction(action.action);
+        this.screen?.onPromptAction(action.action);
         return;
       case 'close-share':
         this.setFrame({ share: null });
@@ -457,9 +583,13 @@ export class Preview {
     this.push.deliver(message);
   }
 
-  /** The host's "link" call. */
+  /** An App Link: the host's "link" call to the screen shown, or a new screen started with it. */
   sendLink(url: unknown): void {
-    this.host.sendLink(url);
+    if (this.screens.exists) {
+      this.host.sendLink(url);
+    } else if (typeof url === 'string') {
+      this.openScreen({ link: url, notification: null, fromHistory: false });
+    }
   }
 
   /** The phone's connectivity. */
@@ -515,7 +645,8 @@ export class Preview {
       return;
     }
     this.closed = true;
-    this.shell.dispose();
+    this.screen?.dispose();
+    this.screen = null;
     await this.webView?.close();
     await this.webViewContext?.close().catch(() => {});
     await this.browser.close().catch(() => {});

@@ -28,8 +28,12 @@ export interface Handoff {
 
 /** Everything the frame draws over and around the page. */
 export interface FrameState {
-  /** The app is on screen, or the user left it (back on the first page, home). */
-  app: 'running' | 'left';
+  /**
+   * The app is on screen, the user left it (back on the first page, home),
+   * or it has no screen (finished while the runtime lives on, or a runtime
+   * started in the background).
+   */
+  app: 'running' | 'left' | 'closed';
   /** "" while the shell is blank. */
   version: string;
   loading: boolean;
@@ -63,6 +67,8 @@ export type FrameAction =
   | { type: 'back' }
   | { type: 'home' }
   | { type: 'return' }
+  | { type: 'close' }
+  | { type: 'recents' }
   | { type: 'pull' }
   | { type: 'tap-notification'; key: number }
   | { type: 'prompt'; action: 'update' | 'later' | 'dismiss' }

@@ -2,13 +2,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
 import type { PreviewLog } from './log';
+import type { PreviewScreens } from './screens';
 import type { HostCallHandler, HostChannel, SaveImageArgs } from '../../host_channel/hostChannel';
 import type { Handoff } from '../frame/frameState';
 
 
 export interface PreviewHostOptions {
-  /** The address that launched the app (--link), or null. */
-  initialLink: string | null;
+  /** The app's screens, whose intents carry the launch links. */
+  screens: PreviewScreens;
   /** Where "saved to the photos" images go. */
   outDir: string;
   /** Android 10 and later save to the gallery; older ones answer false and the app shares instead. */
@@ -28,8 +29,13 @@ export class PreviewHostChannel implements HostChannel {
 
   constructor(private readonly options: PreviewHostOptions) {}
 
+  /**
+   * The link of the intent that started the screen shown, as the host
+   * answers it: once per intent (a screen re-created with the same intent
+   * gets null) and null for an intent flagged as launched from history.
+   */
   async initialLink(): Promise<unknown> {
-    return this.options.initialLink;
+    return this.options.screens.initialLink();
   }
 
   async openExternal(args: { uri: string }): Promise<unknown> {

@@ -13,7 +13,10 @@ export interface PreviewEvent {
     | 'permission'
     | 'download'
     | 'left-app'
-    | 'returned';
+    | 'returned'
+    | 'channels'
+    | 'screen-created'
+    | 'screen-closed';
   detail: Record<string, unknown>;
 }
 

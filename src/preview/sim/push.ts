@@ -1,9 +1,11 @@
 import type { PreviewLog } from './log';
+import type { LaunchIntent, LaunchNotification, PreviewScreens } from './screens';
 import type {
   AuthorizationStatus,
   LaunchDetails,
   LocalNotificationPort,
   LocalNotificationSettings,
+  NotificationChannel,
   NotificationRequest,
   PushMessage,
   PushMessaging,
@@ -13,8 +15,10 @@ import type { ShownNotification } from '../frame/frameState';
 
 
 export interface PushSimulationOptions {
-  /** The app was launched by tapping a push notification carrying this address. */
-  launchUrl: string | null;
+  /** The app's screens: what started the one shown, and whether there is one. */
+  screens: PreviewScreens;
+  /** A tap while there is no screen creates one with this intent. */
+  openScreen: (intent: LaunchIntent) => void;
   /** False plays a push service that never comes up (no Play services, no network). */
   available: boolean;
   /** What the user answers to the permission prompt. */
@@ -22,7 +26,7 @@ export interface PushSimulationOptions {
   log: PreviewLog;
   /** The shade changed. */
   onShade: (notifications: ShownNotification[]) => void;
-  /** Whether the app is in front; a push-service notification tap brings it there. */
+  /** Whether a screen of the app is in front; a notification tap brings it there. */
   inFront: () => boolean;
   bringToFront: () => void;
 }
@@ -30,6 +34,8 @@ export interface PushSimulationOptions {
 interface ShadeEntry extends ShownNotification {
   /** For the app's own notifications: the payload handed back on a tap. */
   payload: string | null;
+  /** For the app's own notifications: this posting, as the launch tells it apart. */
+  posting: string | null;
   /** For the push service's own notifications (app in the background): the message. */
   message: PushMessage | null;
 }
@@ -47,6 +53,10 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   private onTap: ((payload: string | null) => void) | null = null;
   private shade: ShadeEntry[] = [];
   private nextKey = 1;
+  private nextMessage = 1;
+  private nextPosting = 1;
+  /** The channels the app created, by id. */
+  readonly channels = new Map<string, NotificationChannel>();
   private permission: AuthorizationStatus = 'notDetermined';
   private readonly tokenText = 'preview-token-' + Math.random().toString(36).slice(2, 12);
 
@@ -62,8 +72,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   }
 
   async initialMessage(): Promise<PushMessage | null> {
-    const url = this.options.launchUrl;
-    return url === null ? null : { data: { url }, notification: { title: 'فيلمور', body: url } };
+    return this.options.screens.pushLaunch();
   }
 
   onOpenedApp(listener: (message: PushMessage) => void): void {
@@ -91,7 +100,8 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   }
 
   /** A message from the push service, as sent to the control server. */
-  deliver(message: PushMessage): void {
+  deliver(received: PushMessage): void {
+    const message: PushMessage = { ...received, messageId: received.messageId ?? `preview-${this.nextMessage++}` };
     this.options.log({ kind: 'push', detail: { data: message.data, notification: message.notification ?? null, inFront: this.options.inFront() } });
     if (this.options.inFront()) {
       for (const listener of [...this.foregroundListeners]) {
@@ -104,13 +114,17 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
       // A data-only message in the background goes to a background handler; the app has none.
       return;
     }
+    // The system posts it to its channel when the app created that one,
+    // else to the manifest's default channel, else to Firebase's fallback.
+    const named = part.androidChannelId ?? '';
     this.post({
       id: -1,
       title: part.title ?? '',
       body: part.body ?? '',
-      channel: part.androidChannelId ?? 'fcm_fallback_notification_channel',
+      channel: this.channels.has(named) ? named : this.channels.has('alerts') ? 'alerts' : 'fcm_fallback_notification_channel',
       source: 'push-service',
       payload: null,
+      posting: null,
       message,
     });
   }
@@ -124,10 +138,19 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   }
 
   async launchDetails(): Promise<LaunchDetails | null> {
-    return null;
+    const launch = this.options.screens.localLaunch();
+    return launch && { launched: true, payload: launch.payload, ...(launch.posting === null ? {} : { id: launch.posting }) };
+  }
+
+  async createChannels(channels: readonly NotificationChannel[]): Promise<void> {
+    for (const channel of channels) {
+      this.channels.set(channel.id, channel);
+    }
+    this.options.log({ kind: 'channels', detail: { ids: channels.map(c => c.id) } });
   }
 
   async show(request: NotificationRequest): Promise<void> {
+    this.channels.set(request.channel.id, request.channel);
     this.options.log({ kind: 'notification', detail: { ...request } });
     this.post({
       id: request.id,
@@ -136,13 +159,14 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
       channel: request.channel.id,
       source: 'app',
       payload: request.payload,
+      posting: `posting-${this.nextPosting++}`,
       message: null,
     });
   }
 
   // --- the shade -----------------------------------------------------------------
   get notifications(): ShownNotification[] {
-    return this.shade.map(({ payload: _p, message: _m, ...shown }) => shown);
+    return this.shade.map(({ payload: _p, posting: _s, message: _m, ...shown }) => shown);
   }
 
   /** The user taps a notification: it is dismissed and its owner told. */
@@ -153,13 +177,26 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     }
     this.shade = this.shade.filter(n => n !== entry);
     this.options.onShade(this.notifications);
+    const notification: LaunchNotification = entry.message
+      ? { source: 'push-service', message: entry.message }
+      : { source: 'app', payload: entry.payload, posting: entry.posting };
+    if (!this.options.screens.exists) {
+      // No screen: the tap creates one with the notification's intent.
+      // notify-kit keeps its press for that screen and tells its handler
+      // at once, while nothing listens yet.
+      if (notification.source === 'app') {
+        this.options.screens.pressed(notification);
+        this.onTap?.(entry.payload);
+      }
+      this.options.openScreen({ link: null, notification, fromHistory: false });
+      return true;
+    }
+    this.options.bringToFront();
     if (entry.message) {
-      this.options.bringToFront();
       for (const listener of [...this.openedListeners]) {
         listener(entry.message);
       }
     } else {
-      this.options.bringToFront();
       this.onTap?.(entry.payload);
     }
     return true;
