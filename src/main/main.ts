@@ -1,5 +1,5 @@
 import React from 'react';
-import { AppRegistry, StatusBar } from 'react-native';
+import { AppRegistry, AppState, StatusBar } from 'react-native';
 
 import { Push } from '../push/rn/appPush';
 
@@ -17,6 +17,13 @@ export function main(): Promise<void> {
     // The bar's colour comes from the frame: with the edge-to-edge window
     // React Native no longer sets a status-bar background.
     setStatusBarStyle: () => StatusBar.setBarStyle('light-content'),
+    whenScreenInFront: listener => {
+      AppState.addEventListener('change', state => {
+        if (state === 'active') {
+          listener();
+        }
+      });
+    },
     push: Push,
     app: () => React.createElement(VelmorApp, { deps: appShellDeps() }),
   });

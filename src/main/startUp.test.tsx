@@ -10,12 +10,14 @@ function fakePlatform() {
   const order: string[] = [];
   const early = deferred<void>();
   let root: React.ComponentType | null = null;
+  const inFront: (() => void)[] = [];
   const platform: StartUpPlatform = {
     registerRoot(component) {
       order.push('register root');
       root = component;
     },
     setStatusBarStyle: () => order.push('status bar'),
+    whenScreenInFront: listener => inFront.push(listener),
     push: {
       initEarly() {
         order.push('push early start');
@@ -28,7 +30,8 @@ function fakePlatform() {
       return <Text>frame</Text>;
     },
   };
-  return { platform, order, early, root: () => root };
+  const screenInFront = () => inFront.forEach(listener => listener());
+  return { platform, order, early, root: () => root, screenInFront };
 }
 
 async function rootOf(root: () => React.ComponentType | null) {
@@ -60,6 +63,19 @@ describe('start-up', () => {
       'frame',
       'push init',
     ]);
+  });
+
+  it('styles the status bar again for every screen that comes to the front', async () => {
+    const { platform, order, early, screenInFront } = fakePlatform();
+    const started = startApp(platform);
+    early.resolve();
+    await started;
+    const styled = () => order.filter(step => step === 'status bar').length;
+    expect(styled()).toBe(1);
+    // A screen created long after a headless start, then another one.
+    screenInFront();
+    screenInFront();
+    expect(styled()).toBe(3);
   });
 
   it('starts the frame even when the push early start fails', async () => {

@@ -6,6 +6,12 @@ export interface StartUpPlatform {
   registerRoot(root: React.ComponentType): void;
   /** The status bar's icons, light for the brand-coloured bar. */
   setStatusBarStyle(): void;
+  /**
+   * Calls `listener` whenever a screen of the app comes to the front. The
+   * runtime may start with no screen (a push in the background) and outlive
+   * one, and the system drops a style set while no screen exists.
+   */
+  whenScreenInFront(listener: () => void): void;
   push: { initEarly(): Promise<void>; init(): void };
   /** The app frame, built when the frame starts. */
   app(): React.ReactElement;
@@ -46,7 +52,8 @@ export function createFrameGate(): FrameGate {
 
 /**
  * Start-up in order: the root is registered (the host's binding), the
- * status bar styled, the push layer's early start awaited, the frame
+ * status bar styled (and again for every screen that comes to the front),
+ * the push layer's early start awaited, the frame
  * started, and then the push layer's subscriptions made, in the same turn,
  * before the frame's first drawing.
  */
@@ -56,6 +63,7 @@ export async function startApp(
 ): Promise<void> {
   platform.registerRoot(gate.Root);
   platform.setStatusBarStyle();
+  platform.whenScreenInFront(() => platform.setStatusBarStyle());
   try {
     await platform.push.initEarly();
   } catch {
