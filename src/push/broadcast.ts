@@ -13,10 +13,11 @@ interface Entry<T> {
 export class Broadcast<T> {
   private entries: Entry<T>[] = [];
 
-  add(value: T): void {
+  /** Adds the value; false when nobody listens and it is dropped. */
+  add(value: T): boolean {
     const targets = this.entries.slice();
     if (targets.length === 0) {
-      return;
+      return false;
     }
     Promise.resolve().then(() => {
       for (const entry of targets) {
@@ -30,6 +31,7 @@ export class Broadcast<T> {
         }
       }
     });
+    return true;
   }
 
   subscribe(listener: (value: T) => void): Subscription {

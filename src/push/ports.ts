@@ -88,12 +88,13 @@ export interface NotificationRequest {
 export interface LocalNotificationPort {
   /**
    * Brings the service up. `onTap` receives the payload of every notification
-   * tapped while the app runs, and must be in force as soon as this is called,
+   * tapped while the app runs, with the notification's id when it has one
+   * (as `launchDetails` reports it), and must be in force as soon as this is called,
    * whether or not the returned promise ever settles.
    */
   initialize(
     settings: LocalNotificationSettings,
-    onTap: (payload: string | null) => void,
+    onTap: (payload: string | null, id?: string | null) => void,
   ): Promise<void>;
   /**
    * The notification that launched the screen now shown. A screen created

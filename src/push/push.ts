@@ -149,8 +149,8 @@ export class PushService implements PushRouting, PushPermissions {
     this._available = true;
 
     await within(clock, LOCAL_INIT_MS, () =>
-      local.initialize({ smallIcon: SMALL_ICON }, payload =>
-        this.tapped(payload),
+      local.initialize({ smallIcon: SMALL_ICON }, (payload, id) =>
+        this.tapped(payload, id),
       ),
     );
     // Before any message: the system posts a background message's
@@ -208,10 +208,20 @@ export class PushService implements PushRouting, PushPermissions {
     return typeof id !== 'string' || id === '' || !this.handedOut.has(id);
   }
 
-  private tapped(payload: string | null): void {
+  /**
+   * notify-kit keeps every press for its next initial notification, also
+   * one that a running screen opened: a tap that reached a screen is not
+   * handed to a later one as its launch.
+   */
+  private tapped(payload: string | null, id: string | null | undefined): void {
     const url = _urlOf(payload);
-    if (url !== '') {
-      this._open.add(url);
+    if (
+      url !== '' &&
+      this._open.add(url) &&
+      typeof id === 'string' &&
+      id !== ''
+    ) {
+      this.handedOut.add(id);
     }
   }
 

@@ -26,7 +26,7 @@ export interface PhoneListeners {
   /** The push service's opened-app message: only a running screen's new intent. */
   opened(message: PushMessage): void;
   /** notify-kit's PRESS, foreground or background handler alike. */
-  pressed(payload: string | null): void;
+  pressed(payload: string | null, posting: string): void;
 }
 
 const LAUNCHER: FakeIntent = {
@@ -46,7 +46,7 @@ const LAUNCHER: FakeIntent = {
 export class FakePhone {
   private screen: Screen | null;
   private lastIntent: FakeIntent | null;
-  /** notify-kit's sticky event: the last pressed notification, taken once. */
+  /** notify-kit's sticky event: the last pressed notification, taken once, never cleared otherwise. */
   private sticky: FakeNotification | null = null;
   /** Firebase hands an initial message out once per message id. */
   private readonly consumed = new Set<string>();
@@ -128,13 +128,13 @@ export class FakePhone {
   tap(notification: FakeNotification): void {
     const screen = this.screen;
     if (notification.source === 'app') {
-      // notify-kit keeps the press for getInitialNotification and tells the
-      // runtime's handler at once, whether or not a screen exists.
-      this.sticky = screen ? null : notification;
+      // notify-kit keeps every press for getInitialNotification and tells
+      // the runtime's handler at once, whether or not a screen exists.
+      this.sticky = notification;
       if (screen) {
         screen.inFront = true;
       }
-      this.listeners?.pressed(notification.payload);
+      this.listeners?.pressed(notification.payload, notification.posting);
       if (!screen) {
         this.createScreen({ ...LAUNCHER, notification });
       }

@@ -170,6 +170,21 @@ describe('a notification tap opens its page', () => {
   );
 });
 
+describe('a notification opened by a running screen', () => {
+  it('is not the launch of a later screen', async () => {
+    const phone = new FakePhone();
+    const runtime = await startRuntime(phone);
+    phone.tap(notificationFor(phone, 'app'));
+    await flush();
+    expect(runtime.shown()).toBe(PAGE);
+    runtime.closeScreen();
+    phone.open();
+    await flush();
+    expect(runtime.screens).toBe(2);
+    expect(runtime.shown()).toBe(SITE_BASE);
+  });
+});
+
 describe('launch links', () => {
   it('a screen re-created with its intent, or reopened from Recents, starts at home', async () => {
     const phone = new FakePhone({

@@ -50,7 +50,7 @@ interface ShadeEntry extends ShownNotification {
 export class PushSimulation implements PushServicePort, PushMessaging, LocalNotificationPort {
   private readonly openedListeners: ((message: PushMessage) => void)[] = [];
   private readonly foregroundListeners: ((message: PushMessage) => void)[] = [];
-  private onTap: ((payload: string | null) => void) | null = null;
+  private onTap: ((payload: string | null, id?: string | null) => void) | null = null;
   private shade: ShadeEntry[] = [];
   private nextKey = 1;
   private nextMessage = 1;
@@ -132,7 +132,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   // --- the local-notification service ----------------------------------------------
   async initialize(
     _settings: LocalNotificationSettings,
-    onTap: (payload: string | null) => void,
+    onTap: (payload: string | null, id?: string | null) => void,
   ): Promise<void> {
     this.onTap = onTap;
   }
@@ -180,13 +180,15 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     const notification: LaunchNotification = entry.message
       ? { source: 'push-service', message: entry.message }
       : { source: 'app', payload: entry.payload, posting: entry.posting };
+    if (notification.source === 'app') {
+      // notify-kit keeps every press for its next initial notification.
+      this.options.screens.pressed(notification);
+    }
     if (!this.options.screens.exists) {
-      // No screen: the tap creates one with the notification's intent.
-      // notify-kit keeps its press for that screen and tells its handler
-      // at once, while nothing listens yet.
+      // No screen: the tap creates one with the notification's intent;
+      // notify-kit tells its handler at once, while nothing listens yet.
       if (notification.source === 'app') {
-        this.options.screens.pressed(notification);
-        this.onTap?.(entry.payload);
+        this.onTap?.(entry.payload, entry.posting);
       }
       this.options.openScreen({ link: null, notification, fromHistory: false });
       return true;
@@ -197,7 +199,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
         listener(entry.message);
       }
     } else {
-      this.onTap?.(entry.payload);
+      this.onTap?.(entry.payload, entry.posting);
     }
     return true;
   }

@@ -122,7 +122,7 @@ export class FakeLocal implements LocalNotificationPort {
   readonly channelCalls: (readonly NotificationChannel[])[] = [];
   showOutcome: Outcome<void> = ok(undefined);
   settings: LocalNotificationSettings | null = null;
-  onTap: ((payload: string | null) => void) | null = null;
+  onTap: ((payload: string | null, id?: string | null) => void) | null = null;
   detailsAsked = false;
   readonly requests: NotificationRequest[] = [];
 
@@ -133,7 +133,7 @@ export class FakeLocal implements LocalNotificationPort {
 
   initialize(
     settings: LocalNotificationSettings,
-    onTap: (payload: string | null) => void,
+    onTap: (payload: string | null, id?: string | null) => void,
   ): Promise<void> {
     this.settings = settings;
     this.onTap = onTap;
@@ -181,7 +181,7 @@ export function phoneServices(
   const local = new FakeLocal(clock, phone);
   phone.listen({
     opened: message => push.m.open(message),
-    pressed: payload => local.onTap?.(payload),
+    pressed: (payload, posting) => local.onTap?.(payload, posting),
   });
   return { push, local };
 }

@@ -59,12 +59,13 @@ export class NotifyKitLocal implements LocalNotificationPort {
 
   initialize(
     settings: LocalNotificationSettings,
-    onTap: (payload: string | null) => void,
+    onTap: (payload: string | null, id: string | null) => void,
   ): Promise<void> {
     this.smallIcon = settings.smallIcon;
     const onEvent = (event: Event) => {
       if (event.type === EventType.PRESS) {
-        onTap(payloadOf(event.detail.notification));
+        const notification = event.detail.notification;
+        onTap(payloadOf(notification), textData(notification, POSTING_KEY));
       }
     };
     try {
