@@ -113,6 +113,20 @@ describeWithChromium('the preview: screens that come and go around one runtime',
     expect((await c.state()).address).toBe(BASE);
   });
 
+  it("a notification the running screen opened is not the next screen's launch", async () => {
+    t = await startPreview();
+    const c = await control(t);
+    await untilShown(t, BASE);
+    await c.post('/push', { data: { title: 'خبر', body: 'سوق الخميس', url: SECOND } });
+    await until(() => t!.preview.frame.notifications.length === 1, 'the app posts the notification');
+    await c.post('/tap');
+    await untilShown(t, SECOND);
+    await c.post('/close');
+    await until(() => t!.preview.frame.app === 'closed', 'the screen is finished');
+    await c.post('/return');
+    await untilShown(t, BASE);
+  });
+
   it('a launch from a notification is not reopened from Recents', async () => {
     t = await startPreview({ notificationUrl: SECOND });
     const c = await control(t);
