@@ -215,20 +215,22 @@ export class PushService implements PushRouting, PushPermissions {
    */
   private tapped(payload: string | null, id: string | null | undefined): void {
     const url = _urlOf(payload);
-    if (
-      url !== '' &&
-      this._open.add(url) &&
-      typeof id === 'string' &&
-      id !== ''
-    ) {
-      this.handedOut.add(id);
+    if (url !== '') {
+      this.route(url, id);
     }
   }
 
+  /** Firebase, too, keeps a message opened by a running screen for its next initial notification. */
   private opened(message: PushMessage): void {
     const url = urlDataOf(message);
     if (typeof url === 'string' && url !== '') {
-      this._open.add(url);
+      this.route(url, message.messageId);
+    }
+  }
+
+  private route(url: string, id: string | null | undefined): void {
+    if (this._open.add(url) && typeof id === 'string' && id !== '') {
+      this.handedOut.add(id);
     }
   }
 

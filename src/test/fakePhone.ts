@@ -50,6 +50,8 @@ export class FakePhone {
   private sticky: FakeNotification | null = null;
   /** Firebase hands an initial message out once per message id. */
   private readonly consumed = new Set<string>();
+  /** Firebase keeps a message opened by onNewIntent for its next initial notification. */
+  private opened: PushMessage | null = null;
   private listeners: PhoneListeners | null = null;
   private onScreen: (() => void) | null = null;
   private nextPosting = 1;
@@ -143,6 +145,7 @@ export class FakePhone {
     if (screen) {
       // onNewIntent on the running screen.
       screen.inFront = true;
+      this.opened = notification.message;
       this.listeners?.opened(notification.message);
       return;
     }
@@ -172,6 +175,11 @@ export class FakePhone {
 
   /** Firebase's getInitialNotification: null without a screen, each message once. */
   pushLaunch(): PushMessage | null {
+    const opened = this.opened;
+    this.opened = null;
+    if (opened) {
+      return opened;
+    }
     const notification = this.screen?.intent.notification ?? null;
     if (notification?.source !== 'push-service') {
       return null;

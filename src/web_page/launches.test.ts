@@ -171,18 +171,22 @@ describe('a notification tap opens its page', () => {
 });
 
 describe('a notification opened by a running screen', () => {
-  it('is not the launch of a later screen', async () => {
-    const phone = new FakePhone();
-    const runtime = await startRuntime(phone);
-    phone.tap(notificationFor(phone, 'app'));
-    await flush();
-    expect(runtime.shown()).toBe(PAGE);
-    runtime.closeScreen();
-    phone.open();
-    await flush();
-    expect(runtime.screens).toBe(2);
-    expect(runtime.shown()).toBe(SITE_BASE);
-  });
+  it.each<Source>(['app', 'push-service'])(
+    'is not the launch of a later screen (posted by %s)',
+    async source => {
+      const phone = new FakePhone();
+      const runtime = await startRuntime(phone);
+      phone.leave();
+      phone.tap(notificationFor(phone, source));
+      await flush();
+      expect(runtime.shown()).toBe(PAGE);
+      runtime.closeScreen();
+      phone.open();
+      await flush();
+      expect(runtime.screens).toBe(2);
+      expect(runtime.shown()).toBe(SITE_BASE);
+    },
+  );
 });
 
 describe('launch links', () => {

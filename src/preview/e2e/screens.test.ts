@@ -127,6 +127,21 @@ describeWithChromium('the preview: screens that come and go around one runtime',
     await untilShown(t, BASE);
   });
 
+  it("a push-service notification opened in the background is not the next screen's launch", async () => {
+    t = await startPreview();
+    const c = await control(t);
+    await untilShown(t, BASE);
+    await c.post('/home');
+    await c.post('/push', push(ARTICLE));
+    await until(() => t!.preview.frame.notifications.length === 1, 'the push service shows the notification');
+    await c.post('/tap');
+    await untilShown(t, ARTICLE);
+    await c.post('/close');
+    await until(() => t!.preview.frame.app === 'closed', 'the screen is finished');
+    await c.post('/return');
+    await untilShown(t, BASE);
+  });
+
   it('a launch from a notification is not reopened from Recents', async () => {
     t = await startPreview({ notificationUrl: SECOND });
     const c = await control(t);

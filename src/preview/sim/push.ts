@@ -195,6 +195,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     }
     this.options.bringToFront();
     if (entry.message) {
+      this.options.screens.openedOnScreen(entry.message);
       for (const listener of [...this.openedListeners]) {
         listener(entry.message);
       }

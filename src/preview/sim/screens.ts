@@ -27,6 +27,7 @@ export class PreviewScreens {
   private current: { intent: LaunchIntent; linkAnswered: boolean } | null = null;
   private last: LaunchIntent | null = null;
   private sticky: LaunchNotification | null = null;
+  private opened: PushMessage | null = null;
   private readonly consumed = new Set<string>();
 
   get exists(): boolean {
@@ -48,9 +49,14 @@ export class PreviewScreens {
     this.current = null;
   }
 
-  /** notify-kit keeps a press that starts a screen for its initial notification. */
+  /** notify-kit keeps every press for its next initial notification. */
   pressed(notification: LaunchNotification): void {
     this.sticky = notification;
+  }
+
+  /** Firebase keeps a message a running screen opened (onNewIntent) for its next initial notification. */
+  openedOnScreen(message: PushMessage): void {
+    this.opened = message;
   }
 
   initialLink(): string | null {
@@ -69,6 +75,11 @@ export class PreviewScreens {
   }
 
   pushLaunch(): PushMessage | null {
+    const opened = this.opened;
+    this.opened = null;
+    if (opened) {
+      return opened;
+    }
     const notification = this.current?.intent.notification ?? null;
     if (notification?.source !== 'push-service') {
       return null;
