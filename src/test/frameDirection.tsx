@@ -78,6 +78,21 @@ export function describeFrameDirection(deviceIsRTL: boolean): void {
       expect(frame.direction).toBe('rtl');
     });
 
+    it('keeps the content clear of the insets on both sides alike', async () => {
+      await app();
+      const safeArea = screen
+        .getByTestId('velmor-frame')
+        .queryAll(n => n.props.edges !== undefined);
+      expect(safeArea.length).toBeGreaterThan(0);
+      for (const node of safeArea) {
+        // The library pads by the physical side of each inset, which is
+        // right in either direction as long as both sides are kept.
+        const edges: unknown = node.props.edges;
+        const sides = Array.isArray(edges) ? edges : Object.keys(edges ?? {});
+        expect(sides).toEqual(expect.arrayContaining(['left', 'right']));
+      }
+    });
+
     it('fills the progress bar from the right', async () => {
       await app();
       await fireEvent(
