@@ -73,12 +73,16 @@ describeWithChromium('the preview: screens that come and go around one runtime',
     expect(state.events.filter(e => e.kind === 'returned')).toEqual([]);
   });
 
-  it('--background-start, then POST /return: the screen opens at home', async () => {
+  it('--background-start, then POST /return: the screen opens at home; after /close an App Link opens a screen on its page', async () => {
     t = await startPreview({ backgroundStart: true });
     const c = await control(t);
     await c.post('/return');
     await untilShown(t, BASE);
     expect((await c.state()).address).toBe(BASE);
+    await c.post('/close');
+    await until(() => t!.preview.frame.app === 'closed', 'the screen is finished');
+    await c.post('/link', ARTICLE);
+    await untilShown(t, ARTICLE);
   });
 
   it('POST /close finishes the screen; a notification tap then opens its page in a new one', async () => {
