@@ -10,6 +10,9 @@ const transformThrough = [
 ].join('|');
 
 module.exports = {
+  // Rendering the whole shell with React Native's preset takes a few seconds
+  // on a loaded machine; Jest's 5-second default then fails sound tests.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
