@@ -5,7 +5,11 @@ import notifee, {
   type NotificationSettings,
 } from 'react-native-notify-kit';
 
+import { FakeClock, flush } from '../../test/fakeClock';
+import { PushService } from '../push';
+
 import { FirebasePush, pushMessageOf } from './firebasePush';
+import { NotifyKitLocal } from './notifyKitLocal';
 
 import type { AuthorizationStatus as Status, PushMessage } from '../ports';
 
@@ -155,5 +159,129 @@ describe('FirebasePush messaging', () => {
   ])('gives the token $token as $expected', async ({ token, expected }) => {
     fb.getToken.mockResolvedValueOnce(token as unknown as string);
     expect(await new FirebasePush().messaging().token()).toBe(expected);
+  });
+});
+
+/**
+ * The library's permission prompt on Android 13+: one callback, taken over
+ * by a request made while one is pending; the system answers that second
+ * request at once as cancelled, which reports the unchanged settings to it.
+ */
+class OneCallbackKit {
+  status: number = AuthorizationStatus.NOT_DETERMINED;
+  prompts = 0;
+  private callback: ((s: NotificationSettings) => void) | null = null;
+  private prompting = false;
+
+  requestPermission = (): Promise<NotificationSettings> =>
+    new Promise(resolve => {
+      this.callback = resolve;
+      if (this.prompting) {
+        this.callback(settings(this.status));
+        return;
+      }
+      this.prompting = true;
+      this.prompts++;
+    });
+
+  getNotificationSettings = async (): Promise<NotificationSettings> =>
+    settings(this.status);
+
+  /** The reader answers the prompt on screen. */
+  answer(status: number): void {
+    this.status = status;
+    this.prompting = false;
+    this.callback?.(settings(status));
+  }
+}
+
+describe('two quick permission requests', () => {
+  function service(library: OneCallbackKit): PushService {
+    return new PushService({
+      push: new FirebasePush(library),
+      local: new NotifyKitLocal(),
+      clock: new FakeClock(),
+    });
+  }
+
+  async function started(library: OneCallbackKit): Promise<PushService> {
+    const push = service(library);
+    await push.initEarly();
+    return push;
+  }
+
+  it.each([
+    {
+      answer: AuthorizationStatus.AUTHORIZED,
+      expected: { perm: 'granted', token: 'fcm-token' },
+    },
+    {
+      answer: AuthorizationStatus.DENIED,
+      expected: { perm: 'denied', token: '' },
+    },
+  ])(
+    'both get the answer $answer from one prompt',
+    async ({ answer, expected }) => {
+      const library = new OneCallbackKit();
+      const push = await started(library);
+      const answers: unknown[] = [];
+      const first = push.bridge('enable').then(a => answers.push(['1', a]));
+      const second = push.bridge('enable').then(a => answers.push(['2', a]));
+      await flush();
+      expect(library.prompts).toBe(1);
+      expect(answers).toEqual([]);
+      library.answer(answer);
+      await Promise.all([first, second]);
+      expect(answers).toEqual([
+        ['1', expected],
+        ['2', expected],
+      ]);
+    },
+  );
+
+  it('asks again once the earlier prompt has been answered', async () => {
+    const library = new OneCallbackKit();
+    const push = await started(library);
+    const first = push.bridge('enable');
+    await flush();
+    library.answer(AuthorizationStatus.DENIED);
+    expect(await first).toEqual({ perm: 'denied', token: '' });
+    const again = push.bridge('enable');
+    await flush();
+    expect(library.prompts).toBe(2);
+    library.answer(AuthorizationStatus.AUTHORIZED);
+    expect(await again).toEqual({ perm: 'granted', token: 'fcm-token' });
+  });
+
+  it('a failed request fails every waiting call and the next one asks', async () => {
+    let fail = true;
+    const ask = jest.fn(async () => {
+      if (fail) {
+        throw new Error('no activity');
+      }
+      return settings(AuthorizationStatus.AUTHORIZED);
+    });
+    const m = new FirebasePush({
+      requestPermission: ask,
+      getNotificationSettings: jest.fn(),
+    }).messaging();
+    const both = [m.requestPermission(), m.requestPermission()];
+    await expect(Promise.allSettled(both)).resolves.toEqual([
+      expect.objectContaining({ status: 'rejected' }),
+      expect.objectContaining({ status: 'rejected' }),
+    ]);
+    fail = false;
+    expect(await m.requestPermission()).toBe('authorized');
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('reading the state while a prompt is pending leaves the prompt alone', async () => {
+    const library = new OneCallbackKit();
+    const push = await started(library);
+    const asked = push.bridge('enable');
+    await flush();
+    expect(await push.bridge('state')).toEqual({ perm: 'default', token: '' });
+    library.answer(AuthorizationStatus.AUTHORIZED);
+    expect(await asked).toEqual({ perm: 'granted', token: 'fcm-token' });
   });
 });

@@ -9,6 +9,7 @@ import {
 import notifee from 'react-native-notify-kit';
 
 import { statusOf } from './notifyKitPermission';
+import { PermissionRequests } from './permissionRequests';
 
 import type {
   AuthorizationStatus,
@@ -46,6 +47,7 @@ class FirebaseMessaging implements PushMessaging {
   constructor(
     private readonly messaging: Messaging,
     private readonly kit: PermissionKit,
+    private readonly requests: PermissionRequests,
   ) {}
 
   async initialMessage(): Promise<PushMessage | null> {
@@ -66,7 +68,7 @@ class FirebaseMessaging implements PushMessaging {
   // Firebase's own request grants at once on Android 13+ without asking for
   // POST_NOTIFICATIONS; the notification library really asks.
   async requestPermission(): Promise<AuthorizationStatus> {
-    return statusOf(await this.kit.requestPermission());
+    return statusOf(await this.requests.request());
   }
 
   async readPermission(): Promise<AuthorizationStatus> {
@@ -85,7 +87,12 @@ class FirebaseMessaging implements PushMessaging {
  * `getApp` throws when that configuration is missing.
  */
 export class FirebasePush implements PushServicePort {
-  constructor(private readonly kit: PermissionKit = notifee) {}
+  // Shared by every messaging object handed out: the library's prompt is one.
+  private readonly requests: PermissionRequests;
+
+  constructor(private readonly kit: PermissionKit = notifee) {
+    this.requests = new PermissionRequests(() => kit.requestPermission());
+  }
 
   initializeApp(): Promise<void> {
     try {
@@ -97,6 +104,10 @@ export class FirebasePush implements PushServicePort {
   }
 
   messaging(): PushMessaging {
-    return new FirebaseMessaging(getMessaging(getApp()), this.kit);
+    return new FirebaseMessaging(
+      getMessaging(getApp()),
+      this.kit,
+      this.requests,
+    );
   }
 }
