@@ -1,9 +1,11 @@
 import { once } from 'node:events';
 import { createServer } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 import { systemClock } from '../platform/clock';
 import { FakeClock } from '../test/fakeClock';
 
+import { MANIFEST_MAX_BYTES, ManifestTooLargeError } from './cappedBody';
 import { fetchManifest, ManifestTimeoutError } from './manifestFetch';
 import { Utf8Error } from './utf8';
 
@@ -319,5 +321,88 @@ describe('fetchManifest bounds on the injected clock', () => {
         responseMs: 100,
       }),
     ).rejects.toBeInstanceOf(ManifestTimeoutError);
+  });
+});
+
+/** A JSON object of exactly `size` bytes: braces around spaces. */
+function paddedObject(size: number): Buffer {
+  const bytes = Buffer.alloc(size, 0x20);
+  bytes[0] = 0x7b;
+  bytes[size - 1] = 0x7d;
+  return bytes;
+}
+
+describe('fetchManifest body size over the wire', () => {
+  const limit = MANIFEST_MAX_BYTES;
+
+  it.each([
+    { name: 'with its length stated', chunked: false },
+    { name: 'sent in chunks', chunked: true },
+  ])('reads a body of exactly 1 MiB $name', async ({ chunked }) => {
+    const prefix = chunked ? 'exactChunked' : 'exact';
+    routes.set(prefix, (_req, res) => {
+      const bytes = paddedObject(limit);
+      res.writeHead(
+        200,
+        chunked ? {} : { 'content-length': String(bytes.length) },
+      );
+      res.end(bytes);
+    });
+    await expect(
+      fetchManifest({ baseAddress: base(prefix), fetch: nodeFetch }),
+    ).resolves.toEqual({});
+  });
+
+  it('fails on a stated length past 1 MiB before the body comes, and hangs up', async () => {
+    let socketClosed: Promise<unknown> | undefined;
+    routes.set('stated', (req, res) => {
+      socketClosed = once(req.socket, 'close');
+      res.writeHead(200, { 'content-length': String(50 * 1024 * 1024) });
+      // Only a start: the rest never comes.
+      res.write('{"notes":"');
+    });
+    await expect(
+      fetchManifest({ baseAddress: base('stated'), fetch: nodeFetch }),
+    ).rejects.toBeInstanceOf(ManifestTooLargeError);
+    await socketClosed;
+  });
+
+  it('stops reading a chunked body once past 1 MiB and hangs up', async () => {
+    let socketClosed: Promise<unknown> | undefined;
+    let sent = 0;
+    routes.set('endless', (req, res) => {
+      // The client resets the connection: a close, maybe after an error.
+      socketClosed = new Promise(resolve => req.socket.once('close', resolve));
+      req.socket.on('error', () => {});
+      res.writeHead(200);
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      const pump = () => {
+        // A body that never ends, written as fast as it is taken.
+        while (!res.destroyed) {
+          sent += chunk.length;
+          if (!res.write(chunk)) {
+            res.once('drain', pump);
+            return;
+          }
+        }
+      };
+      res.write('{');
+      pump();
+    });
+    await expect(
+      fetchManifest({ baseAddress: base('endless'), fetch: nodeFetch }),
+    ).rejects.toBeInstanceOf(ManifestTooLargeError);
+    await socketClosed;
+    // Socket buffers on both sides hold a few MiB at most: far short of 50 MB.
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('counts the bytes after decoding a compressed body', async () => {
+    const packed = gzipSync(paddedObject(limit + 1));
+    expect(packed.length).toBeLessThan(limit);
+    routes.set('gzip', send(200, packed, { 'content-encoding': 'gzip' }));
+    await expect(
+      fetchManifest({ baseAddress: base('gzip'), fetch: nodeFetch }),
+    ).rejects.toBeInstanceOf(ManifestTooLargeError);
   });
 });

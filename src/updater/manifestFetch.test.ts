@@ -1,5 +1,6 @@
 import { FakeClock } from '../test/fakeClock';
 
+import { MANIFEST_MAX_BYTES, ManifestTooLargeError } from './cappedBody';
 import { fetchManifest, ManifestTimeoutError } from './manifestFetch';
 
 import type {
@@ -25,8 +26,12 @@ function recordingFetch(answer: () => Promise<ManifestResponse>) {
   return { fn, calls };
 }
 
+/** Headers without a stated length, as for a chunked answer. */
+const noHeaders = { get: () => null };
+
 const ok = (text: string) => async (): Promise<ManifestResponse> => ({
   status: 200,
+  headers: noHeaders,
   arrayBuffer: async () => body(text),
 });
 
@@ -81,7 +86,11 @@ const endings: EndRow[] = [
   { name: 'an object', answer: ok('{"direct":{}}'), outcome: 'map' },
   {
     name: 'a 404',
-    answer: async () => ({ status: 404, arrayBuffer: never }),
+    answer: async () => ({
+      status: 404,
+      headers: noHeaders,
+      arrayBuffer: never,
+    }),
     outcome: 'map',
   },
   { name: 'a body that is not JSON', answer: ok('<html>'), outcome: 'failure' },
@@ -89,6 +98,7 @@ const endings: EndRow[] = [
     name: 'a body that fails to read',
     answer: async () => ({
       status: 200,
+      headers: noHeaders,
       arrayBuffer: () => Promise.reject(new Error('reset')),
     }),
     outcome: 'failure',
@@ -152,7 +162,7 @@ describe('fetchManifest bounds', () => {
       },
     );
     await clock.advance(15000);
-    release({ status: 200, arrayBuffer: never });
+    release({ status: 200, headers: noHeaders, arrayBuffer: never });
     await clock.advance(7999);
     expect(error).toBeUndefined();
     await clock.advance(1);
@@ -191,6 +201,7 @@ describe('fetchManifest bounds', () => {
     };
     const fn: FetchFunction = async () => ({
       status: 200,
+      headers: noHeaders,
       arrayBuffer: async () => {
         now += 8001;
         return body('{}');
@@ -199,5 +210,92 @@ describe('fetchManifest bounds', () => {
     await expect(
       fetchManifest({ baseAddress: BASE, fetch: fn, clock: blockedClock }),
     ).rejects.toBeInstanceOf(ManifestTimeoutError);
+  });
+});
+
+/**
+ * An answer as React Native's fetch gives it: no stream, the whole body in
+ * one native blob whose size is known, and reading it as bytes copies it.
+ */
+function wholeBody(size: number, stated: string | null) {
+  const read = jest.fn(async () => {
+    const bytes = new Uint8Array(size).fill(0x20);
+    bytes[0] = 0x7b; // "{"
+    bytes[size - 1] = 0x7d; // "}"
+    return bytes.buffer;
+  });
+  const response: ManifestResponse = {
+    status: 200,
+    headers: {
+      get: name => (name.toLowerCase() === 'content-length' ? stated : null),
+    },
+    clone: () => ({ blob: async () => ({ size }) }),
+    arrayBuffer: read,
+  };
+  return { response, read };
+}
+
+describe('fetchManifest body size on a whole-body fetch', () => {
+  const limit = MANIFEST_MAX_BYTES;
+  it.each<{ name: string; size: number; stated: string | null }>([
+    {
+      name: 'a stated length past the limit',
+      size: 50e6,
+      stated: '50000000',
+    },
+    {
+      name: 'no stated length, a blob past the limit',
+      size: limit + 1,
+      stated: null,
+    },
+    {
+      name: 'a small stated length, a blob past the limit',
+      size: limit + 1,
+      stated: '10',
+    },
+  ])('fails without copying the bytes: $name', async ({ size, stated }) => {
+    const answer = wholeBody(size, stated);
+    await expect(
+      fetchManifest({
+        baseAddress: BASE,
+        fetch: async () => answer.response,
+        clock: new FakeClock(),
+      }),
+    ).rejects.toBeInstanceOf(ManifestTooLargeError);
+    expect(answer.read).not.toHaveBeenCalled();
+  });
+
+  it.each<{ name: string; stated: string | null }>([
+    { name: 'stated', stated: String(limit) },
+    { name: 'not stated', stated: null },
+    {
+      name: 'stated past the limit in a form that is not a length',
+      stated: '2e6',
+    },
+  ])('reads a body of exactly the limit, length $name', async ({ stated }) => {
+    const answer = wholeBody(limit, stated);
+    await expect(
+      fetchManifest({
+        baseAddress: BASE,
+        fetch: async () => answer.response,
+        clock: new FakeClock(),
+      }),
+    ).resolves.toEqual({});
+    expect(answer.read).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails on the bytes read when nothing told the size before', async () => {
+    const response: ManifestResponse = {
+      status: 200,
+      headers: noHeaders,
+      arrayBuffer: async () => new Uint8Array(limit + 1).buffer,
+    };
+    await expect(
+      fetchManifest({
+        baseAddress: BASE,
+        fetch: async () => response,
+        clock: new FakeClock(),
+      }),
+    ).rejects.toBeInstanceOf(ManifestTooLargeError);
   });
 });

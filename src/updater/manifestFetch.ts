@@ -1,7 +1,9 @@
 import { systemClock } from '../platform/clock';
 
+import { MANIFEST_MAX_BYTES, readCapped } from './cappedBody';
 import { decodeUtf8 } from './utf8';
 
+import type { BodySource } from './cappedBody';
 import type { Clock, Timer } from '../platform/clock';
 
 export type JsonValue =
@@ -16,9 +18,8 @@ export type JsonValue =
 export type ManifestMap = { [key: string]: JsonValue };
 
 /** The part of a fetch response the manifest download reads. */
-export interface ManifestResponse {
+export interface ManifestResponse extends BodySource {
   readonly status: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
 }
 
 export interface ManifestRequestInit {
@@ -52,6 +53,8 @@ export interface ManifestFetchOptions {
   responseMs?: number;
   /** Bound on reading and decoding the whole body. */
   bodyMs?: number;
+  /** The largest body read; a larger one fails the download. */
+  maxBytes?: number;
 }
 
 const DEFAULT_BOUND_MS = 8000;
@@ -65,7 +68,7 @@ export function manifestAddress(baseAddress: string, nowMs: number): string {
  * Downloads and decodes the version manifest. Resolves with the decoded
  * object, or the empty map for a status other than 200 or a JSON value that
  * is not an object; rejects when the site cannot be reached, a bound
- * expires, or the body is not UTF-8 or not JSON.
+ * expires, the body is larger than 1 MiB, or it is not UTF-8 or not JSON.
  *
  * Fetch has no connect time-out of its own and does not tell when the
  * connection stands, so the connect and response bounds are one deadline,
@@ -108,7 +111,9 @@ export async function fetchManifest(
       bodyMs,
       controller,
       'body',
-      response.arrayBuffer().then(buffer => decodeUtf8(new Uint8Array(buffer))),
+      readCapped(response, options.maxBytes ?? MANIFEST_MAX_BYTES).then(
+        decodeUtf8,
+      ),
     );
     // Decoding runs without yielding, so a timer cannot interrupt it; the
     // clock tells whether reading and decoding together kept the bound.
