@@ -1,7 +1,7 @@
 import { escapeRegExp } from '../../config/escapeRegExp';
 
 import { scriptLiteral } from './jsonValue';
-import { ANSWER_FUNCTION, READY_EVENT, REQUEST_TAG } from './protocol';
+import { ANSWER_FUNCTION, REQUEST_TAG } from './protocol';
 
 /**
  * The script the web view runs at the start of every document. It may run
@@ -27,16 +27,42 @@ function middle(secret: string): string {
     var c = window.ReactNativeWebView;
     return c && typeof c.postMessage === 'function' ? c : null;
   }
+  // Calls made while the messaging object is missing wait for it, in order.
+  // Nothing announces its arrival, so it is looked for at the document's
+  // milestones and on a timer that slows down, only while calls wait.
+  var later = window.setTimeout;
+  var queued = [];
+  var looking = false;
+  function release() {
+    var go = queued;
+    queued = [];
+    for (var i = 0; i < go.length; i++) go[i]();
+  }
+  function look(delay) {
+    if (channel()) {
+      looking = false;
+      release();
+      return;
+    }
+    later(function () {
+      look(Math.min(delay * 2, 2000));
+    }, delay);
+  }
   function ready() {
-    if (channel()) return Promise.resolve();
+    if (channel()) {
+      release();
+      return Promise.resolve();
+    }
     return new Promise(function (resolve) {
-      function check() {
-        if (!channel()) return;
-        window.removeEventListener(${scriptLiteral(READY_EVENT)}, check);
-        resolve();
+      queued.push(resolve);
+      if (!looking) {
+        looking = true;
+        look(50);
       }
-      window.addEventListener(${scriptLiteral(READY_EVENT)}, check);
     });
+  }
+  function poke() {
+    if (channel()) release();
   }
   function send(n, a) {
     var id = doc + '.' + (++seq);
@@ -66,15 +92,8 @@ function middle(secret: string): string {
       else w[1](new Error(String(value)));
     },
   });
-  if (!channel()) {
-    var poke = function () {
-      if (channel()) window.dispatchEvent(new Event(${scriptLiteral(
-        READY_EVENT,
-      )}));
-    };
-    document.addEventListener('DOMContentLoaded', poke);
-    window.addEventListener('load', poke);
-  }
+  document.addEventListener('DOMContentLoaded', poke);
+  window.addEventListener('load', poke);
   window.VelmorApp = {
     version: `;
 }

@@ -11,7 +11,7 @@ import {
 } from '../../preview/webView/rnWebViewEmulation';
 import { launchHeadless } from '../../test/chromium';
 
-import { answerScript, BRIDGE_READY_SCRIPT } from './protocol';
+import { answerScript } from './protocol';
 import {
   recordingBridge,
   type RecordingHost,
@@ -415,8 +415,10 @@ describe('calls', () => {
     await r.page.goto('https://velmor.example/');
     await settleTurns();
     expect(r.posted).toEqual([]);
+    // Long after the document's load: nothing but the page side's own
+    // looking finds the messaging object.
+    await r.page.waitForLoadState('load');
     await r.emulation.enableBridge(r.page);
-    await evaluateInMainFrame(r.page, BRIDGE_READY_SCRIPT);
     await r.page.waitForFunction('results.length === 3');
     expect(r.posted.map(p => p.data.split(':')[4])).toEqual([
       'push',

@@ -23,17 +23,6 @@ export const REQUEST_TAG = 'velmor:1:';
 /** Hidden, read-only property of the main frame's window that settles the page's promises. */
 export const ANSWER_FUNCTION = '__velmorAnswer';
 
-/** Fired on window whenever the page-side call mechanism may have become ready. */
-export const READY_EVENT = 'velmorbridgeready';
-
-/**
- * What a host runs in the main frame once window.ReactNativeWebView may have
- * appeared later than document start, so that waiting calls go out.
- */
-export const BRIDGE_READY_SCRIPT = `window.dispatchEvent(new Event(${scriptLiteral(
-  READY_EVENT,
-)}));`;
-
 export const HANDLER_NAMES = ['push', 'share', 'image'] as const;
 export type HandlerName = (typeof HANDLER_NAMES)[number];
 
