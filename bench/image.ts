@@ -102,6 +102,7 @@ async function handleOnce(message: string): Promise<Figures> {
   const answered = new Promise<string>(resolve => (done = resolve));
   const controller: WebViewController = {
     canGoBack: async () => false,
+    failedEntryBehind: async () => null,
     goBack: async () => undefined,
     reload: async () => undefined,
     currentUrl: async () => null,

@@ -258,19 +258,26 @@ export class FakeSystemBack implements SystemBack {
 }
 
 type ControllerOp =
-  | { op: 'goBack' }
+  | { op: 'goBack'; steps: number }
   | { op: 'reload' }
   | { op: 'loadUrl'; url: string }
   | { op: 'loadAsset'; path: string }
   | { op: 'evaluate'; script: string };
 
 /**
- * A web view with a history list. Loads are accepted at once and shown at
- * once; set `failing` to make every operation reject.
+ * A web view with a history list, kept as Android's web view keeps it. Loads
+ * are accepted at once and shown at once; set `failing` to make every
+ * operation reject. While `offline`, a load of a web address fails: its
+ * entry stays in the history (marked failed), and `onLoadFailed` hears of
+ * it as the shell hears of a failed main-frame load.
  */
 export class FakeWebViewController implements WebViewController {
   history: string[];
   index: number;
+  /** Indexes of entries whose load failed. */
+  failed = new Set<number>();
+  offline = false;
+  onLoadFailed: ((url: string) => void) | null = null;
   readonly ops: ControllerOp[] = [];
   failing: unknown = null;
   /** Replaces the answer of `canGoBack` when set. */
@@ -290,6 +297,21 @@ export class FakeWebViewController implements WebViewController {
   private show(url: string): void {
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index = this.history.length - 1;
+    this.failed = new Set([...this.failed].filter(i => i < this.index));
+    this.arrive();
+  }
+  /** The entry at `index` loads: it fails while offline if it is a web address. */
+  private arrive(): void {
+    const url = this.history[this.index] ?? '';
+    if (this.offline && /^https?:/i.test(url)) {
+      this.failed.add(this.index);
+      const notify = this.onLoadFailed;
+      if (notify !== null) {
+        Promise.resolve().then(() => notify(url));
+      }
+    } else {
+      this.failed.delete(this.index);
+    }
   }
 
   get shown(): string | null {
@@ -313,15 +335,27 @@ export class FakeWebViewController implements WebViewController {
       ? Promise.resolve(this.index > 0)
       : Promise.reject(this.failing);
   }
-  goBack(): Promise<void> {
-    this.ops.push({ op: 'goBack' });
-    if (this.failing === null && this.index > 0) {
-      this.index--;
+  failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
+    return Promise.resolve(
+      this.index > 0 && this.failed.has(this.index - 1)
+        ? { canGoBackPast: this.index > 1 }
+        : null,
+    );
+  }
+  goBack(steps = 1): Promise<void> {
+    this.ops.push({ op: 'goBack', steps });
+    // Like history.go, a step past the first entry goes nowhere.
+    if (this.failing === null && this.index - steps >= 0) {
+      this.index -= steps;
+      this.arrive();
     }
     return this.result();
   }
   reload(): Promise<void> {
     this.ops.push({ op: 'reload' });
+    if (this.failing === null) {
+      this.arrive();
+    }
     return this.result();
   }
   currentUrl(): Promise<string | null> {
@@ -404,11 +438,29 @@ export async function startShell(
   return { shell, fakes };
 }
 
-/** The web view the adapter creates for the snapshot, showing its initial address. */
-export function attachWebView(shell: AppShellState): FakeWebViewController {
-  const controller = new FakeWebViewController(
-    shell.getSnapshot().initialUrl || null,
-  );
+/**
+ * The web view the adapter creates for the snapshot, showing its initial
+ * address; its failed loads reach the shell as the adapter reports them.
+ */
+export function attachWebView(
+  shell: AppShellState,
+  options: { offline?: boolean } = {},
+): FakeWebViewController {
+  const controller = new FakeWebViewController();
+  controller.offline = options.offline === true;
+  controller.onLoadFailed = url => {
+    shell._failed({ url, mainFrame: true }).catch(() => {});
+  };
   shell.onControllerCreated(controller);
+  const initial = shell.getSnapshot().initialUrl;
+  if (initial !== '') {
+    // The initial address is the web view's own first load, not an operation.
+    controller.history = [initial];
+    controller.index = 0;
+    if (controller.offline) {
+      controller.failed.add(0);
+      controller.onLoadFailed(initial);
+    }
+  }
   return controller;
 }

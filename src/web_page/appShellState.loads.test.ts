@@ -259,3 +259,123 @@ describe('pull to refresh', () => {
     expect(shell.getSnapshot().message?.text).toBe(STILL_OFFLINE_MESSAGE);
   });
 });
+
+describe('back from the offline page', () => {
+  const ARTICLE = 'https://velmor.example/news/10';
+  const OFFLINE = 'file:///android_asset/offline.html';
+
+  /** Presses back until the app leaves, at most ten times. */
+  async function pressBackUntilExit(
+    shell: Awaited<ReturnType<typeof running>>['shell'],
+    exits: () => number,
+  ): Promise<number> {
+    for (let presses = 1; presses <= 10; presses++) {
+      await shell._back();
+      await flush();
+      if (exits() > 0) {
+        return presses;
+      }
+    }
+    return Infinity;
+  }
+
+  interface Row {
+    name: string;
+    /** Pages read while online, after the start page. */
+    read: string[];
+    /** The page whose load fails once the connection is gone. */
+    failing: string;
+    /** Where the first back goes, or null for leaving the app. */
+    firstBack: string | null;
+    presses: number;
+  }
+  const rows: Row[] = [
+    {
+      name: 'started offline: leaves at once',
+      read: [],
+      failing: SITE,
+      firstBack: null,
+      presses: 1,
+    },
+    {
+      name: 'a link that failed: back to the page before it',
+      read: [],
+      failing: ARTICLE,
+      firstBack: SITE,
+      presses: 2,
+    },
+    {
+      name: 'deeper in the site: one page back per press, each failing page skipped',
+      read: [PAGE],
+      failing: ARTICLE,
+      firstBack: PAGE,
+      presses: 3,
+    },
+  ];
+
+  it.each(rows)('$name', async row => {
+    const { shell, fakes } = await startShell();
+    const startedOffline = row.failing === SITE;
+    const controller = attachWebView(shell, { offline: startedOffline });
+    for (const url of row.read) {
+      await controller.loadUrl(url);
+    }
+    if (!startedOffline) {
+      controller.offline = true;
+      await controller.loadUrl(row.failing);
+    }
+    await flush();
+    expect(controller.shown).toBe(OFFLINE);
+    const before = controller.index;
+
+    await shell._back();
+    await flush();
+    if (row.firstBack === null) {
+      expect(fakes.systemBack.exits).toBe(1);
+      expect(controller.count('goBack')).toBe(0);
+    } else {
+      // The failed entry under the offline page is stepped over.
+      expect(controller.history[before - 2]).toBe(row.firstBack);
+      expect(controller.ops.filter(o => o.op === 'goBack')).toEqual([
+        { op: 'goBack', steps: 2 },
+      ]);
+    }
+    // Still offline, every page back fails in turn; back still gets out.
+    const more =
+      fakes.systemBack.exits > 0
+        ? 0
+        : await pressBackUntilExit(shell, () => fakes.systemBack.exits);
+    expect(1 + more).toBe(row.presses);
+    // No press ever went back onto a failed load.
+    expect(controller.loads).toEqual([
+      ...row.read,
+      ...(startedOffline ? [] : [row.failing]),
+    ]);
+  });
+
+  it('comes back online: the page before the failed one shows', async () => {
+    const { shell } = await startShell();
+    const controller = attachWebView(shell);
+    controller.offline = true;
+    await controller.loadUrl(ARTICLE);
+    await flush();
+    controller.offline = false;
+    await shell._back();
+    await flush();
+    expect(controller.shown).toBe(SITE);
+    expect(controller.assetLoads).toEqual([OFFLINE_ASSET]);
+  });
+
+  it('a plain page behind the offline page is a step back as usual', async () => {
+    // The offline page committed before the failed load's error page did:
+    // no failed entry lies behind it.
+    const { shell, fakes, controller } = await running();
+    await controller.loadAsset(OFFLINE_ASSET);
+    await shell._back();
+    expect(controller.ops.filter(o => o.op === 'goBack')).toEqual([
+      { op: 'goBack', steps: 1 },
+    ]);
+    expect(controller.shown).toBe(SITE);
+    expect(fakes.systemBack.exits).toBe(0);
+  });
+});

@@ -1,3 +1,4 @@
+import { backAction } from './backAction';
 import { _decide, type NavigationDecision } from './decide';
 import { createHostCallHandler } from './hostCallHandler';
 import {
@@ -395,8 +396,13 @@ export class AppShellState {
       const controller = this._controller;
       const canGoBack =
         controller !== null && (await controller.canGoBack()) === true;
-      if (canGoBack && controller !== null) {
-        await controller.goBack();
+      const failedBehind =
+        canGoBack && controller !== null
+          ? await controller.failedEntryBehind()
+          : null;
+      const action = backAction(canGoBack, failedBehind);
+      if (action.kind === 'goBack' && controller !== null) {
+        await controller.goBack(action.steps);
       } else {
         await this.deps.systemBack.exitApp();
       }

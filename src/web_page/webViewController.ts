@@ -6,7 +6,16 @@
  */
 export interface WebViewController {
   canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
+  /**
+   * Whether the entry right behind the page shown is a main-frame load that
+   * failed: Android's web view keeps such a load as an entry under the page
+   * shown over it, and going back to it fails again. Tells whether an entry
+   * lies behind the failed one; null when the entry behind is not a failed
+   * load, or the web view cannot tell.
+   */
+  failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null>;
+  /** Goes back `steps` entries (one unless given). */
+  goBack(steps?: number): Promise<void>;
   reload(): Promise<void>;
   /** The address shown now, or null when nothing is shown. */
   currentUrl(): Promise<string | null>;

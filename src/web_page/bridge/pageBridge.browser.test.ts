@@ -93,6 +93,7 @@ async function rig(
   const page = await context.newPage();
   const controller: WebViewController = {
     canGoBack: async () => false,
+    failedEntryBehind: async () => null,
     goBack: async () => undefined,
     reload: async () => undefined,
     currentUrl: async () => page.url(),

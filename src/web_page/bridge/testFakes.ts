@@ -96,6 +96,9 @@ export class RecordingController implements WebViewController {
   async canGoBack(): Promise<boolean> {
     return false;
   }
+  async failedEntryBehind(): Promise<null> {
+    return null;
+  }
   async goBack(): Promise<void> {}
   async reload(): Promise<void> {}
   async currentUrl(): Promise<string | null> {

@@ -310,3 +310,89 @@ describe('load notice mapping', () => {
     expect(state.canGoBack).toBe(row.canGoBack);
   });
 });
+
+describe('failed loads kept in the history', () => {
+  const back = <E extends WebViewLoadEvent>(event: E): E => ({
+    ...event,
+    canGoBack: true,
+  });
+  /** A load of `url` that fails; its error page commits when `commits`. */
+  const failing = (
+    url: string,
+    canGoBack: boolean,
+    commits = true,
+  ): WebViewLoadEvent[] => [
+    { ...progress(0.1, url), canGoBack },
+    { ...load(url), canGoBack },
+    { ...end(url), canGoBack },
+    { ...error(url), canGoBack },
+    { ...end(url), canGoBack },
+    ...(commits
+      ? [
+          { ...start(url, false), canGoBack },
+          { ...progress(1, url), canGoBack },
+        ]
+      : [{ ...progress(0.5, url), canGoBack }]),
+  ];
+  const offlinePage = normalLoad(OFFLINE).map(back);
+
+  interface Row {
+    name: string;
+    events: WebViewLoadEvent[];
+    failedBehind: { canGoBackPast: boolean } | null;
+  }
+  const rows: Row[] = [
+    {
+      name: 'the start page failed: nothing behind the failed entry',
+      events: [...failing(PAGE, false), ...offlinePage],
+      failedBehind: { canGoBackPast: false },
+    },
+    {
+      name: 'a link failed: the page read before lies behind it',
+      events: [...normalLoad(PAGE), ...failing(ARTICLE, true), ...offlinePage],
+      failedBehind: { canGoBackPast: true },
+    },
+    {
+      name: 'the offline page came before the error page committed',
+      events: [
+        ...normalLoad(PAGE),
+        ...failing(ARTICLE, false, false),
+        ...offlinePage,
+      ],
+      failedBehind: null,
+    },
+    {
+      name: 'a fragment change on the offline page keeps it',
+      events: [
+        ...failing(PAGE, false),
+        ...offlinePage,
+        back(start(`${OFFLINE}#retry`, false)),
+      ],
+      failedBehind: { canGoBackPast: false },
+    },
+    {
+      name: 'a page that loads over the offline page has none behind it',
+      events: [
+        ...failing(PAGE, false),
+        ...offlinePage,
+        ...normalLoad(PAGE).map(back),
+      ],
+      failedBehind: null,
+    },
+    {
+      name: 'a failure with the page it failed on shown: nothing yet',
+      events: [...normalLoad(PAGE), ...failing(ARTICLE, true)],
+      failedBehind: null,
+    },
+    {
+      name: 'no failure at all',
+      events: [...normalLoad(PAGE), ...normalLoad(ARTICLE).map(back)],
+      failedBehind: null,
+    },
+  ];
+  it.each(rows)('$name', ({ events, failedBehind }) => {
+    expect(run(initialLoadTracking, events).state.failedBehind).toEqual(
+      failedBehind,
+    );
+  });
+});

@@ -24,6 +24,13 @@
  *   onError, whichever comes first;
  * - error: onError (main frame only in this library) gives `_failed`;
  *   HTTP error statuses are not failures and are not listened to.
+ *
+ * Android keeps a failed load in the history: the platform's error page
+ * commits under the failed address (a commit with `loading` false after the
+ * error), and the offline page the shell shows next lands on top of it.
+ * Whether an entry lies behind the failed one is the `canGoBack` of that
+ * commit. An offline page that commits before the error page did leaves no
+ * failed entry behind it.
  */
 
 export type WebViewLoadEvent =
@@ -60,6 +67,12 @@ export interface LoadTracking {
   readonly canGoBack: boolean;
   /** The latest progress notice was 100 %, or none has come yet. */
   readonly progressDone: boolean;
+  /** The address of the latest error, until its error page or another document commits. */
+  readonly failedUrl: string | null;
+  /** The failed load's error page is the entry shown; whether an entry lies behind it. */
+  readonly keptFailure: { canGoBack: boolean } | null;
+  /** The entry right behind the document shown is a failed load kept in the history. */
+  readonly failedBehind: { canGoBackPast: boolean } | null;
 }
 
 export const initialLoadTracking: LoadTracking = {
@@ -69,6 +82,9 @@ export const initialLoadTracking: LoadTracking = {
   currentUrl: null,
   canGoBack: false,
   progressDone: true,
+  failedUrl: null,
+  keptFailure: null,
+  failedBehind: null,
 };
 
 export interface LoadStep {
@@ -87,6 +103,32 @@ function sameDocument(a: string | null, b: string): boolean {
 
 const stopped = { loading: false, committedUrl: null } as const;
 
+/** What a commit tells about failed loads kept in the history. */
+function historyAfterCommit(
+  state: LoadTracking,
+  event: { url: string; loading: boolean; canGoBack: boolean },
+): Pick<LoadTracking, 'failedUrl' | 'keptFailure' | 'failedBehind'> {
+  if (!event.loading && event.url === state.failedUrl) {
+    return {
+      failedUrl: null,
+      keptFailure: { canGoBack: event.canGoBack },
+      failedBehind: null,
+    };
+  }
+  if (event.loading && !sameDocument(state.lastCommitUrl, event.url)) {
+    return {
+      failedUrl: null,
+      keptFailure: null,
+      failedBehind:
+        state.keptFailure === null
+          ? null
+          : { canGoBackPast: state.keptFailure.canGoBack },
+    };
+  }
+  const { failedUrl, keptFailure, failedBehind } = state;
+  return { failedUrl, keptFailure, failedBehind };
+}
+
 export function reduceLoadEvent(
   previous: LoadTracking,
   event: WebViewLoadEvent,
@@ -96,6 +138,7 @@ export function reduceLoadEvent(
     case 'loadStart': {
       const next = {
         ...state,
+        ...historyAfterCommit(state, event),
         currentUrl: event.url,
         lastCommitUrl: event.url,
       };
@@ -144,7 +187,12 @@ export function reduceLoadEvent(
     case 'error': {
       const failed: ShellLoadCall = { call: 'failed', url: event.url };
       return {
-        state: { ...state, ...stopped },
+        state: {
+          ...state,
+          ...stopped,
+          failedUrl: event.url,
+          keptFailure: null,
+        },
         calls: state.loading ? [{ call: 'finished' }, failed] : [failed],
       };
     }

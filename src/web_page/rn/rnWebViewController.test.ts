@@ -63,6 +63,21 @@ describe('RnWebViewController', () => {
     await expect(controller.canGoBack()).resolves.toBe(true);
   });
 
+  it('tells of a failed entry behind the page from the load notices', async () => {
+    await expect(setup().controller.failedEntryBehind()).resolves.toBeNull();
+    const kept = setup({ failedBehind: { canGoBackPast: true } });
+    await expect(kept.controller.failedEntryBehind()).resolves.toEqual({
+      canGoBackPast: true,
+    });
+  });
+
+  it('steps back over several entries through the page history', async () => {
+    const { controller, ref } = setup();
+    await controller.goBack(2);
+    await controller.goBack(1);
+    expect(ref.calls).toEqual(['inject history.go(-2);true;', 'goBack']);
+  });
+
   it('passes back, reload and main-frame scripts to the ref', async () => {
     const { controller, ref } = setup();
     await controller.goBack();
@@ -75,6 +90,8 @@ describe('RnWebViewController', () => {
   const ops: Op[] = [
     ['canGoBack', c => c.canGoBack()],
     ['goBack', c => c.goBack()],
+    ['goBack 2', c => c.goBack(2)],
+    ['failedEntryBehind', c => c.failedEntryBehind()],
     ['reload', c => c.reload()],
     ['currentUrl', c => c.currentUrl()],
     ['loadUrl', c => c.loadUrl('https://velmor.example/')],

@@ -42,8 +42,20 @@ export class RnWebViewController implements WebViewController {
     return this.tracking().canGoBack;
   }
 
-  async goBack(): Promise<void> {
-    this.webView().goBack();
+  async failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
+    this.webView();
+    return this.tracking().failedBehind;
+  }
+
+  async goBack(steps = 1): Promise<void> {
+    const webView = this.webView();
+    if (steps <= 1) {
+      webView.goBack();
+      return;
+    }
+    // The library's ref steps back one entry only; the page's own history
+    // steps over several at once, without loading the ones in between.
+    webView.injectJavaScript(`history.go(${-Math.floor(steps)});true;`);
   }
 
   async reload(): Promise<void> {
