@@ -26,6 +26,7 @@ function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
     grantPushPermission: !cli.denyPush,
     pushAvailable: !cli.noPush,
     backgroundStart: cli.backgroundStart,
+    offline: cli.offline,
     ignoreCertificateErrors: cli.ignoreCertificateErrors,
     onEvent: event => {
       if (!LOGGED_AS_HANDOFF.has(event.kind)) {

@@ -22,6 +22,7 @@ export interface CliOptions {
   pages: number;
   reportDir: string;
   backgroundStart: boolean;
+  offline: boolean;
   help: boolean;
 }
 
@@ -42,6 +43,7 @@ export const USAGE = `npm run preview -- [options]
   --old-android         play a phone below Android 10: saving an image shares it instead
   --deny-push           the user refuses the notification permission
   --no-push             the push service never comes up (the app starts after its time-out, without push)
+  --offline             the phone starts with no connection (POST /network {"online": true} restores it)
   --ignore-certificate-errors
                         accept test certificates (a staging site); the phone accepts none
   --background-start    the runtime starts as for a push in the background: no screen until a
@@ -75,6 +77,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     pages: 50,
     reportDir: resolve('preview-out', 'check'),
     backgroundStart: false,
+    offline: false,
     help: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -154,6 +157,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         break;
       case '--background-start':
         options.backgroundStart = true;
+        break;
+      case '--offline':
+        options.offline = true;
         break;
       case '--help':
       case '-h':

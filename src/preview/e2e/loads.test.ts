@@ -118,4 +118,29 @@ describeWithChromium('the preview: page-load feedback and recovery', () => {
     expect(t.page().url()).toBe(BASE);
     expect(await t.shown('#snackbar')).toBe('');
   });
+
+  it('started offline, one back from the offline page leaves the app', async () => {
+    t = await startPreview({ offline: true });
+    await untilShown(t, OFFLINE_PAGE);
+    // Let the failed entry's commit be noted, as the phone's notices come before a press.
+    await new Promise(resolve => setTimeout(resolve, 200));
+    t.preview.act({ type: 'back' });
+    await t.preview.waitFor(s => s.app === 'left');
+    expect(t.page().url()).toBe(OFFLINE_PAGE);
+  });
+
+  it('back from the offline page goes to the page before the failed one', async () => {
+    t = await startPreview();
+    await untilShown(t, BASE);
+    t.preview.setOnline(false);
+    await tap(t, '#to-article');
+    await untilShown(t, OFFLINE_PAGE);
+    await new Promise(resolve => setTimeout(resolve, 200));
+    t.preview.setOnline(true);
+    t.preview.act({ type: 'back' });
+    await untilShown(t, BASE);
+    expect(t.preview.frame.app).toBe('running');
+    t.preview.act({ type: 'back' });
+    await t.preview.waitFor(s => s.app === 'left');
+  });
 });

@@ -83,6 +83,13 @@ export class ChromiumWebView implements WebViewController {
   private appNavigation: string | null = null;
   private committed = false;
   private closed = false;
+  /**
+   * History entries of main-frame loads that failed. Chromium keeps a failed
+   * load as an entry under the failed address, as Android's web view does,
+   * with its error page shown until the offline page lands on top.
+   */
+  private readonly failedEntries = new Set<number>();
+  private lastFailedUrl: string | null = null;
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
@@ -119,9 +126,11 @@ export class ChromiumWebView implements WebViewController {
     page.on('framenavigated', frame => {
       if (frame === page.mainFrame()) {
         this.appNavigation = null;
-        if (!frame.url().startsWith('chrome-error:')) {
+        const failed = frame.url().startsWith('chrome-error:');
+        if (!failed) {
           this.committed = true;
         }
+        inBackground(this.noteCommit(failed));
       }
     });
     page.on('requestfailed', request => this.requestFailed(request));
@@ -281,6 +290,7 @@ export class ChromiumWebView implements WebViewController {
         this.options.events._finished();
         return;
       }
+      this.lastFailedUrl = request.url();
     }
     inBackground(this.options.events._failed({ url: request.url(), mainFrame }));
   }
@@ -315,11 +325,51 @@ export class ChromiumWebView implements WebViewController {
     return history.currentIndex > Math.max(first, 0);
   }
 
-  async goBack(): Promise<void> {
+  /** Marks the entry a failed load committed, or clears the mark of one that loaded now. */
+  private async noteCommit(failed: boolean): Promise<void> {
+    const history = await this.requireCdp().send('Page.getNavigationHistory');
+    if (!failed) {
+      const entry = history.entries[history.currentIndex];
+      if (entry) {
+        this.failedEntries.delete(entry.id);
+      }
+      return;
+    }
+    // The offline page may have landed on top already: the failed entry is
+    // the latest one under the failed address.
+    for (let i = history.currentIndex; i >= 0; i--) {
+      const entry = history.entries[i];
+      if (entry && entry.url === this.lastFailedUrl) {
+        this.failedEntries.add(entry.id);
+        return;
+      }
+    }
+  }
+
+  async failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
+    const history = await this.requireCdp().send('Page.getNavigationHistory');
+    const first = Math.max(
+      history.entries.findIndex(entry => entry.id === this.firstEntryId),
+      0,
+    );
+    const behind = history.currentIndex - 1;
+    const entry = history.entries[behind];
+    if (behind < first || !entry || !this.failedEntries.has(entry.id)) {
+      return null;
+    }
+    return { canGoBackPast: behind - 1 >= first };
+  }
+
+  async goBack(steps = 1): Promise<void> {
     const cdp = this.requireCdp();
     const history = await cdp.send('Page.getNavigationHistory');
-    const entry = history.entries[history.currentIndex - 1];
-    if (!entry) {
+    const first = Math.max(
+      history.entries.findIndex(entry => entry.id === this.firstEntryId),
+      0,
+    );
+    const target = history.currentIndex - Math.max(1, Math.floor(steps));
+    const entry = history.entries[target];
+    if (target < first || !entry) {
       return;
     }
     this.appNavigation = entry.url;

@@ -336,12 +336,12 @@ describe('failed loads kept in the history', () => {
   ];
   const offlinePage = normalLoad(OFFLINE).map(back);
 
-  interface Row {
+  interface KeptRow {
     name: string;
     events: WebViewLoadEvent[];
     failedBehind: { canGoBackPast: boolean } | null;
   }
-  const rows: Row[] = [
+  const keptRows: KeptRow[] = [
     {
       name: 'the start page failed: nothing behind the failed entry',
       events: [...failing(PAGE, false), ...offlinePage],
@@ -390,7 +390,7 @@ describe('failed loads kept in the history', () => {
       failedBehind: null,
     },
   ];
-  it.each(rows)('$name', ({ events, failedBehind }) => {
+  it.each(keptRows)('$name', ({ events, failedBehind }) => {
     expect(run(initialLoadTracking, events).state.failedBehind).toEqual(
       failedBehind,
     );
