@@ -105,6 +105,7 @@ async function handleOnce(message: string): Promise<Figures> {
     failedEntryBehind: async () => null,
     goBack: async () => undefined,
     reload: async () => undefined,
+    stopLoading: async () => undefined,
     currentUrl: async () => null,
     loadUrl: async () => undefined,
     loadAsset: async () => undefined,

@@ -260,6 +260,7 @@ export class FakeSystemBack implements SystemBack {
 type ControllerOp =
   | { op: 'goBack'; steps: number }
   | { op: 'reload' }
+  | { op: 'stopLoading' }
   | { op: 'loadUrl'; url: string }
   | { op: 'loadAsset'; path: string }
   | { op: 'evaluate'; script: string };
@@ -356,6 +357,10 @@ export class FakeWebViewController implements WebViewController {
     if (this.failing === null) {
       this.arrive();
     }
+    return this.result();
+  }
+  stopLoading(): Promise<void> {
+    this.ops.push({ op: 'stopLoading' });
     return this.result();
   }
   currentUrl(): Promise<string | null> {

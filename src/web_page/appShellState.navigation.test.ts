@@ -129,6 +129,95 @@ describe('onNavigationRequest', () => {
   });
 });
 
+describe('an outside page that loads past a late answer', () => {
+  const SITE = 'https://velmor.example/';
+  const OUTSIDE = 'https://other-news.example/story';
+
+  /**
+   * The page opens an outside link while the JavaScript thread is busy: the
+   * policy's answer comes after react-native-webview's 250 ms, the library
+   * has allowed the load, and the outside page commits in the web view.
+   */
+  async function lateAnswer(
+    shell: AppShellState,
+    controller: FakeWebViewController,
+    options: { asked?: boolean; replaces?: boolean } = {},
+  ) {
+    if (options.asked !== false) {
+      expect(shell.onNavigationRequest({ url: OUTSIDE })).toBe(false);
+    }
+    const pushed = options.replaces !== true;
+    if (pushed) {
+      await controller.loadUrl(OUTSIDE);
+    } else {
+      controller.history[controller.index] = OUTSIDE;
+    }
+    controller.ops.length = 0;
+    shell._committed({ url: OUTSIDE, canGoBack: controller.index > 0 });
+    await flush();
+  }
+
+  it.each([
+    { name: 'the request was answered late', asked: true },
+    { name: 'no request was offered at all', asked: false },
+  ])(
+    '$name: stopped, back to the site page, handed outside once',
+    async ({ asked }) => {
+      const { shell, fakes, controller } = await running();
+      await controller.loadUrl(PAGE);
+      shell._committed({ url: PAGE, canGoBack: true });
+      await lateAnswer(shell, controller, { asked });
+      expect(controller.ops).toEqual([
+        { op: 'stopLoading' },
+        { op: 'goBack', steps: 1 },
+      ]);
+      expect(controller.shown).toBe(PAGE);
+      expect(fakes.opener.opened).toEqual([OUTSIDE]);
+      expect(fakes.host.openExternalCalls).toEqual([]);
+    },
+  );
+
+  it('an outside page that replaced the site page: the last site page loads again', async () => {
+    const { shell, fakes, controller } = await running();
+    shell._committed({ url: SITE, canGoBack: false });
+    await lateAnswer(shell, controller, { replaces: true });
+    expect(controller.ops).toEqual([
+      { op: 'stopLoading' },
+      { op: 'loadUrl', url: SITE },
+    ]);
+    expect(fakes.opener.opened).toEqual([OUTSIDE]);
+  });
+
+  it('a later refusal of the same address hands it outside again', async () => {
+    const { shell, fakes, controller } = await running();
+    await lateAnswer(shell, controller);
+    expect(shell.onNavigationRequest({ url: OUTSIDE })).toBe(false);
+    await flush();
+    expect(fakes.opener.opened).toEqual([OUTSIDE, OUTSIDE]);
+  });
+
+  it.each([
+    { name: 'a site page', url: PAGE },
+    { name: 'a subdomain page', url: 'https://live.velmor.example/' },
+    { name: 'the offline page', url: 'file:///android_asset/offline.html' },
+    { name: 'about:blank', url: 'about:blank' },
+  ])('$name stays', async ({ url }) => {
+    const { shell, fakes, controller } = await running();
+    shell._committed({ url, canGoBack: true });
+    await flush();
+    expect(controller.ops).toEqual([]);
+    expect(fakes.opener.opened).toEqual([]);
+  });
+
+  it('an outside page that fails to load brings no offline page and no retry of it', async () => {
+    const { shell, controller } = await running();
+    await shell._failed({ url: OUTSIDE, mainFrame: true });
+    expect(controller.assetLoads).toEqual([]);
+    await shell._refresh();
+    expect(controller.loads).not.toContain(OUTSIDE);
+  });
+});
+
 describe('_openUrl and host calls', () => {
   it.each<{ name: string; text: string; loads: string[] }>([
     { name: 'site address', text: PAGE, loads: [PAGE] },

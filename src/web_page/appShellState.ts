@@ -1,4 +1,5 @@
 import { backAction } from './backAction';
+import { commitAction, handedOutAddress } from './commitGuard';
 import { _decide, type NavigationDecision } from './decide';
 import { createHostCallHandler } from './hostCallHandler';
 import {
@@ -11,10 +12,12 @@ import { performNavigationEffect } from './navigationEffects';
 import { siteAddressOf } from './siteAddress';
 import { readStartFacts, webViewStartPatch } from './startSequence';
 
+import type { NavigationEffect } from './decide';
 import type { PageBridge } from './pageBridge';
 import type { ShellSnapshot } from './shellSnapshot';
 import type {
   LoadFailure,
+  MainFrameCommit,
   NavigationRequest,
   WebViewController,
 } from './webViewController';
@@ -97,6 +100,10 @@ export class AppShellState {
   private _startUrl: string | null = null;
   private _retrying = false;
   private _failedUrl: string | null = null;
+  /** Addresses the policy handed outside since the last main-frame commit. */
+  private refusedSinceCommit: string[] = [];
+  /** The latest site address the main frame committed. */
+  private lastSitePage: string | null = null;
   private _slowTimer: Timer | null = null;
   private noteTimer: Timer | null = null;
   private noteKey = 0;
@@ -215,27 +222,51 @@ export class AppShellState {
   onNavigationRequest(request: NavigationRequest): boolean {
     let decision: NavigationDecision;
     try {
-      decision = _decide(request, {
-        config: this.deps.config,
-        failedUrl: this._failedUrl,
-      });
+      decision = _decide(request, this.decideState());
     } catch {
       // Unjudged addresses stay out of the web view.
       return false;
     }
     const effect = decision.effect;
     if (effect !== null && this.attached) {
-      // One promise step only: the web view waits for this answer, and
-      // performNavigationEffect never rejects.
-      Promise.resolve().then(() =>
-        performNavigationEffect(effect, {
-          opener: this.deps.opener,
-          host: this.deps.host,
-          retry: url => this.retry(url),
-        }),
-      );
+      const handedOut = handedOutAddress(effect);
+      if (handedOut !== null) {
+        this.refusedSinceCommit.push(handedOut);
+      }
+      this.perform(effect);
     }
     return decision.allow;
+  }
+
+  /**
+   * A document committed in the main frame. One the policy does not keep
+   * got there past a late answer: it is stopped, the web view goes back to
+   * the site, and the address goes outside once.
+   */
+  _committed(commit: MainFrameCommit): void {
+    if (!this.attached) {
+      return;
+    }
+    const refused = this.refusedSinceCommit;
+    this.refusedSinceCommit = [];
+    let action;
+    try {
+      action = commitAction(commit.url, this.decideState(), refused);
+    } catch {
+      return;
+    }
+    if (action.kind === 'keep') {
+      this.lastSitePage =
+        siteAddressOfSafe(commit.url, this.deps.config) ?? this.lastSitePage;
+      return;
+    }
+    const controller = this._controller;
+    if (controller !== null) {
+      this.leaveForSite(controller, commit.canGoBack).catch(ignore);
+    }
+    if (action.effect !== null) {
+      this.perform(action.effect);
+    }
   }
 
   /** Load progress in whole percent, 0 to 100. */
@@ -277,6 +308,11 @@ export class AppShellState {
       return;
     }
     const failed = failure.url;
+    if (failed !== null && this.isOutside(failed)) {
+      // It got into the web view past a late answer; the commit guard takes
+      // the web view back, and a retry must not load it in the app.
+      return;
+    }
     // The offline page itself failing: showing it again would fail again,
     // round and round, and retrying it would bring back nothing.
     const offlinePageFailed =
@@ -501,6 +537,44 @@ export class AppShellState {
     const controller = this._controller;
     if (controller !== null) {
       await controller.loadUrl(url);
+    }
+  }
+
+  private decideState() {
+    return { config: this.deps.config, failedUrl: this._failedUrl };
+  }
+
+  private isOutside(url: string): boolean {
+    try {
+      return commitAction(url, this.decideState(), []).kind === 'leave';
+    } catch {
+      return false;
+    }
+  }
+
+  private perform(effect: NavigationEffect): void {
+    // One promise step only: the web view may be waiting for the answer,
+    // and performNavigationEffect never rejects.
+    Promise.resolve().then(() =>
+      performNavigationEffect(effect, {
+        opener: this.deps.opener,
+        host: this.deps.host,
+        retry: url => this.retry(url),
+      }),
+    );
+  }
+
+  /** Stops an outside page and shows the site page it replaced. */
+  private async leaveForSite(
+    controller: WebViewController,
+    canGoBack: boolean,
+  ): Promise<void> {
+    await controller.stopLoading();
+    if (canGoBack) {
+      // The outside page sits on top of the page it was left from.
+      await controller.goBack();
+    } else {
+      await controller.loadUrl(this.lastSitePage ?? this.startAddress());
     }
   }
 

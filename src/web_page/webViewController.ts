@@ -17,6 +17,8 @@ export interface WebViewController {
   /** Goes back `steps` entries (one unless given). */
   goBack(steps?: number): Promise<void>;
   reload(): Promise<void>;
+  /** Stops the load under way. */
+  stopLoading(): Promise<void>;
   /** The address shown now, or null when nothing is shown. */
   currentUrl(): Promise<string | null>;
   loadUrl(url: string): Promise<void>;
@@ -34,6 +36,13 @@ export interface WebViewController {
 export interface NavigationRequest {
   url: string | null;
   mainFrame?: boolean;
+}
+
+/** A document the main frame committed, as the web view reports it. */
+export interface MainFrameCommit {
+  url: string;
+  /** An entry lies behind the committed one. */
+  canGoBack: boolean;
 }
 
 /** A main-frame or resource load error as the web view reports it. */

@@ -381,6 +381,10 @@ export class ChromiumWebView implements WebViewController {
     await this.requireCdp().send('Page.reload', {});
   }
 
+  async stopLoading(): Promise<void> {
+    await this.requireCdp().send('Page.stopLoading');
+  }
+
   async currentUrl(): Promise<string | null> {
     if (!this.committed) {
       return null;

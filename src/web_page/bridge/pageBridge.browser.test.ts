@@ -96,6 +96,7 @@ async function rig(
     failedEntryBehind: async () => null,
     goBack: async () => undefined,
     reload: async () => undefined,
+    stopLoading: async () => undefined,
     currentUrl: async () => page.url(),
     loadUrl: async url => {
       await page.goto(url);

@@ -101,6 +101,7 @@ export class RecordingController implements WebViewController {
   }
   async goBack(): Promise<void> {}
   async reload(): Promise<void> {}
+  async stopLoading(): Promise<void> {}
   async currentUrl(): Promise<string | null> {
     return null;
   }

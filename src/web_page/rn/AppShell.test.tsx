@@ -141,6 +141,44 @@ describe('AppShell', () => {
     },
   );
 
+  it('takes the web view back from an outside page loaded past a late answer, handing it out once', async () => {
+    const stop = jest
+      .spyOn(WebViewCommands, 'stopLoading')
+      .mockImplementation(() => {});
+    const back = jest
+      .spyOn(WebViewCommands, 'goBack')
+      .mockImplementation(() => {});
+    try {
+      const { fakes } = await show();
+      const outside = 'https://other-news.example/story';
+      const fire = (name: string, payload: Record<string, unknown>) =>
+        fireEvent(webView(), name, nativeEvent(payload));
+      await fire('loadingStart', { url: SITE, loading: true });
+      await fire('loadingFinish', { url: SITE });
+      // The JavaScript thread was busy: the request reaches it after the
+      // library's 250 ms, which has allowed the load meanwhile. The answer
+      // finds no lock left and changes nothing; the outside page commits.
+      await fire('shouldStartLoadWithRequest', {
+        url: outside,
+        lockIdentifier: 9,
+      });
+      await fire('loadingProgress', { progress: 0.1, url: outside });
+      await fire('loadingStart', {
+        url: outside,
+        loading: true,
+        canGoBack: true,
+      });
+      await act(flush);
+      expect(stop).toHaveBeenCalledTimes(1);
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(fakes.opener.opened).toEqual([outside]);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    } finally {
+      stop.mockRestore();
+      back.mockRestore();
+    }
+  });
+
   interface WindowRow {
     url: string;
     source: string;

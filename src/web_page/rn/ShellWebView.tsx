@@ -120,6 +120,12 @@ export function ShellWebView({
           loading: e.nativeEvent.loading,
           canGoBack: e.nativeEvent.canGoBack,
         });
+        // The library allows a load whose answer came after its 250 ms: the
+        // shell checks every commit.
+        shell._committed({
+          url: e.nativeEvent.url,
+          canGoBack: e.nativeEvent.canGoBack,
+        });
       },
       onLoadProgress: (e: {
         nativeEvent: { progress: number; url?: string; canGoBack: boolean };

@@ -14,6 +14,9 @@ class FakeRef implements WebViewRefLike {
   reload(): void {
     this.calls.push('reload');
   }
+  stopLoading(): void {
+    this.calls.push('stopLoading');
+  }
   injectJavaScript(script: string): void {
     this.calls.push(`inject ${script}`);
   }
@@ -82,8 +85,14 @@ describe('RnWebViewController', () => {
     const { controller, ref } = setup();
     await controller.goBack();
     await controller.reload();
+    await controller.stopLoading();
     controller.evaluateInMainFrame('window.x = 1;');
-    expect(ref.calls).toEqual(['goBack', 'reload', 'inject window.x = 1;']);
+    expect(ref.calls).toEqual([
+      'goBack',
+      'reload',
+      'stopLoading',
+      'inject window.x = 1;',
+    ]);
   });
 
   type Op = [string, (c: RnWebViewController) => Promise<unknown>];
@@ -93,6 +102,7 @@ describe('RnWebViewController', () => {
     ['goBack 2', c => c.goBack(2)],
     ['failedEntryBehind', c => c.failedEntryBehind()],
     ['reload', c => c.reload()],
+    ['stopLoading', c => c.stopLoading()],
     ['currentUrl', c => c.currentUrl()],
     ['loadUrl', c => c.loadUrl('https://velmor.example/')],
     ['loadAsset', c => c.loadAsset(OFFLINE_ASSET)],

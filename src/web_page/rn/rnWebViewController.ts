@@ -5,6 +5,7 @@ import type { LoadTracking } from './loadEvents';
 export interface WebViewRefLike {
   goBack(): void;
   reload(): void;
+  stopLoading(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -60,6 +61,10 @@ export class RnWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     this.webView().reload();
+  }
+
+  async stopLoading(): Promise<void> {
+    this.webView().stopLoading();
   }
 
   async currentUrl(): Promise<string | null> {

@@ -1,0 +1,45 @@
+import { _decide, type DecideState, type NavigationEffect } from './decide';
+
+/** What the shell does when a document commits in the main frame. */
+export type CommitAction =
+  | { kind: 'keep' }
+  /**
+   * An address the site does not keep got into the web view: stop it, go
+   * back to the site, and hand the address outside unless that was done.
+   */
+  | { kind: 'leave'; effect: NavigationEffect | null };
+
+const KEEP: CommitAction = Object.freeze({ kind: 'keep' });
+
+function addressOf(effect: NavigationEffect): string {
+  return effect.kind === 'host' ? effect.uri : effect.url;
+}
+
+/**
+ * The web view follows a load unchecked when the answer to its request comes
+ * late (react-native-webview waits 250 ms), so an address the policy refuses
+ * can still commit. `refused` holds what the policy refused since the last
+ * commit: those addresses were handed outside with the answer already.
+ */
+export function commitAction(
+  url: string,
+  state: DecideState,
+  refused: readonly string[],
+): CommitAction {
+  const decision = _decide({ url, mainFrame: true }, state);
+  const effect = decision.effect;
+  if (decision.allow || effect === null || effect.kind === 'retry') {
+    return KEEP;
+  }
+  return {
+    kind: 'leave',
+    effect: refused.includes(addressOf(effect)) ? null : effect,
+  };
+}
+
+/** The address a refusal hands outside, if it hands one. */
+export function handedOutAddress(
+  effect: NavigationEffect | null,
+): string | null {
+  return effect === null || effect.kind === 'retry' ? null : addressOf(effect);
+}
