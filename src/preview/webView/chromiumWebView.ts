@@ -5,6 +5,7 @@ import { routeOtherAppLinks } from './otherAppLinks';
 
 import type {
   LoadFailure,
+  MainFrameCommit,
   NavigationRequest,
   WebViewController,
 } from '../../web_page/webViewController';
@@ -20,6 +21,7 @@ export interface WebViewEvents {
   _started(): void;
   _finished(): void;
   _failed(failure: LoadFailure): Promise<void>;
+  _committed(commit: MainFrameCommit): void;
   onRendererGone(): void;
 }
 
@@ -126,11 +128,19 @@ export class ChromiumWebView implements WebViewController {
     page.on('framenavigated', frame => {
       if (frame === page.mainFrame()) {
         this.appNavigation = null;
-        const failed = frame.url().startsWith('chrome-error:');
+        const url = frame.url();
+        const failed = url.startsWith('chrome-error:');
         if (!failed) {
           this.committed = true;
         }
         inBackground(this.noteCommit(failed));
+        if (!failed && url !== 'about:blank') {
+          // The policy answers every request here in time; the shell checks
+          // each commit all the same, as on the phone.
+          inBackground(
+            this.canGoBack().then(canGoBack => this.options.events._committed({ url, canGoBack })),
+          );
+        }
       }
     });
     page.on('requestfailed', request => this.requestFailed(request));
