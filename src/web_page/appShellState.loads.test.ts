@@ -5,7 +5,7 @@ import {
   startShell,
 } from '../test/shellFakes';
 
-import { OFFLINE_ASSET } from './appShellState';
+import { OFFLINE_ASSET, type AppShellState } from './appShellState';
 import {
   SLOW_LOAD_MS,
   SLOW_MESSAGE,
@@ -350,6 +350,46 @@ describe('back from the offline page', () => {
     expect(controller.loads).toEqual([
       ...row.read,
       ...(startedOffline ? [] : [row.failing]),
+    ]);
+  });
+
+  it.each([
+    { name: 'pull to refresh', retry: (s: AppShellState) => s._refresh() },
+    {
+      name: 'the retry link',
+      retry: async (s: AppShellState) => {
+        s.onNavigationRequest({ url: 'file:///android_asset/retry.html' });
+      },
+    },
+  ])(
+    'retries by $name load the failed entry itself, so back still leaves at once',
+    async ({ retry }) => {
+      const { shell, fakes } = await startShell();
+      const controller = attachWebView(shell, { offline: true });
+      await flush();
+      for (let i = 0; i < 3; i++) {
+        await retry(shell);
+        await flush();
+      }
+      expect(controller.history).toEqual([SITE, OFFLINE]);
+      expect(controller.loads).toEqual([]);
+      await shell._back();
+      expect(fakes.systemBack.exits).toBe(1);
+    },
+  );
+
+  it('a retry that succeeds shows the failed page in its own entry', async () => {
+    const { shell } = await startShell();
+    const controller = attachWebView(shell);
+    controller.offline = true;
+    await controller.loadUrl(ARTICLE);
+    await flush();
+    controller.offline = false;
+    await shell._refresh();
+    await flush();
+    expect(controller.history.slice(0, controller.index + 1)).toEqual([
+      SITE,
+      ARTICLE,
     ]);
   });
 

@@ -353,7 +353,7 @@ export class AppShellState {
       if (action.kind === 'reload') {
         await controller.reload();
       } else {
-        await controller.loadUrl(action.url);
+        await this.loadAgain(controller, action.url);
       }
     } catch {
       // No load follows to end it, so the indicator would spin for good.
@@ -536,6 +536,28 @@ export class AppShellState {
     this._retrying = true;
     const controller = this._controller;
     if (controller !== null) {
+      await this.loadAgain(controller, url);
+    }
+  }
+
+  /**
+   * Loads a failed address again. Where the web view kept the failed load
+   * behind the page shown (the offline page), its own entry is loaded, so
+   * that retries add no entries for back to walk through.
+   */
+  private async loadAgain(
+    controller: WebViewController,
+    url: string,
+  ): Promise<void> {
+    let behind: { canGoBackPast: boolean } | null = null;
+    try {
+      behind = await controller.failedEntryBehind();
+    } catch {
+      // Loaded anew below.
+    }
+    if (behind !== null) {
+      await controller.goBack();
+    } else {
       await controller.loadUrl(url);
     }
   }

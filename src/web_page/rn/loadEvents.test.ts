@@ -385,6 +385,15 @@ describe('failed loads kept in the history', () => {
       failedBehind: null,
     },
     {
+      name: 'a step back from the error page to the page before',
+      events: [
+        ...normalLoad(PAGE),
+        ...failing(ARTICLE, true),
+        ...normalLoad(PAGE),
+      ],
+      failedBehind: null,
+    },
+    {
       name: 'no failure at all',
       events: [...normalLoad(PAGE), ...normalLoad(ARTICLE).map(back)],
       failedBehind: null,

@@ -30,7 +30,8 @@
  * error), and the offline page the shell shows next lands on top of it.
  * Whether an entry lies behind the failed one is the `canGoBack` of that
  * commit. An offline page that commits before the error page did leaves no
- * failed entry behind it.
+ * failed entry behind it; a site page that commits next may be a step back
+ * from the error page and is taken to have none behind it.
  */
 
 export type WebViewLoadEvent =
@@ -116,13 +117,17 @@ function historyAfterCommit(
     };
   }
   if (event.loading && !sameDocument(state.lastCommitUrl, event.url)) {
+    // Only the app's own page is put over a failed load; any other document
+    // may be a step back from the error page, which leaves it ahead instead.
+    const over =
+      state.keptFailure !== null && event.url.toLowerCase().startsWith('file:');
     return {
       failedUrl: null,
       keptFailure: null,
       failedBehind:
-        state.keptFailure === null
-          ? null
-          : { canGoBackPast: state.keptFailure.canGoBack },
+        over && state.keptFailure !== null
+          ? { canGoBackPast: state.keptFailure.canGoBack }
+          : null,
     };
   }
   const { failedUrl, keptFailure, failedBehind } = state;
