@@ -1,6 +1,7 @@
 import { backAction } from './backAction';
 import { commitAction, handedOutAddress } from './commitGuard';
 import { _decide, type NavigationDecision } from './decide';
+import { leaveForSite, loadAgain } from './historySteps';
 import { createHostCallHandler } from './hostCallHandler';
 import {
   refreshAction,
@@ -262,7 +263,11 @@ export class AppShellState {
     }
     const controller = this._controller;
     if (controller !== null) {
-      this.leaveForSite(controller, commit.canGoBack).catch(ignore);
+      leaveForSite(
+        controller,
+        commit.canGoBack,
+        this.lastSitePage ?? this.startAddress(),
+      ).catch(ignore);
     }
     if (action.effect !== null) {
       this.perform(action.effect);
@@ -353,7 +358,7 @@ export class AppShellState {
       if (action.kind === 'reload') {
         await controller.reload();
       } else {
-        await this.loadAgain(controller, action.url);
+        await loadAgain(controller, action.url);
       }
     } catch {
       // No load follows to end it, so the indicator would spin for good.
@@ -536,29 +541,7 @@ export class AppShellState {
     this._retrying = true;
     const controller = this._controller;
     if (controller !== null) {
-      await this.loadAgain(controller, url);
-    }
-  }
-
-  /**
-   * Loads a failed address again. Where the web view kept the failed load
-   * behind the page shown (the offline page), its own entry is loaded, so
-   * that retries add no entries for back to walk through.
-   */
-  private async loadAgain(
-    controller: WebViewController,
-    url: string,
-  ): Promise<void> {
-    let behind: { canGoBackPast: boolean } | null = null;
-    try {
-      behind = await controller.failedEntryBehind();
-    } catch {
-      // Loaded anew below.
-    }
-    if (behind !== null) {
-      await controller.goBack();
-    } else {
-      await controller.loadUrl(url);
+      await loadAgain(controller, url);
     }
   }
 
@@ -584,20 +567,6 @@ export class AppShellState {
         retry: url => this.retry(url),
       }),
     );
-  }
-
-  /** Stops an outside page and shows the site page it replaced. */
-  private async leaveForSite(
-    controller: WebViewController,
-    canGoBack: boolean,
-  ): Promise<void> {
-    await controller.stopLoading();
-    if (canGoBack) {
-      // The outside page sits on top of the page it was left from.
-      await controller.goBack();
-    } else {
-      await controller.loadUrl(this.lastSitePage ?? this.startAddress());
-    }
   }
 
   private endRefreshing(): void {
