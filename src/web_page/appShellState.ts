@@ -63,6 +63,8 @@ export const FIRST_UPDATE_CHECK_MS = 4_000;
 export const NOTE_MS = 4_000;
 /** How long a crashed web view may take to tell which page it showed. */
 export const CRASHED_ADDRESS_WAIT_MS = 1_000;
+/** Refusals remembered until the next main-frame commit. */
+const REFUSALS_KEPT = 8;
 
 type Receiver = (senderOrigin: string | null, data: string) => void;
 
@@ -232,7 +234,12 @@ export class AppShellState {
     if (effect !== null && this.attached) {
       const handedOut = handedOutAddress(effect);
       if (handedOut !== null) {
-        this.refusedSinceCommit.push(handedOut);
+        // Only the latest few can still commit; a page refused over and
+        // over without a commit must not grow the list for good.
+        this.refusedSinceCommit = [
+          ...this.refusedSinceCommit.slice(1 - REFUSALS_KEPT),
+          handedOut,
+        ];
       }
       this.perform(effect);
     }
