@@ -385,6 +385,16 @@ describe('failed loads kept in the history', () => {
       failedBehind: null,
     },
     {
+      name: 'the offline page loaded whole by the time its commit is reported',
+      events: [
+        ...failing(PAGE, false),
+        back(progress(0.1, OFFLINE)),
+        back(progress(1, OFFLINE)),
+        back(start(OFFLINE, false)),
+      ],
+      failedBehind: { canGoBackPast: false },
+    },
+    {
       name: 'a step back from the error page to the page before',
       events: [
         ...normalLoad(PAGE),

@@ -116,18 +116,18 @@ function historyAfterCommit(
       failedBehind: null,
     };
   }
-  if (event.loading && !sameDocument(state.lastCommitUrl, event.url)) {
+  // Another document, whatever its `loading` flag: a small local page can
+  // have loaded whole by the time its commit is reported.
+  if (!sameDocument(state.lastCommitUrl, event.url)) {
     // Only the app's own page is put over a failed load; any other document
     // may be a step back from the error page, which leaves it ahead instead.
-    const over =
-      state.keptFailure !== null && event.url.toLowerCase().startsWith('file:');
+    const kept = event.url.toLowerCase().startsWith('file:')
+      ? state.keptFailure
+      : null;
     return {
       failedUrl: null,
       keptFailure: null,
-      failedBehind:
-        over && state.keptFailure !== null
-          ? { canGoBackPast: state.keptFailure.canGoBack }
-          : null,
+      failedBehind: kept === null ? null : { canGoBackPast: kept.canGoBack },
     };
   }
   const { failedUrl, keptFailure, failedBehind } = state;
