@@ -122,8 +122,6 @@ describeWithChromium('the preview: page-load feedback and recovery', () => {
   it('started offline, one back from the offline page leaves the app', async () => {
     t = await startPreview({ offline: true });
     await untilShown(t, OFFLINE_PAGE);
-    // Let the failed entry's commit be noted, as the phone's notices come before a press.
-    await new Promise(resolve => setTimeout(resolve, 200));
     t.preview.act({ type: 'back' });
     await t.preview.waitFor(s => s.app === 'left');
     expect(t.page().url()).toBe(OFFLINE_PAGE);
@@ -135,7 +133,6 @@ describeWithChromium('the preview: page-load feedback and recovery', () => {
     t.preview.setOnline(false);
     await tap(t, '#to-article');
     await untilShown(t, OFFLINE_PAGE);
-    await new Promise(resolve => setTimeout(resolve, 200));
     t.preview.setOnline(true);
     t.preview.act({ type: 'back' });
     await untilShown(t, BASE);

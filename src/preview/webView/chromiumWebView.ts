@@ -92,6 +92,8 @@ export class ChromiumWebView implements WebViewController {
    */
   private readonly failedEntries = new Set<number>();
   private lastFailedUrl: string | null = null;
+  /** The marks of the commits so far, in order. */
+  private noting: Promise<void> = Promise.resolve();
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
@@ -133,7 +135,7 @@ export class ChromiumWebView implements WebViewController {
         if (!failed) {
           this.committed = true;
         }
-        inBackground(this.noteCommit(failed));
+        this.noting = this.noting.then(() => this.noteCommit(failed)).catch(() => {});
         if (!failed && url !== 'about:blank') {
           // The policy answers every request here in time; the shell checks
           // each commit all the same, as on the phone.
@@ -357,6 +359,8 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
+    // The phone's notices reach the app before a later press does.
+    await this.noting;
     const history = await this.requireCdp().send('Page.getNavigationHistory');
     const first = Math.max(
       history.entries.findIndex(entry => entry.id === this.firstEntryId),
