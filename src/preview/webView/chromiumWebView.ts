@@ -91,6 +91,7 @@ export class ChromiumWebView implements WebViewController {
    * with its error page shown until the offline page lands on top.
    */
   private readonly failedEntries = new Set<number>();
+  /** The latest main-frame load that failed, until a page commits. */
   private lastFailedUrl: string | null = null;
   /** The marks of the commits so far, in order. */
   private noting: Promise<void> = Promise.resolve();
@@ -135,7 +136,6 @@ export class ChromiumWebView implements WebViewController {
         if (!failed) {
           this.committed = true;
         }
-        this.noting = this.noting.then(() => this.noteCommit(failed)).catch(() => {});
         if (!failed && url !== 'about:blank') {
           // The policy answers every request here in time; the shell checks
           // each commit all the same, as on the phone.
@@ -164,6 +164,17 @@ export class ChromiumWebView implements WebViewController {
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
+    cdp.on('Page.frameNavigated', event => {
+      const frame = event.frame;
+      if (frame.parentId !== undefined || frame.id !== this.mainFrameId) {
+        return;
+      }
+      // Chromium's own notice of each commit, error pages included (they
+      // carry the address that failed); handled one after another.
+      const failedUrl = frame.unreachableUrl ?? null;
+      const url = frame.url;
+      this.noting = this.noting.then(() => this.noteCommit(url, failedUrl)).catch(() => {});
+    });
     cdp.on('Page.frameRequestedNavigation', event => {
       // Addresses for other apps (mailto:, tel:, intent: …) never reach the
       // network layer, so no route sees them; the renderer's notice carries
@@ -311,54 +322,24 @@ export class ChromiumWebView implements WebViewController {
 
   /** Loads the initial address; the blank page it replaces is no step back. */
   async start(url: string): Promise<void> {
-    const onCommit = (frame: Frame) => {
-      // The browser's own blank page may report its commit late.
-      if (frame === this.page.mainFrame() && frame.url() !== 'about:blank') {
-        this.page.off('framenavigated', onCommit);
-        inBackground(this.markFirstEntry());
-      }
-    };
-    this.page.on('framenavigated', onCommit);
+    this.awaitingFirstEntry = true;
     await this.loadUrl(url);
   }
 
+  private awaitingFirstEntry = false;
   private firstEntryId: number | null = null;
 
-  private async markFirstEntry(): Promise<void> {
-    const cdp = this.requireCdp();
-    const history = await cdp.send('Page.getNavigationHistory');
-    this.firstEntryId = history.entries[history.currentIndex]?.id ?? null;
-    await cdp.send('Page.resetNavigationHistory');
-  }
-
   async canGoBack(): Promise<boolean> {
-    const history = await this.requireCdp().send('Page.getNavigationHistory');
-    const first = history.entries.findIndex(entry => entry.id === this.firstEntryId);
-    return history.currentIndex > Math.max(first, 0);
+    const history = await this.history();
+    return history.currentIndex > history.first;
   }
 
-  /** Marks the entry a failed load committed, or clears the mark of one that loaded now. */
-  private async noteCommit(failed: boolean): Promise<void> {
-    const history = await this.requireCdp().send('Page.getNavigationHistory');
-    if (!failed) {
-      const entry = history.entries[history.currentIndex];
-      if (entry) {
-        this.failedEntries.delete(entry.id);
-      }
-      return;
-    }
-    // The offline page may have landed on top already: the failed entry is
-    // the latest one under the failed address.
-    for (let i = history.currentIndex; i >= 0; i--) {
-      const entry = history.entries[i];
-      if (entry && entry.url === this.lastFailedUrl) {
-        this.failedEntries.add(entry.id);
-        return;
-      }
-    }
-  }
-
-  async failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
+  /** The web view's history as the app may walk it, once every commit so far is noted. */
+  private async history(): Promise<{
+    entries: { id: number; url: string }[];
+    currentIndex: number;
+    first: number;
+  }> {
     // The phone's notices reach the app before a later press does.
     await this.noting;
     const history = await this.requireCdp().send('Page.getNavigationHistory');
@@ -366,8 +347,58 @@ export class ChromiumWebView implements WebViewController {
       history.entries.findIndex(entry => entry.id === this.firstEntryId),
       0,
     );
-    const behind = history.currentIndex - 1;
-    const entry = history.entries[behind];
+    return { entries: history.entries, currentIndex: history.currentIndex, first };
+  }
+
+  /**
+   * Notes a main-frame commit: the entries of loads that failed (their marks
+   * go when they load after all), and the first entry of the app's history
+   * (the blank page before it is no step back).
+   */
+  private async noteCommit(url: string, failedUrl: string | null): Promise<void> {
+    const cdp = this.requireCdp();
+    const history = await cdp.send('Page.getNavigationHistory');
+    // The offline page may have landed on top already: the entry is the
+    // latest one under the committed address.
+    const address = failedUrl ?? url;
+    let index = history.currentIndex;
+    while (index > 0 && history.entries[index]?.url !== address) {
+      index--;
+    }
+    const found = history.entries[index];
+    const entry =
+      found && found.url === address ? found : history.entries[history.currentIndex];
+    if (!entry) {
+      return;
+    }
+    let first = entry;
+    if (failedUrl !== null) {
+      this.failedEntries.add(entry.id);
+    } else {
+      this.failedEntries.delete(entry.id);
+      // Chromium does not always report the error page's commit when the
+      // offline page follows at once, though it keeps the entry: the one
+      // under the failed address right behind the app's own page is it.
+      const behind = history.entries[index - 1];
+      if (url.startsWith('file:') && behind && behind.url === this.lastFailedUrl) {
+        this.failedEntries.add(behind.id);
+        first = behind;
+      }
+      this.lastFailedUrl = null;
+    }
+    if (this.awaitingFirstEntry && address !== 'about:blank') {
+      this.awaitingFirstEntry = false;
+      this.firstEntryId = first.id;
+      if (first.id === history.entries[history.currentIndex]?.id) {
+        await cdp.send('Page.resetNavigationHistory');
+      }
+    }
+  }
+
+  async failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
+    const { entries, currentIndex, first } = await this.history();
+    const behind = currentIndex - 1;
+    const entry = entries[behind];
     if (behind < first || !entry || !this.failedEntries.has(entry.id)) {
       return null;
     }
@@ -375,19 +406,14 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async goBack(steps = 1): Promise<void> {
-    const cdp = this.requireCdp();
-    const history = await cdp.send('Page.getNavigationHistory');
-    const first = Math.max(
-      history.entries.findIndex(entry => entry.id === this.firstEntryId),
-      0,
-    );
-    const target = history.currentIndex - Math.max(1, Math.floor(steps));
-    const entry = history.entries[target];
+    const { entries, currentIndex, first } = await this.history();
+    const target = currentIndex - Math.max(1, Math.floor(steps));
+    const entry = entries[target];
     if (target < first || !entry) {
       return;
     }
     this.appNavigation = entry.url;
-    await cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+    await this.requireCdp().send('Page.navigateToHistoryEntry', { entryId: entry.id });
   }
 
   async reload(): Promise<void> {
