@@ -343,10 +343,10 @@ export class ChromiumWebView implements WebViewController {
     // The phone's notices reach the app before a later press does.
     await this.noting;
     const history = await this.requireCdp().send('Page.getNavigationHistory');
-    const first = Math.max(
-      history.entries.findIndex(entry => entry.id === this.firstEntryId),
-      0,
-    );
+    const known = history.entries.findIndex(entry => entry.id === this.firstEntryId);
+    // Before the first commit is noted, the browser's blank page is still no step back.
+    const first =
+      known >= 0 ? known : Math.max(history.entries.findIndex(entry => entry.url !== 'about:blank'), 0);
     return { entries: history.entries, currentIndex: history.currentIndex, first };
   }
 
@@ -358,29 +358,31 @@ export class ChromiumWebView implements WebViewController {
   private async noteCommit(url: string, failedUrl: string | null): Promise<void> {
     const cdp = this.requireCdp();
     const history = await cdp.send('Page.getNavigationHistory');
+    // Chromium may report an error page's commit a second time, under the
+    // failed address itself: until another page commits, that is no load.
+    const failed = failedUrl ?? (url === this.lastFailedUrl ? url : null);
     // The offline page may have landed on top already: the entry is the
     // latest one under the committed address.
-    const address = failedUrl ?? url;
+    const address = failed ?? url;
     let index = history.currentIndex;
     while (index > 0 && history.entries[index]?.url !== address) {
       index--;
     }
-    const found = history.entries[index];
-    const entry =
-      found && found.url === address ? found : history.entries[history.currentIndex];
+    const found = history.entries[index]?.url === address ? history.entries[index] : undefined;
+    // Should the list not show the commit yet, the first entry is the one shown.
+    const entry = found ?? history.entries[history.currentIndex];
     if (!entry) {
       return;
     }
     let first = entry;
-    if (failedUrl !== null) {
-      this.failedEntries.add(entry.id);
+    if (failed !== null) {
+      if (found) {
+        this.failedEntries.add(found.id);
+      }
     } else {
       this.failedEntries.delete(entry.id);
-      // Chromium does not always report the error page's commit when the
-      // offline page follows at once, though it keeps the entry: the one
-      // under the failed address right behind the app's own page is it.
-      const behind = history.entries[index - 1];
-      if (url.startsWith('file:') && behind && behind.url === this.lastFailedUrl) {
+      const behind = found ? history.entries[index - 1] : undefined;
+      if (behind && this.isKeptFailure(url, behind.url)) {
         this.failedEntries.add(behind.id);
         first = behind;
       }
@@ -395,11 +397,25 @@ export class ChromiumWebView implements WebViewController {
     }
   }
 
+  /**
+   * Chromium does not always report the error page's commit when the
+   * offline page follows at once, though it keeps the entry: the one under
+   * the failed address right behind the app's own page is it.
+   */
+  private isKeptFailure(shownUrl: string, behindUrl: string): boolean {
+    return shownUrl.startsWith('file:') && behindUrl === this.lastFailedUrl;
+  }
+
   async failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
     const { entries, currentIndex, first } = await this.history();
     const behind = currentIndex - 1;
     const entry = entries[behind];
-    if (behind < first || !entry || !this.failedEntries.has(entry.id)) {
+    const shown = entries[currentIndex];
+    if (behind < first || !entry || !shown) {
+      return null;
+    }
+    // The offline page's own commit may not be noted yet.
+    if (!this.failedEntries.has(entry.id) && !this.isKeptFailure(shown.url, entry.url)) {
       return null;
     }
     return { canGoBackPast: behind - 1 >= first };
