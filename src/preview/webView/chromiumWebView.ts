@@ -322,12 +322,25 @@ export class ChromiumWebView implements WebViewController {
 
   /** Loads the initial address; the blank page it replaces is no step back. */
   async start(url: string): Promise<void> {
-    this.awaitingFirstEntry = true;
+    const onCommit = (frame: Frame) => {
+      // The browser's own blank page may report its commit late.
+      if (frame === this.page.mainFrame() && frame.url() !== 'about:blank') {
+        this.page.off('framenavigated', onCommit);
+        this.noting = this.noting.then(() => this.markFirstEntry()).catch(() => {});
+      }
+    };
+    this.page.on('framenavigated', onCommit);
     await this.loadUrl(url);
   }
 
-  private awaitingFirstEntry = false;
   private firstEntryId: number | null = null;
+
+  private async markFirstEntry(): Promise<void> {
+    const cdp = this.requireCdp();
+    const history = await cdp.send('Page.getNavigationHistory');
+    this.firstEntryId = history.entries[history.currentIndex]?.id ?? null;
+    await cdp.send('Page.resetNavigationHistory');
+  }
 
   async canGoBack(): Promise<boolean> {
     const history = await this.history();
@@ -351,13 +364,11 @@ export class ChromiumWebView implements WebViewController {
   }
 
   /**
-   * Notes a main-frame commit: the entries of loads that failed (their marks
-   * go when they load after all), and the first entry of the app's history
-   * (the blank page before it is no step back).
+   * Notes a main-frame commit: the entries of loads that failed, whose
+   * marks go when they load after all.
    */
   private async noteCommit(url: string, failedUrl: string | null): Promise<void> {
-    const cdp = this.requireCdp();
-    const history = await cdp.send('Page.getNavigationHistory');
+    const history = await this.requireCdp().send('Page.getNavigationHistory');
     // Chromium may report an error page's commit a second time, under the
     // failed address itself: until another page commits, that is no load.
     const failed = failedUrl ?? (url === this.lastFailedUrl ? url : null);
@@ -369,32 +380,20 @@ export class ChromiumWebView implements WebViewController {
       index--;
     }
     const found = history.entries[index]?.url === address ? history.entries[index] : undefined;
-    // Should the list not show the commit yet, the first entry is the one shown.
-    const entry = found ?? history.entries[history.currentIndex];
-    if (!entry) {
-      return;
-    }
-    let first = entry;
     if (failed !== null) {
       if (found) {
         this.failedEntries.add(found.id);
       }
-    } else {
-      this.failedEntries.delete(entry.id);
-      const behind = found ? history.entries[index - 1] : undefined;
+      return;
+    }
+    if (found) {
+      this.failedEntries.delete(found.id);
+      const behind = history.entries[index - 1];
       if (behind && this.isKeptFailure(url, behind.url)) {
         this.failedEntries.add(behind.id);
-        first = behind;
-      }
-      this.lastFailedUrl = null;
-    }
-    if (this.awaitingFirstEntry && address !== 'about:blank') {
-      this.awaitingFirstEntry = false;
-      this.firstEntryId = first.id;
-      if (first.id === history.entries[history.currentIndex]?.id) {
-        await cdp.send('Page.resetNavigationHistory');
       }
     }
+    this.lastFailedUrl = null;
   }
 
   /**
