@@ -1,3 +1,5 @@
+import { PreviewScreens, type LaunchIntent } from '../preview/sim/screens';
+
 import type { PushMessage } from '../push/ports';
 
 /** A notification in the shade: the app's own, or one the push service posted itself. */
@@ -13,13 +15,6 @@ export interface FakeIntent {
   notification: FakeNotification | null;
   /** Flagged FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY: reopened from Recents. */
   fromHistory: boolean;
-}
-
-interface Screen {
-  intent: FakeIntent;
-  /** The host answered this intent's link already (once per intent). */
-  linkAnswered: boolean;
-  inFront: boolean;
 }
 
 export interface PhoneListeners {
@@ -44,31 +39,27 @@ const LAUNCHER: FakeIntent = {
  * from this state as the real ones do.
  */
 export class FakePhone {
-  private screen: Screen | null;
-  private lastIntent: FakeIntent | null;
-  /** notify-kit's sticky event: the last pressed notification, taken once, never cleared otherwise. */
-  private sticky: FakeNotification | null = null;
-  /** Firebase hands an initial message out once per message id. */
-  private readonly consumed = new Set<string>();
-  /** Firebase keeps a message opened by onNewIntent for its next initial notification. */
-  private opened: PushMessage | null = null;
+  /** Screens, intents and the libraries' launch answers, as the preview plays them. */
+  private readonly model = new PreviewScreens();
+  private front: boolean;
   private listeners: PhoneListeners | null = null;
   private onScreen: (() => void) | null = null;
   private nextPosting = 1;
 
   /** A cold start from the launcher, or with `intent`; `null` plays a headless start. */
   constructor(intent: FakeIntent | null = LAUNCHER) {
-    this.screen =
-      intent === null ? null : { intent, linkAnswered: false, inFront: true };
-    this.lastIntent = intent;
+    if (intent !== null) {
+      this.model.open(intent);
+    }
+    this.front = intent !== null;
   }
 
   get hasScreen(): boolean {
-    return this.screen !== null;
+    return this.model.exists;
   }
 
   get inFront(): boolean {
-    return this.screen?.inFront === true;
+    return this.model.exists && this.front;
   }
 
   /** The push layer's callbacks, as the libraries hold them in the runtime. */
@@ -89,20 +80,18 @@ export class FakePhone {
   // --- what the user does ---------------------------------------------------------
   /** Home: the screen stays, in the background. */
   leave(): void {
-    if (this.screen) {
-      this.screen.inFront = false;
-    }
+    this.front = false;
   }
 
   /** The screen is finished (back on Android 11 and older); the runtime lives on. */
   closeScreen(): void {
-    this.screen = null;
+    this.model.close();
   }
 
   /** The launcher icon, or a VIEW intent with `link`. */
   open(intent: Partial<FakeIntent> = {}): void {
-    if (this.screen && intent.link === undefined) {
-      this.screen.inFront = true;
+    if (this.model.exists && intent.link === undefined) {
+      this.front = true;
       return;
     }
     this.createScreen({ ...LAUNCHER, ...intent });
@@ -110,42 +99,39 @@ export class FakePhone {
 
   /** Recents: a new screen with the last screen's intent, flagged as from history. */
   reopenFromRecents(): void {
-    if (this.screen) {
-      this.screen.inFront = true;
+    if (this.model.exists) {
+      this.front = true;
       return;
     }
-    this.createScreen({ ...(this.lastIntent ?? LAUNCHER), fromHistory: true });
+    this.createScreen(this.model.recentsIntent());
   }
 
   /** The same screen re-created with its intent (a configuration change it does not handle). */
   recreateScreen(): void {
-    if (!this.screen) {
+    if (!this.model.exists) {
       throw new Error('no screen to re-create');
     }
-    this.screen = { ...this.screen };
     this.onScreen?.();
   }
 
   /** A tap on a notification in the shade. */
   tap(notification: FakeNotification): void {
-    const screen = this.screen;
+    const hadScreen = this.model.exists;
     if (notification.source === 'app') {
       // notify-kit keeps every press for getInitialNotification and tells
       // the runtime's handler at once, whether or not a screen exists.
-      this.sticky = notification;
-      if (screen) {
-        screen.inFront = true;
-      }
+      this.model.pressed(notification);
+      this.front = true;
       this.listeners?.pressed(notification.payload, notification.posting);
-      if (!screen) {
+      if (!hadScreen) {
         this.createScreen({ ...LAUNCHER, notification });
       }
       return;
     }
-    if (screen) {
+    if (hadScreen) {
       // onNewIntent on the running screen.
-      screen.inFront = true;
-      this.opened = notification.message;
+      this.front = true;
+      this.model.openedOnScreen(notification.message);
       this.listeners?.opened(notification.message);
       return;
     }
@@ -155,46 +141,22 @@ export class FakePhone {
   // --- what the libraries and the host answer -------------------------------------
   /** The host's "initialLink": once per intent, and never for one from history. */
   initialLink(): string | null {
-    const screen = this.screen;
-    if (!screen || screen.linkAnswered || screen.intent.fromHistory) {
-      return null;
-    }
-    screen.linkAnswered = true;
-    return screen.intent.link;
+    return this.model.initialLink();
   }
 
   /** notify-kit's getInitialNotification: the sticky press, else the screen's intent. */
-  localLaunch(): { payload: string | null; posting: string } | null {
-    const sticky = this.sticky;
-    this.sticky = null;
-    const notification = sticky ?? this.screen?.intent.notification ?? null;
-    return notification?.source === 'app'
-      ? { payload: notification.payload, posting: notification.posting }
-      : null;
+  localLaunch(): { payload: string | null; posting: string | null } | null {
+    return this.model.localLaunch();
   }
 
   /** Firebase's getInitialNotification: null without a screen, each message once. */
   pushLaunch(): PushMessage | null {
-    const opened = this.opened;
-    this.opened = null;
-    if (opened) {
-      return opened;
-    }
-    const notification = this.screen?.intent.notification ?? null;
-    if (notification?.source !== 'push-service') {
-      return null;
-    }
-    const id = notification.message.messageId ?? '';
-    if (this.consumed.has(id)) {
-      return null;
-    }
-    this.consumed.add(id);
-    return notification.message;
+    return this.model.pushLaunch();
   }
 
-  private createScreen(intent: FakeIntent): void {
-    this.screen = { intent, linkAnswered: false, inFront: true };
-    this.lastIntent = intent;
+  private createScreen(intent: LaunchIntent): void {
+    this.model.open(intent);
+    this.front = true;
     this.onScreen?.();
   }
 }
