@@ -47,10 +47,10 @@ export function answerPath(
   );
   const listeners = [
     (event: { nativeEvent: NativeEvent; messagingModuleName?: string }) => {
+      // As the library's listener does (patched to hand the event on as it
+      // came, not a copy without the module name).
       if (event.messagingModuleName === MODULE) {
-        // eslint-disable-next-line @typescript-eslint/no-unused-vars -- as the library's listener does
-        const { messagingModuleName: _, ...rest } = event;
-        wrapper(rest as never);
+        wrapper(event as never);
       }
     },
   ];

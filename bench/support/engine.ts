@@ -2,7 +2,9 @@
 // Node and under Hermes 0.12, which has no console, no performance.now and a
 // clock that ticks in whole milliseconds.
 
-declare const HermesInternal: unknown;
+declare const HermesInternal:
+  | { enqueueJob?: (callback: () => void) => void }
+  | undefined;
 declare const print: ((line: string) => void) | undefined;
 
 export type EngineName = 'node' | 'hermes';
@@ -13,6 +15,18 @@ export const engine: EngineName =
     : 'node';
 
 const perf = (globalThis as { performance?: { now(): number } }).performance;
+
+// React Native's runtime gives the app a native queueMicrotask onto Hermes's
+// job queue; the Hermes 0.12 command line has the queue (-Xmicrotask-queue)
+// but not the function.
+const scope = globalThis as { queueMicrotask?: (callback: () => void) => void };
+if (
+  typeof scope.queueMicrotask !== 'function' &&
+  typeof HermesInternal === 'object' &&
+  typeof HermesInternal?.enqueueJob === 'function'
+) {
+  scope.queueMicrotask = HermesInternal.enqueueJob;
+}
 
 /** Milliseconds; fractional where the engine offers it. */
 export const now: () => number =

@@ -1,3 +1,5 @@
+import { queueAfterTask } from '../platform/microtask';
+
 import { backAction } from './backAction';
 import { commitAction, handedOutAddress } from './commitGuard';
 import { _decide, type NavigationDecision } from './decide';
@@ -565,15 +567,16 @@ export class AppShellState {
   }
 
   private perform(effect: NavigationEffect): void {
-    // One promise step only: the web view may be waiting for the answer,
-    // and performNavigationEffect never rejects.
-    Promise.resolve().then(() =>
+    // After the answer: the web view may be waiting for it. A microtask, not
+    // a promise step, which costs microseconds more under Hermes;
+    // performNavigationEffect never rejects.
+    queueAfterTask(() => {
       performNavigationEffect(effect, {
         opener: this.deps.opener,
         host: this.deps.host,
         retry: url => this.retry(url),
-      }),
-    );
+      });
+    });
   }
 
   private endRefreshing(): void {
