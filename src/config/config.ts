@@ -34,17 +34,34 @@ export class SiteConfig {
     return this._base?.scheme === 'http';
   }
 
+  // What isOurs compares with, worked out once: it runs on every navigation
+  // request while the web view waits, and getters cost calls under Hermes.
+  private _ruleValue: SiteRule | undefined;
+
+  private _rule(): SiteRule {
+    if (this._ruleValue === undefined) {
+      const host = this.host;
+      this._ruleValue = {
+        host,
+        suffix: '.' + host,
+        localTest: this.isLocalTest,
+      };
+    }
+    return this._ruleValue;
+  }
+
   isOurs(address: AddressTarget | null): boolean {
     if (address === null || address === undefined) {
       return false;
     }
-    const host = this.host;
+    const rule = this._ruleValue ?? this._rule();
+    const host = rule.host;
     // With no site host (a base that does not parse) the suffix rule below
     // would take in every host ending in "."; nothing is inside such a site.
     if (host === '' || address.host === '') {
       return false;
     }
-    if (this.isLocalTest) {
+    if (rule.localTest) {
       if (address.host !== host) {
         return false;
       }
@@ -56,9 +73,16 @@ export class SiteConfig {
     if (address.host === host) {
       return true;
     }
-    const suffix = '.' + host;
     return (
-      address.host.length >= suffix.length && address.host.endsWith(suffix)
+      address.host.length >= rule.suffix.length &&
+      address.host.endsWith(rule.suffix)
     );
   }
+}
+
+interface SiteRule {
+  host: string;
+  /** "." and the host: what a sub-domain's host ends with. */
+  suffix: string;
+  localTest: boolean;
 }

@@ -1,9 +1,4 @@
-import {
-  NEEDS_CLEANING,
-  cleanRange,
-  parseAddress,
-  type ParsedAddress,
-} from './address';
+import { cleanRange, parseAddress, type ParsedAddress } from './address';
 import {
   authorityEnd,
   isSpecialScheme,
@@ -74,10 +69,12 @@ export function readTarget(
       return null;
     }
     scheme = text.slice(i, colon);
-    if (NEEDS_CLEANING.test(scheme)) {
+    if (schemeHadTabs) {
       scheme = cleanRange(scheme, 0, scheme.length);
     }
-    scheme = scheme.toLowerCase();
+    if (schemeHadCapitals) {
+      scheme = scheme.toLowerCase();
+    }
     if (scheme === 'file') {
       // The offline page and its retry link, over and over.
       let address = fileMemo.get(text);
@@ -164,17 +161,28 @@ function hostOf(authority: string, special: boolean): string | null {
   }
 }
 
+// What the last schemeEnd saw besides lower-case scheme characters, so that
+// the usual scheme is taken as it stands, with no search or copy.
+let schemeHadTabs = false;
+let schemeHadCapitals = false;
+
 /** Index of the ":" that ends a scheme starting at text[i], or -1. */
 function schemeEnd(text: string, i: number, end: number): number {
+  schemeHadTabs = false;
+  schemeHadCapitals = false;
   if (i === end || !isAsciiAlpha(text.charCodeAt(i))) {
     return -1;
   }
-  for (let k = i + 1; k < end; k++) {
+  for (let k = i; k < end; k++) {
     const c = text.charCodeAt(k);
     if (c === 0x3a) {
       return k;
     }
-    if (!isSchemeChar(c) && !isTabOrNewline(c)) {
+    if (c >= 0x41 && c <= 0x5a) {
+      schemeHadCapitals = true;
+    } else if (isTabOrNewline(c)) {
+      schemeHadTabs = true;
+    } else if (!isSchemeChar(c)) {
       return -1;
     }
   }
