@@ -73,10 +73,16 @@ describe('readTarget', () => {
       ...samples,
       ...samples.filter(s => s.length < 100).flatMap(mutations),
     ];
-    const mismatches = texts.filter(text => {
+    const read = (text: string) => {
       const target = readTarget(text);
-      const got = target && { scheme: target.scheme, host: target.host };
-      return JSON.stringify(got) !== JSON.stringify(whole(text));
+      return JSON.stringify(
+        target && { scheme: target.scheme, host: target.host },
+      );
+    };
+    // Twice each: the second reading finds its authority remembered.
+    const mismatches = texts.filter(text => {
+      const want = JSON.stringify(whole(text));
+      return read(text) !== want || read(text) !== want;
     });
     expect(mismatches).toEqual([]);
   });

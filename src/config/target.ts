@@ -103,6 +103,16 @@ export function readTarget(
       return { scheme, host: '' };
     }
   }
+  const memo = special ? specialMemo : otherMemo;
+  // Usually the authority runs to the next "/" and was seen before. The memo
+  // holds authorities only, so a hit holds no other stop: no pattern search.
+  const slash = text.indexOf('/', from);
+  if (slash >= 0 && slash <= end && slash - from <= QUICK_AUTHORITY) {
+    const known = memo.get(text.slice(from, slash));
+    if (known !== undefined) {
+      return known === null ? null : { scheme, host: known };
+    }
+  }
   const stops = special ? SPECIAL_STOPS : STOPS;
   stops.lastIndex = from;
   const found = stops.exec(text);
@@ -119,7 +129,6 @@ export function readTarget(
     authority = text.slice(from, to);
   }
   // The same few authorities come back on every navigation of a page.
-  const memo = special ? specialMemo : otherMemo;
   let host = memo.get(authority);
   if (host === undefined) {
     host = hostOf(authority, special);
@@ -136,6 +145,8 @@ function remember<T>(memo: Map<string, T>, key: string, value: T): void {
 }
 
 const MEMO_SIZE = 64;
+// Longer text before the first "/" is not looked up as it stands.
+const QUICK_AUTHORITY = 256;
 const specialMemo = new Map<string, string | null>();
 const otherMemo = new Map<string, string | null>();
 const fileMemo = new Map<string, ParsedAddress | null>();
