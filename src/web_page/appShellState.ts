@@ -1,21 +1,44 @@
-import { queueAfterTask } from '../platform/microtask';
-
-import { backAction } from './backAction';
-import { commitAction, handedOutAddress } from './commitGuard';
-import { _decide, type NavigationDecision } from './decide';
-import { leaveForSite, loadAgain } from './historySteps';
-import { createHostCallHandler } from './hostCallHandler';
 import {
-  refreshAction,
+  goBackOrExit,
+  leaveForSite,
+  loadAgain,
+  refreshPage,
+} from './historySteps';
+import {
+  failureAction,
+  OFFLINE_ASSET,
+  progressFraction,
   SLOW_LOAD_MS,
   SLOW_MESSAGE,
   STILL_OFFLINE_MESSAGE,
 } from './loadFeedback';
-import { performNavigationEffect } from './navigationEffects';
-import { siteAddressOf } from './siteAddress';
+import {
+  answerNavigation,
+  commitActionSafe,
+  isOutside,
+  rememberRefusal,
+} from './navigationAnswers';
+import { queueNavigationEffect } from './navigationEffects';
+import { lastAddressOf, recreatedWebViewPatch } from './rendererRecovery';
+import { ignore, siteAddressOfSafe } from './safeCalls';
+import {
+  connectBridge,
+  deliverBridgeMessage,
+  subscribeScreen,
+  type BridgeReceiver,
+  type ScreenSubscriptions,
+} from './screenWiring';
+import { SnapshotStore } from './snapshotStore';
 import { readStartFacts, webViewStartPatch } from './startSequence';
+import { TimerSlot } from './timerSlot';
+import {
+  FIRST_UPDATE_CHECK_MS,
+  lifecycleStep,
+  runUpdateCheck,
+} from './updateSchedule';
+import { PromptWait, promptStep } from './updatePrompt';
 
-import type { NavigationEffect } from './decide';
+import type { DecideState, NavigationEffect } from './decide';
 import type { PageBridge } from './pageBridge';
 import type { ShellSnapshot } from './shellSnapshot';
 import type {
@@ -26,7 +49,7 @@ import type {
 } from './webViewController';
 import type { SiteConfig } from '../config/config';
 import type { HostChannel } from '../host_channel/hostChannel';
-import type { Clock, Timer } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import type { ExternalOpener } from '../platform/externalOpener';
 import type {
   AppLifecycle,
@@ -34,13 +57,16 @@ import type {
   SystemBack,
 } from '../platform/lifecycle';
 import type { PackageInfo } from '../platform/packageInfo';
-import type { Subscription } from '../platform/subscription';
 import type { PushRouting } from '../push/types';
 import type {
   UpdateChecker,
   UpdateContext,
   UpdatePromptModel,
 } from '../updater/types';
+
+export { OFFLINE_ASSET } from './loadFeedback';
+export { CRASHED_ADDRESS_WAIT_MS } from './rendererRecovery';
+export { FIRST_UPDATE_CHECK_MS } from './updateSchedule';
 
 /** Everything the shell reaches outside itself. */
 export interface ShellDeps {
@@ -56,32 +82,8 @@ export interface ShellDeps {
   clock: Clock;
 }
 
-/** Path of the offline page among the app's assets. */
-export const OFFLINE_ASSET = 'assets/offline.html';
-
-/** The first update check waits this long after the start address is known. */
-export const FIRST_UPDATE_CHECK_MS = 4_000;
 /** A message bar hides itself after this long. */
 export const NOTE_MS = 4_000;
-/** How long a crashed web view may take to tell which page it showed. */
-export const CRASHED_ADDRESS_WAIT_MS = 1_000;
-/** Refusals remembered until the next main-frame commit. */
-const REFUSALS_KEPT = 8;
-
-type Receiver = (senderOrigin: string | null, data: string) => void;
-
-const INITIAL_SNAPSHOT: ShellSnapshot = Object.freeze({
-  version: '',
-  initialUrl: '',
-  userAgentToken: '',
-  bridgeScript: '',
-  webViewGeneration: 0,
-  progress: 0,
-  loading: false,
-  message: null,
-  refreshing: false,
-  prompt: null,
-});
 
 /**
  * The shell screen's state: owns everything the app does around the page.
@@ -92,30 +94,27 @@ const INITIAL_SNAPSHOT: ShellSnapshot = Object.freeze({
  * change. Every callback that arrives after disposal is ignored.
  */
 export class AppShellState {
-  private snapshot: ShellSnapshot = INITIAL_SNAPSHOT;
-  private readonly listeners = new Set<() => void>();
-
+  private readonly store = new SnapshotStore();
   private created = false;
   private attached = false;
 
   private _controller: WebViewController | null = null;
-  private receiver: Receiver | null = null;
-  private _opensSub: Subscription | null = null;
-  private lifecycleSub: Subscription | null = null;
+  private receiver: BridgeReceiver | null = null;
+  private subscriptions: ScreenSubscriptions | null = null;
   private _startUrl: string | null = null;
   private _retrying = false;
   private _failedUrl: string | null = null;
   /** Addresses the policy handed outside since the last main-frame commit. */
-  private refusedSinceCommit: string[] = [];
+  private refusedSinceCommit: readonly string[] = [];
   /** The latest site address the main frame committed. */
   private lastSitePage: string | null = null;
-  private _slowTimer: Timer | null = null;
-  private noteTimer: Timer | null = null;
+  private readonly slowTimer: TimerSlot;
+  private readonly noteTimer: TimerSlot;
   private noteKey = 0;
   private recovering = false;
   /** The app went to the background since the last return (or the start). */
   private away = false;
-  private closePrompt: (() => void) | null = null;
+  private readonly promptWait = new PromptWait();
 
   /** The screen as the update check sees it. */
   readonly updateContext: UpdateContext;
@@ -128,6 +127,8 @@ export class AppShellState {
       },
       showPrompt: prompt => this.showPrompt(prompt),
     };
+    this.slowTimer = new TimerSlot(deps.clock);
+    this.noteTimer = new TimerSlot(deps.clock);
     // Bound, so that a store hook can take them as they are.
     this.getSnapshot = this.getSnapshot.bind(this);
     this.subscribe = this.subscribe.bind(this);
@@ -136,14 +137,11 @@ export class AppShellState {
   // --- rendering -----------------------------------------------------------
   /** The same object until something the layout reads changes. */
   getSnapshot(): ShellSnapshot {
-    return this.snapshot;
+    return this.store.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(listener);
   }
 
   /** Whether the screen is between creation and disposal. */
@@ -159,15 +157,10 @@ export class AppShellState {
     }
     this.created = true;
     this.attached = true;
-    const { push, host, lifecycle } = this.deps;
-    this._opensSub = guard(() =>
-      push.subscribeOpens(url => this._openUrl(url)),
-    );
-    guard(() =>
-      host.setCallHandler(createHostCallHandler(text => this._openUrl(text))),
-    );
-    this.lifecycleSub = guard(() =>
-      lifecycle.subscribe(state => this.onLifecycle(state)),
+    this.subscriptions = subscribeScreen(
+      this.deps,
+      text => this._openUrl(text),
+      state => this.onLifecycle(state),
     );
     this._start().catch(ignore);
   }
@@ -177,32 +170,25 @@ export class AppShellState {
       return;
     }
     this.attached = false;
-    this.lifecycleSub?.cancel();
-    this.lifecycleSub = null;
-    this._opensSub?.cancel();
-    this._opensSub = null;
-    this._slowTimer?.cancel();
-    this._slowTimer = null;
-    this.noteTimer?.cancel();
-    this.noteTimer = null;
+    this.subscriptions?.lifecycle?.cancel();
+    this.subscriptions?.opens?.cancel();
+    this.subscriptions = null;
+    this.slowTimer.cancel();
+    this.noteTimer.cancel();
     // A prompt left open would keep the update check waiting for good.
-    const close = this.closePrompt;
-    this.closePrompt = null;
-    close?.();
+    this.promptWait.take()?.();
   }
 
   /** Launch link, version name, start address; then the first update check. */
   async _start(): Promise<void> {
     const facts = await readStartFacts(this.deps);
     this._startUrl = facts.startUrl;
-    if (this.attached) {
-      this.update(
-        webViewStartPatch(facts.version, this.startAddress(), this.deps.bridge),
-      );
-    }
+    this.update(
+      webViewStartPatch(facts.version, this.startAddress(), this.deps.bridge),
+    );
     this.deps.clock.setTimeout(() => {
       if (this.attached) {
-        this.runUpdateCheck();
+        runUpdateCheck(this.deps.updater, this.updateContext);
       }
     }, FIRST_UPDATE_CHECK_MS);
   }
@@ -216,33 +202,15 @@ export class AppShellState {
     this._controller = controller;
     this.receiver = null;
     this.recovering = false;
-    try {
-      this.receiver = this.deps.bridge.connect(controller);
-    } catch {
-      // The page works without its bridge.
-    }
+    this.receiver = connectBridge(this.deps.bridge, controller);
   }
 
   /** Synchronous answer to a navigation request; side effects run afterwards. */
   onNavigationRequest(request: NavigationRequest): boolean {
-    let decision: NavigationDecision;
-    try {
-      decision = _decide(request, this.decideState());
-    } catch {
-      // Unjudged addresses stay out of the web view.
-      return false;
-    }
+    const decision = answerNavigation(request, this.decideState());
     const effect = decision.effect;
     if (effect !== null && this.attached) {
-      const handedOut = handedOutAddress(effect);
-      if (handedOut !== null) {
-        // Only the latest few can still commit; a page refused over and
-        // over without a commit must not grow the list for good.
-        this.refusedSinceCommit = [
-          ...this.refusedSinceCommit.slice(1 - REFUSALS_KEPT),
-          handedOut,
-        ];
-      }
+      this.refusedSinceCommit = rememberRefusal(this.refusedSinceCommit, effect);
       this.perform(effect);
     }
     return decision.allow;
@@ -259,10 +227,8 @@ export class AppShellState {
     }
     const refused = this.refusedSinceCommit;
     this.refusedSinceCommit = [];
-    let action;
-    try {
-      action = commitAction(commit.url, this.decideState(), refused);
-    } catch {
+    const action = commitActionSafe(commit.url, this.decideState(), refused);
+    if (action === null) {
       return;
     }
     if (action.kind === 'keep') {
@@ -272,11 +238,8 @@ export class AppShellState {
     }
     const controller = this._controller;
     if (controller !== null) {
-      leaveForSite(
-        controller,
-        commit.canGoBack,
-        this.lastSitePage ?? this.startAddress(),
-      ).catch(ignore);
+      const sitePage = this.lastSitePage ?? this.startAddress();
+      leaveForSite(controller, commit.canGoBack, sitePage).catch(ignore);
     }
     if (action.effect !== null) {
       this.perform(action.effect);
@@ -288,10 +251,7 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    const fraction = Number.isFinite(percent)
-      ? Math.min(1, Math.max(0, percent / 100))
-      : 0;
-    this.update({ progress: fraction });
+    this.update({ progress: progressFraction(percent) });
   }
 
   _started(): void {
@@ -299,12 +259,11 @@ export class AppShellState {
       return;
     }
     this.update({ loading: true });
-    this._slowTimer?.cancel();
-    this._slowTimer = this.deps.clock.setTimeout(() => {
-      if (this.attached && this.snapshot.loading) {
+    this.slowTimer.start(SLOW_LOAD_MS, () => {
+      if (this.attached && this.store.current.loading) {
         this._note(SLOW_MESSAGE);
       }
-    }, SLOW_LOAD_MS);
+    });
   }
 
   _finished(): void {
@@ -312,35 +271,26 @@ export class AppShellState {
       return;
     }
     this.update({ loading: false });
-    this._slowTimer?.cancel();
-    this._slowTimer = null;
-    this.endRefreshing();
+    this.slowTimer.cancel();
+    this.update({ refreshing: false });
   }
 
   async _failed(failure: LoadFailure): Promise<void> {
-    if (!this.attached || !failure.mainFrame) {
+    if (!this.attached) {
       return;
     }
-    const failed = failure.url;
-    if (failed !== null && this.isOutside(failed)) {
-      // It got into the web view past a late answer; the commit guard takes
-      // the web view back, and a retry must not load it in the app.
+    const action = failureAction(failure, url => this.isOutside(url));
+    if (action.kind === 'ignore') {
       return;
     }
-    // The offline page itself failing: showing it again would fail again,
-    // round and round, and retrying it would bring back nothing.
-    const offlinePageFailed =
-      failed !== null && failed.toLowerCase().startsWith('file:');
-    if (failed !== null && !offlinePageFailed) {
-      this._failedUrl = failed;
-    }
-    this.endRefreshing();
+    this._failedUrl = action.failedUrl ?? this._failedUrl;
+    this.update({ refreshing: false });
     if (this._retrying) {
       this._note(STILL_OFFLINE_MESSAGE);
     }
     this._retrying = false;
     const controller = this._controller;
-    if (controller === null || offlinePageFailed) {
+    if (controller === null || !action.showOfflinePage) {
       return;
     }
     try {
@@ -358,45 +308,40 @@ export class AppShellState {
     this._retrying = true;
     this.update({ refreshing: true });
     const controller = this._controller;
+    if (controller === null) {
+      return;
+    }
     try {
-      const current = controller ? (await controller.currentUrl()) ?? '' : '';
-      if (controller === null || !this.attached) {
-        return;
-      }
-      const action = refreshAction(this._failedUrl, current);
-      if (action.kind === 'reload') {
-        await controller.reload();
-      } else {
-        await loadAgain(controller, action.url);
-      }
+      await refreshPage(
+        controller,
+        () => this._failedUrl,
+        () => this.attached,
+      );
     } catch {
       // No load follows to end it, so the indicator would spin for good.
-      this.endRefreshing();
+      this.update({ refreshing: false });
     }
   }
 
   /** The web view's renderer went away; the shell shows its page again. */
   onRendererGone(): void {
-    if (!this.attached || this.recovering || this.snapshot.version === '') {
+    if (!this.attached || this.recovering || this.store.current.version === '') {
       return;
     }
     this.recovering = true;
     const old = this._controller;
     this._controller = null;
     this.receiver = null;
-    this._slowTimer?.cancel();
-    this._slowTimer = null;
-    this.lastAddressOf(old).then(shown => {
+    this.slowTimer.cancel();
+    lastAddressOf(old, this.deps.clock).then(shown => {
       if (!this.attached) {
         return;
       }
-      this.update({
-        initialUrl:
-          siteAddressOfSafe(shown, this.deps.config) ?? this.startAddress(),
-        webViewGeneration: this.snapshot.webViewGeneration + 1,
-        loading: false,
-        refreshing: false,
-      });
+      const { config } = this.deps;
+      const generation = this.store.current.webViewGeneration;
+      this.update(
+        recreatedWebViewPatch(shown, config, this.startAddress(), generation),
+      );
       // The new web view may crash before it reports its controller.
       this.recovering = false;
     });
@@ -404,13 +349,8 @@ export class AppShellState {
 
   /** A message posted by a frame of the page to the bridge. */
   onBridgeMessage(senderOrigin: string | null, data: string): void {
-    if (!this.attached || this.receiver === null) {
-      return;
-    }
-    try {
-      this.receiver(senderOrigin, data);
-    } catch {
-      // A bad message must not reach the web view as an error.
+    if (this.attached && this.receiver !== null) {
+      deliverBridgeMessage(this.receiver, senderOrigin, data);
     }
   }
 
@@ -438,24 +378,12 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    if (this.snapshot.prompt !== null) {
+    if (this.store.current.prompt !== null) {
       this.onPromptAction('dismiss');
       return;
     }
     try {
-      const controller = this._controller;
-      const canGoBack =
-        controller !== null && (await controller.canGoBack()) === true;
-      const failedBehind =
-        canGoBack && controller !== null
-          ? await controller.failedEntryBehind()
-          : null;
-      const action = backAction(canGoBack, failedBehind);
-      if (action.kind === 'goBack' && controller !== null) {
-        await controller.goBack(action.steps);
-      } else {
-        await this.deps.systemBack.exitApp();
-      }
+      await goBackOrExit(this._controller, this.deps.systemBack);
     } catch {
       // The back action ends here.
     }
@@ -463,22 +391,23 @@ export class AppShellState {
 
   /** The update prompt's buttons, an outside tap or back on the dialog. */
   onPromptAction(action: 'update' | 'later' | 'dismiss'): void {
-    const prompt = this.snapshot.prompt;
+    const prompt = this.store.current.prompt;
     if (!this.attached || prompt === null) {
       return;
     }
-    if (action === 'update') {
+    const step = promptStep(action, prompt);
+    if (step.kind === 'openUpdate') {
       try {
         // The updater's own opener: the page's opener would hand an address
         // on the site back to the app, to load behind the dialog.
-        this.deps.updater.openUpdate(prompt.url).catch(ignore);
+        this.deps.updater.openUpdate(step.url).catch(ignore);
       } catch {
         // The dialog stays; the user may try again.
       }
-      return;
-    }
-    if (!prompt.forced) {
-      this.hidePrompt();
+    } else if (step.kind === 'hide') {
+      const close = this.promptWait.take();
+      this.update({ prompt: null });
+      close?.();
     }
   }
 
@@ -487,40 +416,22 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    this.noteTimer?.cancel();
+    this.noteTimer.cancel();
     const key = ++this.noteKey;
     this.update({ message: { text, key } });
-    this.noteTimer = this.deps.clock.setTimeout(() => {
-      if (this.attached && this.snapshot.message?.key === key) {
-        this.noteTimer = null;
+    this.noteTimer.start(NOTE_MS, () => {
+      if (this.attached && this.store.current.message?.key === key) {
         this.update({ message: null });
       }
-    }, NOTE_MS);
+    });
   }
 
   // --- inside ------------------------------------------------------------------
-  /**
-   * Only a return from the background checks: the first "resumed" after
-   * launch is the start itself, which has its own check.
-   */
   private onLifecycle(state: AppLifecycleState): void {
-    if (state === 'paused' || state === 'hidden') {
-      this.away = true;
-    } else if (state === 'resumed' && this.away && this.attached) {
-      this.away = false;
-      this.runUpdateCheck({ ifDue: true });
-    }
-  }
-
-  private runUpdateCheck(options?: { ifDue: boolean }): void {
-    try {
-      const checking =
-        options === undefined
-          ? this.deps.updater.check(this.updateContext)
-          : this.deps.updater.check(this.updateContext, options);
-      checking.catch(ignore);
-    } catch {
-      // The check ends silently.
+    const step = lifecycleStep(state, this.away, this.attached);
+    this.away = step.away;
+    if (step.check) {
+      runUpdateCheck(this.deps.updater, this.updateContext, { ifDue: true });
     }
   }
 
@@ -528,19 +439,9 @@ export class AppShellState {
     if (!this.attached) {
       return Promise.resolve();
     }
-    // Only one dialog at a time: a newer prompt replaces one still open.
-    this.closePrompt?.();
-    return new Promise<void>(resolve => {
-      this.closePrompt = resolve;
-      this.update({ prompt });
-    });
-  }
-
-  private hidePrompt(): void {
-    const close = this.closePrompt;
-    this.closePrompt = null;
-    this.update({ prompt: null });
-    close?.();
+    const shown = this.promptWait.begin();
+    this.update({ prompt });
+    return shown;
   }
 
   private async retry(url: string): Promise<void> {
@@ -554,107 +455,30 @@ export class AppShellState {
     }
   }
 
-  private decideState() {
+  private decideState(): DecideState {
     return { config: this.deps.config, failedUrl: this._failedUrl };
   }
 
   private isOutside(url: string): boolean {
-    try {
-      return commitAction(url, this.decideState(), []).kind === 'leave';
-    } catch {
-      return false;
-    }
+    return isOutside(url, this.decideState());
   }
 
   private perform(effect: NavigationEffect): void {
-    // After the answer: the web view may be waiting for it. A microtask, not
-    // a promise step, which costs microseconds more under Hermes;
-    // performNavigationEffect never rejects.
-    queueAfterTask(() => {
-      performNavigationEffect(effect, {
-        opener: this.deps.opener,
-        host: this.deps.host,
-        retry: url => this.retry(url),
-      });
+    queueNavigationEffect(effect, {
+      opener: this.deps.opener,
+      host: this.deps.host,
+      retry: url => this.retry(url),
     });
-  }
-
-  private endRefreshing(): void {
-    this.update({ refreshing: false });
   }
 
   private startAddress(): string {
     return this._startUrl ?? this.deps.config.baseAddress;
   }
 
-  /** The address a (possibly dead) web view last showed, or null. */
-  private lastAddressOf(
-    controller: WebViewController | null,
-  ): Promise<string | null> {
-    if (controller === null) {
-      return Promise.resolve(null);
-    }
-    return new Promise<string | null>(resolve => {
-      const timer = this.deps.clock.setTimeout(
-        () => resolve(null),
-        CRASHED_ADDRESS_WAIT_MS,
-      );
-      const done = (url: string | null) => {
-        timer.cancel();
-        resolve(url);
-      };
-      try {
-        controller.currentUrl().then(done, () => done(null));
-      } catch {
-        done(null);
-      }
-    });
-  }
-
   /** Applies a change the layout reads, with its redraw, while attached. */
   private update(patch: Partial<ShellSnapshot>): void {
-    if (!this.attached) {
-      return;
-    }
-    const current = this.snapshot;
-    let changed = false;
-    for (const key of Object.keys(patch) as (keyof ShellSnapshot)[]) {
-      if (current[key] !== patch[key]) {
-        changed = true;
-        break;
-      }
-    }
-    if (!changed) {
-      return;
-    }
-    this.snapshot = Object.freeze({ ...current, ...patch });
-    for (const listener of [...this.listeners]) {
-      try {
-        listener();
-      } catch {
-        // One broken listener must not stop the others.
-      }
+    if (this.attached) {
+      this.store.apply(patch);
     }
   }
 }
-
-function siteAddressOfSafe(
-  text: string | null,
-  config: SiteConfig,
-): string | null {
-  try {
-    return siteAddressOf(text, config);
-  } catch {
-    return null;
-  }
-}
-
-function guard<T>(action: () => T): T | null {
-  try {
-    return action();
-  } catch {
-    return null;
-  }
-}
-
-function ignore(): void {}

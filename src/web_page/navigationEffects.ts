@@ -1,3 +1,5 @@
+import { queueAfterTask } from '../platform/microtask';
+
 import type { NavigationEffect } from './decide';
 import type { HostChannel } from '../host_channel/hostChannel';
 import type { ExternalOpener } from '../platform/externalOpener';
@@ -38,4 +40,18 @@ export async function performNavigationEffect(
   } catch {
     // The host could not open it either; the page stays as it is.
   }
+}
+
+/**
+ * Performs the effect after the answer: the web view may be waiting for it.
+ * A microtask, not a promise step, which costs microseconds more under
+ * Hermes; performNavigationEffect never rejects.
+ */
+export function queueNavigationEffect(
+  effect: NavigationEffect,
+  ports: NavigationEffectPorts,
+): void {
+  queueAfterTask(() => {
+    performNavigationEffect(effect, ports);
+  });
 }

@@ -1,0 +1,63 @@
+import { createHostCallHandler } from './hostCallHandler';
+import { guard } from './safeCalls';
+
+import type { PageBridge } from './pageBridge';
+import type { WebViewController } from './webViewController';
+import type { HostChannel } from '../host_channel/hostChannel';
+import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
+import type { Subscription } from '../platform/subscription';
+import type { PushRouting } from '../push/types';
+
+/** Where a message a frame of the page posted goes. */
+export type BridgeReceiver = (senderOrigin: string | null, data: string) => void;
+
+export interface ScreenSources {
+  push: PushRouting;
+  host: HostChannel;
+  lifecycle: AppLifecycle;
+}
+
+export interface ScreenSubscriptions {
+  opens: Subscription | null;
+  lifecycle: Subscription | null;
+}
+
+/**
+ * Notification taps, the host's calls and the app's lifecycle, as the
+ * screen takes them on creation. A source that fails is left out.
+ */
+export function subscribeScreen(
+  sources: ScreenSources,
+  openUrl: (text: string) => void,
+  onLifecycle: (state: AppLifecycleState) => void,
+): ScreenSubscriptions {
+  const opens = guard(() => sources.push.subscribeOpens(openUrl));
+  guard(() => sources.host.setCallHandler(createHostCallHandler(openUrl)));
+  const lifecycle = guard(() => sources.lifecycle.subscribe(onLifecycle));
+  return { opens, lifecycle };
+}
+
+/** The bridge's receiver for a new web view, or null: the page works without it. */
+export function connectBridge(
+  bridge: PageBridge,
+  controller: WebViewController,
+): BridgeReceiver | null {
+  try {
+    return bridge.connect(controller);
+  } catch {
+    return null;
+  }
+}
+
+/** Hands a frame's message to the receiver; a bad one must not reach the web view as an error. */
+export function deliverBridgeMessage(
+  receiver: BridgeReceiver,
+  senderOrigin: string | null,
+  data: string,
+): void {
+  try {
+    receiver(senderOrigin, data);
+  } catch {
+    // Dropped.
+  }
+}
