@@ -1,17 +1,5 @@
-import {
-  goBackOrExit,
-  leaveForSite,
-  loadAgain,
-  refreshPage,
-} from './historySteps';
-import {
-  failureAction,
-  OFFLINE_ASSET,
-  progressFraction,
-  SLOW_LOAD_MS,
-  SLOW_MESSAGE,
-  STILL_OFFLINE_MESSAGE,
-} from './loadFeedback';
+import { goBackOrExit, leaveForSite } from './historySteps';
+import { MessageBar } from './messageBar';
 import {
   answerNavigation,
   commitActionSafe,
@@ -19,6 +7,7 @@ import {
   rememberRefusal,
 } from './navigationAnswers';
 import { queueNavigationEffect } from './navigationEffects';
+import { PageLoads } from './pageLoads';
 import { lastAddressOf, recreatedWebViewPatch } from './rendererRecovery';
 import { ignore, siteAddressOfSafe } from './safeCalls';
 import {
@@ -30,16 +19,15 @@ import {
 } from './screenWiring';
 import { SnapshotStore } from './snapshotStore';
 import { readStartFacts, webViewStartPatch } from './startSequence';
-import { TimerSlot } from './timerSlot';
+import { UpdatePromptDialog, type PromptAction } from './updatePrompt';
 import {
   FIRST_UPDATE_CHECK_MS,
   lifecycleStep,
   runUpdateCheck,
 } from './updateSchedule';
-import { PromptWait, promptStep } from './updatePrompt';
 
 import type { DecideState, NavigationEffect } from './decide';
-import type { PageBridge } from './pageBridge';
+import type { ShellDeps } from './shellDeps';
 import type { ShellSnapshot } from './shellSnapshot';
 import type {
   LoadFailure,
@@ -47,43 +35,14 @@ import type {
   NavigationRequest,
   WebViewController,
 } from './webViewController';
-import type { SiteConfig } from '../config/config';
-import type { HostChannel } from '../host_channel/hostChannel';
-import type { Clock } from '../platform/clock';
-import type { ExternalOpener } from '../platform/externalOpener';
-import type {
-  AppLifecycle,
-  AppLifecycleState,
-  SystemBack,
-} from '../platform/lifecycle';
-import type { PackageInfo } from '../platform/packageInfo';
-import type { PushRouting } from '../push/types';
-import type {
-  UpdateChecker,
-  UpdateContext,
-  UpdatePromptModel,
-} from '../updater/types';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import type { UpdateContext } from '../updater/types';
 
 export { OFFLINE_ASSET } from './loadFeedback';
+export { NOTE_MS } from './messageBar';
 export { CRASHED_ADDRESS_WAIT_MS } from './rendererRecovery';
+export type { ShellDeps } from './shellDeps';
 export { FIRST_UPDATE_CHECK_MS } from './updateSchedule';
-
-/** Everything the shell reaches outside itself. */
-export interface ShellDeps {
-  config: SiteConfig;
-  host: HostChannel;
-  packageInfo: PackageInfo;
-  push: PushRouting;
-  updater: UpdateChecker;
-  bridge: PageBridge;
-  opener: ExternalOpener;
-  lifecycle: AppLifecycle;
-  systemBack: SystemBack;
-  clock: Clock;
-}
-
-/** A message bar hides itself after this long. */
-export const NOTE_MS = 4_000;
 
 /**
  * The shell screen's state: owns everything the app does around the page.
@@ -102,19 +61,16 @@ export class AppShellState {
   private receiver: BridgeReceiver | null = null;
   private subscriptions: ScreenSubscriptions | null = null;
   private _startUrl: string | null = null;
-  private _retrying = false;
-  private _failedUrl: string | null = null;
   /** Addresses the policy handed outside since the last main-frame commit. */
   private refusedSinceCommit: readonly string[] = [];
   /** The latest site address the main frame committed. */
   private lastSitePage: string | null = null;
-  private readonly slowTimer: TimerSlot;
-  private readonly noteTimer: TimerSlot;
-  private noteKey = 0;
+  private readonly loads: PageLoads;
+  private readonly messages: MessageBar;
   private recovering = false;
   /** The app went to the background since the last return (or the start). */
   private away = false;
-  private readonly promptWait = new PromptWait();
+  private readonly prompt: UpdatePromptDialog;
 
   /** The screen as the update check sees it. */
   readonly updateContext: UpdateContext;
@@ -125,10 +81,29 @@ export class AppShellState {
       get mounted() {
         return isAttached();
       },
-      showPrompt: prompt => this.showPrompt(prompt),
+      showPrompt: prompt => this.prompt.open(prompt),
     };
-    this.slowTimer = new TimerSlot(deps.clock);
-    this.noteTimer = new TimerSlot(deps.clock);
+    const snapshot = () => this.store.current;
+    this.loads = new PageLoads({
+      clock: deps.clock,
+      attached: isAttached,
+      controller: () => this._controller,
+      snapshot,
+      update: patch => this.update(patch),
+      note: text => this._note(text),
+      isOutside: url => this.isOutside(url),
+    });
+    this.messages = new MessageBar(
+      deps.clock,
+      () => snapshot().message,
+      message => this.update({ message }),
+    );
+    this.prompt = new UpdatePromptDialog({
+      attached: isAttached,
+      shown: () => snapshot().prompt,
+      show: prompt => this.update({ prompt }),
+      updater: deps.updater,
+    });
     // Bound, so that a store hook can take them as they are.
     this.getSnapshot = this.getSnapshot.bind(this);
     this.subscribe = this.subscribe.bind(this);
@@ -173,10 +148,9 @@ export class AppShellState {
     this.subscriptions?.lifecycle?.cancel();
     this.subscriptions?.opens?.cancel();
     this.subscriptions = null;
-    this.slowTimer.cancel();
-    this.noteTimer.cancel();
-    // A prompt left open would keep the update check waiting for good.
-    this.promptWait.take()?.();
+    this.loads.stopWatching();
+    this.messages.cancel();
+    this.prompt.release();
   }
 
   /** Launch link, version name, start address; then the first update check. */
@@ -210,7 +184,10 @@ export class AppShellState {
     const decision = answerNavigation(request, this.decideState());
     const effect = decision.effect;
     if (effect !== null && this.attached) {
-      this.refusedSinceCommit = rememberRefusal(this.refusedSinceCommit, effect);
+      this.refusedSinceCommit = rememberRefusal(
+        this.refusedSinceCommit,
+        effect,
+      );
       this.perform(effect);
     }
     return decision.allow;
@@ -248,91 +225,40 @@ export class AppShellState {
 
   /** Load progress in whole percent, 0 to 100. */
   onProgress(percent: number): void {
-    if (!this.attached) {
-      return;
-    }
-    this.update({ progress: progressFraction(percent) });
+    this.loads.progress(percent);
   }
 
   _started(): void {
-    if (!this.attached) {
-      return;
-    }
-    this.update({ loading: true });
-    this.slowTimer.start(SLOW_LOAD_MS, () => {
-      if (this.attached && this.store.current.loading) {
-        this._note(SLOW_MESSAGE);
-      }
-    });
+    this.loads.started();
   }
 
   _finished(): void {
-    if (!this.attached) {
-      return;
-    }
-    this.update({ loading: false });
-    this.slowTimer.cancel();
-    this.update({ refreshing: false });
+    this.loads.finished();
   }
 
-  async _failed(failure: LoadFailure): Promise<void> {
-    if (!this.attached) {
-      return;
-    }
-    const action = failureAction(failure, url => this.isOutside(url));
-    if (action.kind === 'ignore') {
-      return;
-    }
-    this._failedUrl = action.failedUrl ?? this._failedUrl;
-    this.update({ refreshing: false });
-    if (this._retrying) {
-      this._note(STILL_OFFLINE_MESSAGE);
-    }
-    this._retrying = false;
-    const controller = this._controller;
-    if (controller === null || !action.showOfflinePage) {
-      return;
-    }
-    try {
-      await controller.loadAsset(OFFLINE_ASSET);
-    } catch {
-      // Nothing else to show.
-    }
+  _failed(failure: LoadFailure): Promise<void> {
+    return this.loads.failedLoad(failure);
   }
 
   /** The pull-to-refresh gesture. */
-  async _refresh(): Promise<void> {
-    if (!this.attached) {
-      return;
-    }
-    this._retrying = true;
-    this.update({ refreshing: true });
-    const controller = this._controller;
-    if (controller === null) {
-      return;
-    }
-    try {
-      await refreshPage(
-        controller,
-        () => this._failedUrl,
-        () => this.attached,
-      );
-    } catch {
-      // No load follows to end it, so the indicator would spin for good.
-      this.update({ refreshing: false });
-    }
+  _refresh(): Promise<void> {
+    return this.loads.refresh();
   }
 
   /** The web view's renderer went away; the shell shows its page again. */
   onRendererGone(): void {
-    if (!this.attached || this.recovering || this.store.current.version === '') {
+    if (
+      !this.attached ||
+      this.recovering ||
+      this.store.current.version === ''
+    ) {
       return;
     }
     this.recovering = true;
     const old = this._controller;
     this._controller = null;
     this.receiver = null;
-    this.slowTimer.cancel();
+    this.loads.stopWatching();
     lastAddressOf(old, this.deps.clock).then(shown => {
       if (!this.attached) {
         return;
@@ -390,40 +316,15 @@ export class AppShellState {
   }
 
   /** The update prompt's buttons, an outside tap or back on the dialog. */
-  onPromptAction(action: 'update' | 'later' | 'dismiss'): void {
-    const prompt = this.store.current.prompt;
-    if (!this.attached || prompt === null) {
-      return;
-    }
-    const step = promptStep(action, prompt);
-    if (step.kind === 'openUpdate') {
-      try {
-        // The updater's own opener: the page's opener would hand an address
-        // on the site back to the app, to load behind the dialog.
-        this.deps.updater.openUpdate(step.url).catch(ignore);
-      } catch {
-        // The dialog stays; the user may try again.
-      }
-    } else if (step.kind === 'hide') {
-      const close = this.promptWait.take();
-      this.update({ prompt: null });
-      close?.();
-    }
+  onPromptAction(action: PromptAction): void {
+    this.prompt.act(action);
   }
 
   /** Shows a short message bar with the text alone, replacing the one shown. */
   _note(text: string): void {
-    if (!this.attached) {
-      return;
+    if (this.attached) {
+      this.messages.note(text);
     }
-    this.noteTimer.cancel();
-    const key = ++this.noteKey;
-    this.update({ message: { text, key } });
-    this.noteTimer.start(NOTE_MS, () => {
-      if (this.attached && this.store.current.message?.key === key) {
-        this.update({ message: null });
-      }
-    });
   }
 
   // --- inside ------------------------------------------------------------------
@@ -435,28 +336,8 @@ export class AppShellState {
     }
   }
 
-  private showPrompt(prompt: UpdatePromptModel): Promise<void> {
-    if (!this.attached) {
-      return Promise.resolve();
-    }
-    const shown = this.promptWait.begin();
-    this.update({ prompt });
-    return shown;
-  }
-
-  private async retry(url: string): Promise<void> {
-    if (!this.attached) {
-      return;
-    }
-    this._retrying = true;
-    const controller = this._controller;
-    if (controller !== null) {
-      await loadAgain(controller, url);
-    }
-  }
-
   private decideState(): DecideState {
-    return { config: this.deps.config, failedUrl: this._failedUrl };
+    return { config: this.deps.config, failedUrl: this.loads.failedUrl };
   }
 
   private isOutside(url: string): boolean {
@@ -467,7 +348,7 @@ export class AppShellState {
     queueNavigationEffect(effect, {
       opener: this.deps.opener,
       host: this.deps.host,
-      retry: url => this.retry(url),
+      retry: url => this.loads.retry(url),
     });
   }
 

@@ -1,4 +1,8 @@
-import { commitAction, handedOutAddress, type CommitAction } from './commitGuard';
+import {
+  commitAction,
+  handedOutAddress,
+  type CommitAction,
+} from './commitGuard';
 import {
   _decide,
   type DecideState,

@@ -17,7 +17,10 @@ export function lastAddressOf(
     return Promise.resolve(null);
   }
   return new Promise<string | null>(resolve => {
-    const timer = clock.setTimeout(() => resolve(null), CRASHED_ADDRESS_WAIT_MS);
+    const timer = clock.setTimeout(
+      () => resolve(null),
+      CRASHED_ADDRESS_WAIT_MS,
+    );
     const done = (url: string | null) => {
       timer.cancel();
       resolve(url);

@@ -9,7 +9,10 @@ import type { Subscription } from '../platform/subscription';
 import type { PushRouting } from '../push/types';
 
 /** Where a message a frame of the page posted goes. */
-export type BridgeReceiver = (senderOrigin: string | null, data: string) => void;
+export type BridgeReceiver = (
+  senderOrigin: string | null,
+  data: string,
+) => void;
 
 export interface ScreenSources {
   push: PushRouting;

@@ -1,0 +1,41 @@
+import { TimerSlot } from './timerSlot';
+
+import type { ShellSnapshot } from './shellSnapshot';
+import type { Clock } from '../platform/clock';
+
+/** A message bar hides itself after this long. */
+export const NOTE_MS = 4_000;
+
+type Message = ShellSnapshot['message'];
+
+/**
+ * The short message bar: a new text replaces the bar shown, and each bar
+ * hides itself `NOTE_MS` after it appeared unless a newer one replaced it.
+ */
+export class MessageBar {
+  private readonly timer: TimerSlot;
+  private key = 0;
+
+  constructor(
+    clock: Clock,
+    private readonly shown: () => Message,
+    private readonly show: (message: Message) => void,
+  ) {
+    this.timer = new TimerSlot(clock);
+  }
+
+  note(text: string): void {
+    this.timer.cancel();
+    const key = ++this.key;
+    this.show({ text, key });
+    this.timer.start(NOTE_MS, () => {
+      if (this.shown()?.key === key) {
+        this.show(null);
+      }
+    });
+  }
+
+  cancel(): void {
+    this.timer.cancel();
+  }
+}
