@@ -1,22 +1,17 @@
-import { goBackOrExit, leaveForSite } from './historySteps';
+import { goBackOrExit } from './historySteps';
 import { MessageBar } from './messageBar';
-import {
-  answerNavigation,
-  commitActionSafe,
-  isOutside,
-  rememberRefusal,
-} from './navigationAnswers';
-import { queueNavigationEffect } from './navigationEffects';
 import { PageLoads } from './pageLoads';
 import { lastAddressOf, recreatedWebViewPatch } from './rendererRecovery';
-import { ignore, siteAddressOfSafe } from './safeCalls';
+import { ignore } from './safeCalls';
 import {
   connectBridge,
   deliverBridgeMessage,
+  openSiteAddress,
   subscribeScreen,
   type BridgeReceiver,
   type ScreenSubscriptions,
 } from './screenWiring';
+import { SiteNavigation } from './siteNavigation';
 import { SnapshotStore } from './snapshotStore';
 import { readStartFacts, webViewStartPatch } from './startSequence';
 import { UpdatePromptDialog, type PromptAction } from './updatePrompt';
@@ -26,7 +21,6 @@ import {
   runUpdateCheck,
 } from './updateSchedule';
 
-import type { DecideState, NavigationEffect } from './decide';
 import type { ShellDeps } from './shellDeps';
 import type { ShellSnapshot } from './shellSnapshot';
 import type {
@@ -61,11 +55,8 @@ export class AppShellState {
   private receiver: BridgeReceiver | null = null;
   private subscriptions: ScreenSubscriptions | null = null;
   private _startUrl: string | null = null;
-  /** Addresses the policy handed outside since the last main-frame commit. */
-  private refusedSinceCommit: readonly string[] = [];
-  /** The latest site address the main frame committed. */
-  private lastSitePage: string | null = null;
   private readonly loads: PageLoads;
+  private readonly navigation: SiteNavigation;
   private readonly messages: MessageBar;
   private recovering = false;
   /** The app went to the background since the last return (or the start). */
@@ -91,7 +82,17 @@ export class AppShellState {
       snapshot,
       update: patch => this.update(patch),
       note: text => this._note(text),
-      isOutside: url => this.isOutside(url),
+      isOutside: url => this.navigation.isOutside(url),
+    });
+    this.navigation = new SiteNavigation({
+      config: deps.config,
+      opener: deps.opener,
+      host: deps.host,
+      attached: isAttached,
+      controller: () => this._controller,
+      failedUrl: () => this.loads.failedUrl,
+      startAddress: () => this.startAddress(),
+      retry: url => this.loads.retry(url),
     });
     this.messages = new MessageBar(
       deps.clock,
@@ -181,46 +182,12 @@ export class AppShellState {
 
   /** Synchronous answer to a navigation request; side effects run afterwards. */
   onNavigationRequest(request: NavigationRequest): boolean {
-    const decision = answerNavigation(request, this.decideState());
-    const effect = decision.effect;
-    if (effect !== null && this.attached) {
-      this.refusedSinceCommit = rememberRefusal(
-        this.refusedSinceCommit,
-        effect,
-      );
-      this.perform(effect);
-    }
-    return decision.allow;
+    return this.navigation.answer(request);
   }
 
-  /**
-   * A document committed in the main frame. One the policy does not keep
-   * got there past a late answer: it is stopped, the web view goes back to
-   * the site, and the address goes outside once.
-   */
+  /** A document committed in the main frame. */
   _committed(commit: MainFrameCommit): void {
-    if (!this.attached) {
-      return;
-    }
-    const refused = this.refusedSinceCommit;
-    this.refusedSinceCommit = [];
-    const action = commitActionSafe(commit.url, this.decideState(), refused);
-    if (action === null) {
-      return;
-    }
-    if (action.kind === 'keep') {
-      this.lastSitePage =
-        siteAddressOfSafe(commit.url, this.deps.config) ?? this.lastSitePage;
-      return;
-    }
-    const controller = this._controller;
-    if (controller !== null) {
-      const sitePage = this.lastSitePage ?? this.startAddress();
-      leaveForSite(controller, commit.canGoBack, sitePage).catch(ignore);
-    }
-    if (action.effect !== null) {
-      this.perform(action.effect);
-    }
+    this.navigation.committed(commit);
   }
 
   /** Load progress in whole percent, 0 to 100. */
@@ -286,16 +253,7 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    const address = siteAddressOfSafe(text, this.deps.config);
-    const controller = this._controller;
-    if (address === null || controller === null) {
-      return;
-    }
-    try {
-      controller.loadUrl(address).catch(ignore);
-    } catch {
-      // Dropped.
-    }
+    openSiteAddress(this._controller, text, this.deps.config);
   }
 
   // --- user actions ------------------------------------------------------------
@@ -334,22 +292,6 @@ export class AppShellState {
     if (step.check) {
       runUpdateCheck(this.deps.updater, this.updateContext, { ifDue: true });
     }
-  }
-
-  private decideState(): DecideState {
-    return { config: this.deps.config, failedUrl: this.loads.failedUrl };
-  }
-
-  private isOutside(url: string): boolean {
-    return isOutside(url, this.decideState());
-  }
-
-  private perform(effect: NavigationEffect): void {
-    queueNavigationEffect(effect, {
-      opener: this.deps.opener,
-      host: this.deps.host,
-      retry: url => this.loads.retry(url),
-    });
   }
 
   private startAddress(): string {

@@ -1,8 +1,9 @@
 import { createHostCallHandler } from './hostCallHandler';
-import { guard } from './safeCalls';
+import { guard, ignore, siteAddressOfSafe } from './safeCalls';
 
 import type { PageBridge } from './pageBridge';
 import type { WebViewController } from './webViewController';
+import type { SiteConfig } from '../config/config';
 import type { HostChannel } from '../host_channel/hostChannel';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { Subscription } from '../platform/subscription';
@@ -60,6 +61,23 @@ export function deliverBridgeMessage(
 ): void {
   try {
     receiver(senderOrigin, data);
+  } catch {
+    // Dropped.
+  }
+}
+
+/** Opens a site address that arrived from outside the page; anything else is dropped. */
+export function openSiteAddress(
+  controller: WebViewController | null,
+  text: string,
+  config: SiteConfig,
+): void {
+  const address = siteAddressOfSafe(text, config);
+  if (address === null || controller === null) {
+    return;
+  }
+  try {
+    controller.loadUrl(address).catch(ignore);
   } catch {
     // Dropped.
   }

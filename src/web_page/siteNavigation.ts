@@ -1,0 +1,105 @@
+import { leaveForSite } from './historySteps';
+import {
+  answerNavigation,
+  commitActionSafe,
+  isOutside,
+  rememberRefusal,
+} from './navigationAnswers';
+import { queueNavigationEffect } from './navigationEffects';
+import { ignore, siteAddressOfSafe } from './safeCalls';
+
+import type { DecideState, NavigationEffect } from './decide';
+import type {
+  MainFrameCommit,
+  NavigationRequest,
+  WebViewController,
+} from './webViewController';
+import type { SiteConfig } from '../config/config';
+import type { HostChannel } from '../host_channel/hostChannel';
+import type { ExternalOpener } from '../platform/externalOpener';
+
+/** What the navigation answers need from the screen. */
+export interface SiteNavigationPorts {
+  config: SiteConfig;
+  opener: ExternalOpener;
+  host: HostChannel;
+  attached(): boolean;
+  controller(): WebViewController | null;
+  /** The address a retry brings back, as the page loads know it now. */
+  failedUrl(): string | null;
+  /** The page the web view started on. */
+  startAddress(): string;
+  /** Marks the retry and loads the address into the web view. */
+  retry(url: string): Promise<void>;
+}
+
+/**
+ * The answers to the web view's navigation requests, their effects, and the
+ * guard on what commits past a late answer.
+ */
+export class SiteNavigation {
+  /** Addresses the policy handed outside since the last main-frame commit. */
+  private refusedSinceCommit: readonly string[] = [];
+  /** The latest site address the main frame committed. */
+  private lastSitePage: string | null = null;
+
+  constructor(private readonly ports: SiteNavigationPorts) {}
+
+  /** Synchronous answer to a navigation request; side effects run afterwards. */
+  answer(request: NavigationRequest): boolean {
+    const decision = answerNavigation(request, this.decideState());
+    const effect = decision.effect;
+    if (effect !== null && this.ports.attached()) {
+      this.refusedSinceCommit = rememberRefusal(
+        this.refusedSinceCommit,
+        effect,
+      );
+      this.perform(effect);
+    }
+    return decision.allow;
+  }
+
+  /**
+   * A document committed in the main frame. One the policy does not keep
+   * got there past a late answer: it is stopped, the web view goes back to
+   * the site, and the address goes outside once.
+   */
+  committed(commit: MainFrameCommit): void {
+    if (!this.ports.attached()) {
+      return;
+    }
+    const refused = this.refusedSinceCommit;
+    this.refusedSinceCommit = [];
+    const action = commitActionSafe(commit.url, this.decideState(), refused);
+    if (action === null) {
+      return;
+    }
+    if (action.kind === 'keep') {
+      this.lastSitePage =
+        siteAddressOfSafe(commit.url, this.ports.config) ?? this.lastSitePage;
+      return;
+    }
+    const controller = this.ports.controller();
+    if (controller !== null) {
+      const sitePage = this.lastSitePage ?? this.ports.startAddress();
+      leaveForSite(controller, commit.canGoBack, sitePage).catch(ignore);
+    }
+    if (action.effect !== null) {
+      this.perform(action.effect);
+    }
+  }
+
+  /** Whether the site does not keep `url` (false when it cannot be judged). */
+  isOutside(url: string): boolean {
+    return isOutside(url, this.decideState());
+  }
+
+  private decideState(): DecideState {
+    return { config: this.ports.config, failedUrl: this.ports.failedUrl() };
+  }
+
+  private perform(effect: NavigationEffect): void {
+    const { opener, host, retry } = this.ports;
+    queueNavigationEffect(effect, { opener, host, retry });
+  }
+}
