@@ -214,11 +214,8 @@ export class AppShellState {
 
   /** The web view's renderer went away; the shell shows its page again. */
   onRendererGone(): void {
-    if (
-      !this.attached ||
-      this.recovering ||
-      this.store.current.version === ''
-    ) {
+    const blank = this.store.current.version === '';
+    if (!this.attached || this.recovering || blank) {
       return;
     }
     this.recovering = true;
@@ -227,16 +224,15 @@ export class AppShellState {
     this.receiver = null;
     this.loads.stopWatching();
     lastAddressOf(old, this.deps.clock).then(shown => {
-      if (!this.attached) {
-        return;
+      if (this.attached) {
+        const generation = this.store.current.webViewGeneration;
+        const start = this.startAddress();
+        this.update(
+          recreatedWebViewPatch(shown, this.deps.config, start, generation),
+        );
+        // The new web view may crash before it reports its controller.
+        this.recovering = false;
       }
-      const { config } = this.deps;
-      const generation = this.store.current.webViewGeneration;
-      this.update(
-        recreatedWebViewPatch(shown, config, this.startAddress(), generation),
-      );
-      // The new web view may crash before it reports its controller.
-      this.recovering = false;
     });
   }
 
