@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
+import { SiteConfig } from '../config/config';
+import { PushService } from '../push/push';
+import { hostUpdateOpener } from '../updater/hostUpdateOpener';
+import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
+import { UpdateService } from '../updater/updater';
+import { createPageBridge } from '../web_page/bridge/pageBridge';
+
+import { demoFetch, type DemoSite } from './demoSite';
+import { insecureFetch } from './insecureFetch';
+import { REPO_ROOT } from './repoRoot';
+import { PreviewOpener } from './sim/externalOpener';
+import { PreviewHostChannel } from './sim/hostChannel';
+import { PreviewLifecycle } from './sim/lifecycle';
+import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
+import { PushSimulation } from './sim/push';
+import { PreviewShareSheet } from './sim/shareSheet';
+
+import type { FrameState, Handoff, ShownShare } from './frame/frameState';
+import type { PreviewOptions } from './previewOptions';
+import type { PreviewEvent } from './sim/log';
+import type { LaunchIntent, PreviewScreens } from './sim/screens';
+import type { UpdateChecker } from '../updater/types';
+import type { ShellDeps } from '../web_page/appShellState';
+
+/** What the preview around the core gives it: the screens, its log and the frame. */
+export interface AppCoreHooks {
+  screens: PreviewScreens;
+  site: DemoSite;
+  log: (event: PreviewEvent) => void;
+  setFrame: (change: Partial<FrameState>) => void;
+  openScreen: (intent: LaunchIntent) => void;
+  /** The first update check has run to its end, whatever it found. */
+  firstCheckEnded: () => void;
+}
+
+/** The core's services over the preview's adapters, and the deps every screen's shell gets. */
+export interface AppCore {
+  host: PreviewHostChannel;
+  opener: PreviewOpener;
+  lifecycle: PreviewLifecycle;
+  push: PushSimulation;
+  pushService: PushService;
+  deps: ShellDeps;
+}
+
+/** Wires the platform-neutral core (push layer, page bridge, update check) to the preview's adapters. */
+export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): AppCore {
+  const { screens, site, log, setFrame } = hooks;
+  const showHandoff = (handoff: Handoff) => setFrame({ handoff });
+  const showShare = (share: ShownShare) => setFrame({ share });
+  const config = new SiteConfig(options.site);
+  const host = new PreviewHostChannel({
+    screens,
+    outDir: options.outDir,
+    savesToGallery: options.savesToGallery,
+    log,
+    show: showHandoff,
+  });
+  const opener = new PreviewOpener(log, showHandoff);
+  const lifecycle = new PreviewLifecycle(inFront => {
+    log({ kind: inFront ? 'returned' : 'left-app', detail: {} });
+    setFrame({ app: inFront ? 'running' : 'left' });
+  }, options.backgroundStart !== true);
+  const push = new PushSimulation({
+    screens,
+    openScreen: hooks.openScreen,
+    available: options.pushAvailable,
+    grantPermission: options.grantPushPermission,
+    log,
+    onShade: notifications => setFrame({ notifications }),
+    inFront: () => lifecycle.inFront,
+    bringToFront: () => lifecycle.return(),
+  });
+  const android = readAndroidVersion(join(REPO_ROOT, 'android', 'app', 'build.gradle'));
+  const packageInfo = new PreviewPackageInfo({
+    versionName: options.versionName ?? android.versionName,
+    buildNumber: options.buildNumber ?? android.buildNumber,
+  });
+  const pushService = new PushService({ push, local: push, clock: options.clock });
+  const shareSheet = new PreviewShareSheet(options.outDir, log, showShare);
+  const fetchForManifest = demoFetch(
+    site,
+    options.ignoreCertificateErrors ? insecureFetch : fetch,
+  ) as unknown as FetchFunction;
+  const service = new UpdateService({
+    config,
+    fetchManifest: () =>
+      fetchManifest({ baseAddress: options.site, fetch: fetchForManifest, clock: options.clock }),
+    packageInfo,
+    clock: options.clock,
+    opener: hostUpdateOpener(host),
+  });
+  let firstCheck = true;
+  const updater: UpdateChecker = {
+    check: (context, checkOptions) => {
+      const checking = service.check(context, checkOptions);
+      if (firstCheck) {
+        firstCheck = false;
+        checking.finally(() => hooks.firstCheckEnded()).catch(() => {});
+      }
+      return checking;
+    },
+    openUpdate: url => service.openUpdate(url),
+  };
+  const bridge = createPageBridge({
+    config,
+    push: pushService,
+    shareSheet,
+    host,
+    clock: options.clock,
+    randomToken: () => randomBytes(24).toString('base64url'),
+  });
+  const deps: ShellDeps = {
+    config,
+    host,
+    packageInfo,
+    push: pushService,
+    updater,
+    bridge,
+    opener,
+    lifecycle,
+    systemBack: lifecycle,
+    clock: options.clock,
+  };
+  return { host, opener, lifecycle, push, pushService, deps };
+}
