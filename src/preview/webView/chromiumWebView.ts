@@ -1,66 +1,18 @@
 import { inBackground } from '../background';
 
-import { assetAddress, readAsset } from './assets';
+import { assetAddress } from './assets';
+import { WebViewHistory } from './history';
 import { routeOtherAppLinks } from './otherAppLinks';
+import { wirePageSideEvents } from './pageSideEvents';
+import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
+import { serve } from './serve';
+import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START, type ChromiumWebViewOptions } from './webViewEvents';
 
-import type {
-  LoadFailure,
-  MainFrameCommit,
-  NavigationRequest,
-  WebViewController,
-} from '../../web_page/webViewController';
-import type { DemoAnswer, DemoSite } from '../demoSite';
-import type { BrowserContext, CDPSession, Download, Frame, Page, Request, Route } from 'playwright-core';
+import type { WebViewController } from '../../web_page/webViewController';
+import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 
-
-
-/** What the web view tells the shell; the shell's own methods. */
-export interface WebViewEvents {
-  onNavigationRequest(request: NavigationRequest): boolean;
-  onProgress(percent: number): void;
-  _started(): void;
-  _finished(): void;
-  _failed(failure: LoadFailure): Promise<void>;
-  _committed(commit: MainFrameCommit): void;
-  onRendererGone(): void;
-}
-
-export interface ChromiumWebViewOptions {
-  context: BrowserContext;
-  events: WebViewEvents;
-  site: DemoSite;
-  /** The app's assets folder (src/assets). */
-  assetsDir: string;
-  /** A download the page started (a PDF link), saved where the user finds it. */
-  onDownload?: (download: Download) => void;
-}
-
-/** Progress notices, approximated from the document's own milestones. */
-export const PROGRESS_AT_START = 10;
-export const PROGRESS_AT_DOM_READY = 70;
-export const PROGRESS_AT_LOAD = 100;
-
-/**
- * Schemes Chromium loads through its network layer, where a route sees the
- * request before anything happens and can cancel it. Everything else that a
- * page navigates to is offered to the policy from the renderer's navigation
- * notice instead (below).
- */
-const ROUTED = new Set(['http', 'https', 'file']);
-/**
- * Navigations Chromium never offers to a route nor reports as requested by
- * the page: about:blank and about:srcdoc, data: and blob: documents, and
- * javascript: addresses, all loaded without a network request, plus
- * same-document navigations (fragment changes, history.pushState). The
- * policy allows the first four anyway; the phone's web view does not ask
- * for same-document ones either.
- */
-const NEVER_OFFERED = new Set(['about', 'data', 'blob', 'javascript']);
-
-function schemeOf(url: string): string {
-  const colon = url.indexOf(':');
-  return colon < 0 ? '' : url.slice(0, colon).toLowerCase();
-}
+export type { ChromiumWebViewOptions, WebViewEvents } from './webViewEvents';
+export { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START } from './webViewEvents';
 
 /**
  * The web view over a Chromium page: every navigation of the main frame and
@@ -85,16 +37,7 @@ export class ChromiumWebView implements WebViewController {
   private appNavigation: string | null = null;
   private committed = false;
   private closed = false;
-  /**
-   * History entries of main-frame loads that failed. Chromium keeps a failed
-   * load as an entry under the failed address, as Android's web view does,
-   * with its error page shown until the offline page lands on top.
-   */
-  private readonly failedEntries = new Set<number>();
-  /** The latest main-frame load that failed, until a page commits. */
-  private lastFailedUrl: string | null = null;
-  /** The marks of the commits so far, in order. */
-  private noting: Promise<void> = Promise.resolve();
+  private readonly history = new WebViewHistory(() => this.requireCdp());
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
@@ -147,18 +90,7 @@ export class ChromiumWebView implements WebViewController {
     });
     page.on('requestfailed', request => this.requestFailed(request));
     page.on('crash', () => events.onRendererGone());
-    page.context().on('page', other => {
-      if (other !== page) {
-        // The window the page tried to open; its address went to the policy.
-        inBackground(other.close());
-      }
-    });
-    page.on('download', download => this.options.onDownload?.(download));
-    page.on('dialog', dialog => {
-      // The phone shows the page's alert and confirm as system dialogs; the
-      // preview accepts them so that a headless run never stalls.
-      inBackground(dialog.accept());
-    });
+    wirePageSideEvents(page, this.options.onDownload);
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     await cdp.send('Page.enable');
@@ -173,19 +105,13 @@ export class ChromiumWebView implements WebViewController {
       // carry the address that failed); handled one after another.
       const failedUrl = frame.unreachableUrl ?? null;
       const url = frame.url;
-      this.noting = this.noting.then(() => this.noteCommit(url, failedUrl)).catch(() => {});
+      this.history.committed(url, failedUrl);
     });
     cdp.on('Page.frameRequestedNavigation', event => {
-      // Addresses for other apps (mailto:, tel:, intent: …) never reach the
-      // network layer, so no route sees them; the renderer's notice carries
-      // the whole address, fragment included, which intent: needs.
-      const scheme = schemeOf(event.url);
-      if (ROUTED.has(scheme) || NEVER_OFFERED.has(scheme)) {
-        return;
+      const request = offeredByRenderer(event, this.mainFrameId);
+      if (request !== null) {
+        events.onNavigationRequest(request);
       }
-      const mainFrame =
-        event.frameId === this.mainFrameId || event.disposition !== 'currentTab';
-      events.onNavigationRequest({ url: event.url, mainFrame });
     });
     cdp.on('Page.frameStoppedLoading', event => {
       if (event.frameId === this.mainFrameId && this.currentLoad) {
@@ -232,7 +158,7 @@ export class ChromiumWebView implements WebViewController {
         }
       }
     }
-    await this.serve(route);
+    await serve(route, { site: this.options.site, assetsDir: this.options.assetsDir, closed: () => this.closed });
   }
 
   private takeAppNavigation(url: string): boolean {
@@ -242,49 +168,6 @@ export class ChromiumWebView implements WebViewController {
     }
     this.appNavigation = null;
     return expected === url || expected.split('#')[0] === url.split('#')[0];
-  }
-
-  private async serve(route: Route): Promise<void> {
-    const url = route.request().url();
-    if (schemeOf(url) === 'file') {
-      const body = await readAsset(this.options.assetsDir, url);
-      if (body === null) {
-        await route.abort('filenotfound').catch(() => {});
-      } else {
-        await route
-          .fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body })
-          .catch(() => {});
-      }
-      return;
-    }
-    let answer: DemoAnswer = await this.options.site.answer(url);
-    while (answer.kind === 'hold') {
-      const held = answer;
-      await new Promise(resolve => setTimeout(resolve, held.ms).unref());
-      if (this.closed) {
-        return;
-      }
-      answer = held.then;
-    }
-    try {
-      switch (answer.kind) {
-        case 'pass':
-          await route.continue();
-          return;
-        case 'abort':
-          await route.abort(answer.error);
-          return;
-        case 'file':
-          await route.fulfill({
-            status: answer.status,
-            contentType: answer.contentType,
-            body: answer.body,
-            headers: answer.headers,
-          });
-      }
-    } catch {
-      // The page or the request went away meanwhile.
-    }
   }
 
   private requestFailed(request: Request): void {
@@ -313,7 +196,7 @@ export class ChromiumWebView implements WebViewController {
         this.options.events._finished();
         return;
       }
-      this.lastFailedUrl = request.url();
+      this.history.loadFailed(request.url());
     }
     inBackground(this.options.events._failed({ url: request.url(), mainFrame }));
   }
@@ -326,105 +209,24 @@ export class ChromiumWebView implements WebViewController {
       // The browser's own blank page may report its commit late.
       if (frame === this.page.mainFrame() && frame.url() !== 'about:blank') {
         this.page.off('framenavigated', onCommit);
-        this.noting = this.noting.then(() => this.markFirstEntry()).catch(() => {});
+        this.history.firstCommitted();
       }
     };
     this.page.on('framenavigated', onCommit);
     await this.loadUrl(url);
   }
 
-  private firstEntryId: number | null = null;
-
-  private async markFirstEntry(): Promise<void> {
-    const cdp = this.requireCdp();
-    const history = await cdp.send('Page.getNavigationHistory');
-    this.firstEntryId = history.entries[history.currentIndex]?.id ?? null;
-    await cdp.send('Page.resetNavigationHistory');
+  canGoBack(): Promise<boolean> {
+    return this.history.canGoBack();
   }
 
-  async canGoBack(): Promise<boolean> {
-    const history = await this.history();
-    return history.currentIndex > history.first;
-  }
-
-  /** The web view's history as the app may walk it, once every commit so far is noted. */
-  private async history(): Promise<{
-    entries: { id: number; url: string }[];
-    currentIndex: number;
-    first: number;
-  }> {
-    // The phone's notices reach the app before a later press does.
-    await this.noting;
-    const history = await this.requireCdp().send('Page.getNavigationHistory');
-    const known = history.entries.findIndex(entry => entry.id === this.firstEntryId);
-    // Before the first commit is noted, the browser's blank page is still no step back.
-    const first =
-      known >= 0 ? known : Math.max(history.entries.findIndex(entry => entry.url !== 'about:blank'), 0);
-    return { entries: history.entries, currentIndex: history.currentIndex, first };
-  }
-
-  /**
-   * Notes a main-frame commit: the entries of loads that failed, whose
-   * marks go when they load after all.
-   */
-  private async noteCommit(url: string, failedUrl: string | null): Promise<void> {
-    const history = await this.requireCdp().send('Page.getNavigationHistory');
-    // Chromium may report an error page's commit a second time, under the
-    // failed address itself: until another page commits, that is no load.
-    const failed = failedUrl ?? (url === this.lastFailedUrl ? url : null);
-    // The offline page may have landed on top already: the entry is the
-    // latest one under the committed address.
-    const address = failed ?? url;
-    let index = history.currentIndex;
-    while (index > 0 && history.entries[index]?.url !== address) {
-      index--;
-    }
-    const found = history.entries[index]?.url === address ? history.entries[index] : undefined;
-    if (failed !== null) {
-      if (found) {
-        this.failedEntries.add(found.id);
-      }
-      return;
-    }
-    if (found) {
-      this.failedEntries.delete(found.id);
-      const behind = history.entries[index - 1];
-      if (behind && this.isKeptFailure(url, behind.url)) {
-        this.failedEntries.add(behind.id);
-      }
-    }
-    this.lastFailedUrl = null;
-  }
-
-  /**
-   * Chromium does not always report the error page's commit when the
-   * offline page follows at once, though it keeps the entry: the one under
-   * the failed address right behind the app's own page is it.
-   */
-  private isKeptFailure(shownUrl: string, behindUrl: string): boolean {
-    return shownUrl.startsWith('file:') && behindUrl === this.lastFailedUrl;
-  }
-
-  async failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
-    const { entries, currentIndex, first } = await this.history();
-    const behind = currentIndex - 1;
-    const entry = entries[behind];
-    const shown = entries[currentIndex];
-    if (behind < first || !entry || !shown) {
-      return null;
-    }
-    // The offline page's own commit may not be noted yet.
-    if (!this.failedEntries.has(entry.id) && !this.isKeptFailure(shown.url, entry.url)) {
-      return null;
-    }
-    return { canGoBackPast: behind - 1 >= first };
+  failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
+    return this.history.failedEntryBehind();
   }
 
   async goBack(steps = 1): Promise<void> {
-    const { entries, currentIndex, first } = await this.history();
-    const target = currentIndex - Math.max(1, Math.floor(steps));
-    const entry = entries[target];
-    if (target < first || !entry) {
+    const entry = await this.history.entryBack(steps);
+    if (!entry) {
       return;
     }
     this.appNavigation = entry.url;

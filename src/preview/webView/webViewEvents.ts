@@ -1,0 +1,33 @@
+import type {
+  LoadFailure,
+  MainFrameCommit,
+  NavigationRequest,
+} from '../../web_page/webViewController';
+import type { DemoSite } from '../demoSite';
+import type { BrowserContext, Download } from 'playwright-core';
+
+/** What the web view tells the shell; the shell's own methods. */
+export interface WebViewEvents {
+  onNavigationRequest(request: NavigationRequest): boolean;
+  onProgress(percent: number): void;
+  _started(): void;
+  _finished(): void;
+  _failed(failure: LoadFailure): Promise<void>;
+  _committed(commit: MainFrameCommit): void;
+  onRendererGone(): void;
+}
+
+export interface ChromiumWebViewOptions {
+  context: BrowserContext;
+  events: WebViewEvents;
+  site: DemoSite;
+  /** The app's assets folder (src/assets). */
+  assetsDir: string;
+  /** A download the page started (a PDF link), saved where the user finds it. */
+  onDownload?: (download: Download) => void;
+}
+
+/** Progress notices, approximated from the document's own milestones. */
+export const PROGRESS_AT_START = 10;
+export const PROGRESS_AT_DOM_READY = 70;
+export const PROGRESS_AT_LOAD = 100;
