@@ -36,26 +36,34 @@ export function answerNavigation(
 /**
  * The refusals since the last commit once `effect` is performed. Only the
  * latest few can still commit; a page refused over and over without a
- * commit must not grow the list for good.
+ * commit must not grow the list for good. The effects are kept as they are:
+ * their addresses' text form is worked out at a commit, not while the web
+ * view waits for the answer.
  */
 export function rememberRefusal(
-  refused: readonly string[],
+  refused: readonly NavigationEffect[],
   effect: NavigationEffect,
-): readonly string[] {
-  const handedOut = handedOutAddress(effect);
-  return handedOut === null
+): readonly NavigationEffect[] {
+  return effect.kind === 'retry'
     ? refused
-    : [...refused.slice(1 - REFUSALS_KEPT), handedOut];
+    : [...refused.slice(1 - REFUSALS_KEPT), effect];
 }
 
 /** What a main-frame commit does, or null when it could not be judged. */
 export function commitActionSafe(
   url: string,
   state: DecideState,
-  refused: readonly string[],
+  refused: readonly NavigationEffect[],
 ): CommitAction | null {
   try {
-    return commitAction(url, state, refused);
+    const handedOut: string[] = [];
+    for (const effect of refused) {
+      const address = handedOutAddress(effect);
+      if (address !== null) {
+        handedOut.push(address);
+      }
+    }
+    return commitAction(url, state, handedOut);
   } catch {
     return null;
   }

@@ -39,7 +39,7 @@ export interface SiteNavigationPorts {
  */
 export class SiteNavigation {
   /** Addresses the policy handed outside since the last main-frame commit. */
-  private refusedSinceCommit: readonly string[] = [];
+  private refusedSinceCommit: readonly NavigationEffect[] = [];
   /** The latest site address the main frame committed. */
   private lastSitePage: string | null = null;
 
