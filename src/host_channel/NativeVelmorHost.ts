@@ -4,6 +4,22 @@
 // eslint-disable-next-line no-restricted-imports -- a native module's typed entry point
 import { TurboModuleRegistry, type CodegenTypes, type TurboModule } from 'react-native';
 
+/**
+ * What a reading found. `ok`: the text is one JSON object (as JSON.parse reads it) whose own
+ * "data" member (the last one written, as JSON.parse keeps it) is a string of standard base64:
+ * the RFC 4648 alphabet, "=" fill to a multiple of four, no white space, at least one byte and at
+ * most 15 MiB decoded. `op` and `text`: the JSON text of the object's own members of those names
+ * (the last one written), "" where there is none. `bytes`: the decoded size; `jpeg`: at least
+ * three bytes, the first two 0xFF 0xD8.
+ */
+export type ImageReadAnswer = {
+  ok: boolean;
+  op: string;
+  text: string;
+  bytes: number;
+  jpeg: boolean;
+};
+
 export interface Spec extends TurboModule {
   /**
    * The http(s) address of the VIEW intent that started the activity, or null. Handed out once
@@ -18,8 +34,22 @@ export interface Spec extends TurboModule {
    * so never in this app, even for one of its own App Links. True when the chooser was started.
    */
   openOutsideApp(uri: string): Promise<boolean>;
-  /** Decodes the base64 bytes and writes them to the photo collection; false below Android 10. */
-  saveImage(base64: string, name: string, mime: string): Promise<boolean>;
+  /**
+   * Reads an image request a page sent (its JSON text), handed over in parts cut anywhere: the
+   * parts of one reading in order, the first one opening it. Null while more text is needed; with
+   * `last`, or as soon as the text can no longer be a request with an image, what was found. A
+   * reading that answered takes no more parts; one that answered not ok is gone.
+   */
+  readImagePart(reading: number, part: string, last: boolean): Promise<ImageReadAnswer | null>;
+  /** Writes a read image to the photo collection under `name`; false below Android 10. */
+  saveImage(reading: number, name: string, mime: string): Promise<boolean>;
+  /**
+   * Moves a read image to a file called `name` in the app's cache for the share sheet, and
+   * answers its file: address. Files shared before it are deleted; the reading is gone.
+   */
+  shareableImage(reading: number, name: string): Promise<string>;
+  /** Forgets a reading and its bytes; nothing for one that is gone. */
+  dropImage(reading: number): void;
   /** 32 bytes from the host's SecureRandom as 64 lowercase hex digits. */
   randomToken(): string;
   /** The address of every later VIEW intent that reaches the running activity. */

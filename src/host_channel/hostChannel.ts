@@ -5,19 +5,31 @@ export const HostMethod = {
   initialLink: 'initialLink',
   openExternal: 'openExternal',
   openOutsideApp: 'openOutsideApp',
+  readImagePart: 'readImagePart',
   saveImage: 'saveImage',
+  shareableImage: 'shareableImage',
+  dropImage: 'dropImage',
   link: 'link',
 } as const;
 
 export type ImageMime = 'image/png' | 'image/jpeg';
 
 /**
- * Argument of "saveImage". The bytes cross the channel as base64 text and
- * the host decodes them: decoding 15 MiB in JavaScript would stall the
- * thread that answers navigation requests.
+ * An image request is read by the host, not here: checking and decoding
+ * 20 MiB of base64 would hold for hundreds of milliseconds the thread that
+ * answers navigation requests. The request's text crosses in parts, each a
+ * short step, and the bytes stay on the host side.
  */
+export interface ImagePartArgs {
+  /** Tells one reading from another; the app numbers them. */
+  reading: number;
+  part: string;
+  last: boolean;
+}
+
+/** Argument of "saveImage": a reading that answered ok. */
 export interface SaveImageArgs {
-  base64: string;
+  reading: number;
   name: string;
   mime: ImageMime;
 }
@@ -40,8 +52,17 @@ export interface HostChannel {
    * over. May reject.
    */
   openOutsideApp(args: { uri: string }): Promise<unknown>;
+  /**
+   * One part of an image request's JSON text: null while the host needs more, else what it
+   * found (an ImageReadAnswer, see NativeVelmorHost.ts). May reject.
+   */
+  readImagePart(args: ImagePartArgs): Promise<unknown>;
   /** True when saved to the photo collection; false or null below Android 10. May reject. */
   saveImage(args: SaveImageArgs): Promise<unknown>;
+  /** The file: address of a read image, moved to a file called `name` for the share sheet. May reject. */
+  shareableImage(args: { reading: number; name: string }): Promise<unknown>;
+  /** Forgets a reading. */
+  dropImage(args: { reading: number }): void;
   /** Installs the one handler of calls from the host; it stays installed. */
   setCallHandler(handler: HostCallHandler): void;
 }
