@@ -7,11 +7,17 @@
  *   npm run bench:image
  *
  * A slice is the time between two moments the bridge gives the thread away
- * (its timers, the host call, the answer); busy is their sum.
+ * (its timers, a host call, the answer); busy is their sum. The host reads
+ * the request on its own thread: here it answers at once what the real one
+ * would, and only at the last part, so that every part is cut and handed
+ * over (a real host stops the parts sooner for text that cannot be an image).
  */
 /* eslint-disable no-bitwise -- base64 and a pseudo-random generator are bit arithmetic */
 import { SiteConfig } from '../src/config/config';
-import { MAX_IMAGE_BYTES } from '../src/web_page/bridge/base64';
+import {
+  MAX_IMAGE_BYTES,
+  readImageText,
+} from '../src/host_channel/imageReadModel';
 import { createPageBridge } from '../src/web_page/bridge/pageBridge';
 import { REQUEST_TAG } from '../src/web_page/bridge/protocol';
 
@@ -55,7 +61,10 @@ interface Figures {
   answer: string;
 }
 
-async function handleOnce(message: string): Promise<Figures> {
+async function handleOnce(
+  message: string,
+  hostAnswer: unknown,
+): Promise<Figures> {
   let sliceStart = 0;
   let busy = 0;
   let longest = 0;
@@ -95,7 +104,10 @@ async function handleOnce(message: string): Promise<Figures> {
     initialLink: async () => null,
     openExternal: async () => null,
     openOutsideApp: async () => null,
+    readImagePart: ({ last }) => later(last ? hostAnswer : null),
     saveImage: () => later(true),
+    shareableImage: ({ name }) => later(`file:///cache/shared-images/${name}`),
+    dropImage: () => undefined,
     setCallHandler: () => undefined,
   };
   let done: (script: string) => void = () => undefined;
@@ -163,7 +175,8 @@ async function main(): Promise<void> {
     // Flat, as a message from the native side is: V8 would copy a string
     // built by concatenation on its first search.
     const message = JSON.parse(JSON.stringify(make())) as string;
-    const run = await handleOnce(message);
+    const argument = message.slice(message.indexOf(':s:') + 3);
+    const run = await handleOnce(message, readImageText(argument).answer);
     out(
       `  ${name.padEnd(18)} ${String(message.length).padStart(
         9,

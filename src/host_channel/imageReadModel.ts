@@ -4,8 +4,9 @@ import type { ImageReadAnswer } from './NativeVelmorHost';
 /** The largest image a page may hand over, in decoded bytes (15 MiB). */
 export const MAX_IMAGE_BYTES = 15728640;
 
-const STRICT_BASE64 =
-  /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// With a length that is a multiple of four, the same as groups of four with
+// one last group "xx==" or "xxx=", written so as not to backtrack over 20 MiB.
+const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 const DIGITS =
   'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -41,7 +42,12 @@ export function readImageText(text: string): ImageRead {
       ? (request as Record<string, unknown>)[key]
       : undefined;
   const data = own('data');
-  if (typeof data !== 'string' || data === '' || !STRICT_BASE64.test(data)) {
+  if (
+    typeof data !== 'string' ||
+    data === '' ||
+    data.length % 4 !== 0 ||
+    !BASE64_TEXT.test(data)
+  ) {
     return NOT_OK;
   }
   // Checked before decoding: the fill can only make it smaller.

@@ -2,9 +2,12 @@
 export interface ShareSheet {
   /** Rejects without showing anything when `text` is empty. */
   shareText(request: { text: string; subject: string | null }): Promise<void>;
-  /** One file given as base64 bytes, under `fileName` with `mime`, plus an optional text. */
+  /**
+   * One file, given by its file: address in the app's own storage, offered
+   * under `fileName` with `mime`, plus an optional text.
+   */
   shareFile(request: {
-    base64: string;
+    url: string;
     mime: string;
     fileName: string;
     text: string | null;

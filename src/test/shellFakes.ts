@@ -1,4 +1,5 @@
 import { SiteConfig } from '../config/config';
+import { ImageReadings } from '../host_channel/imageReadModel';
 import { AppShellState, type ShellDeps } from '../web_page/appShellState';
 
 import { FakeClock, flush } from './fakeClock';
@@ -7,6 +8,7 @@ import { FakePhone } from './fakePhone';
 import type {
   HostCallHandler,
   HostChannel,
+  ImagePartArgs,
   SaveImageArgs,
 } from '../host_channel/hostChannel';
 import type { ExternalOpener } from '../platform/externalOpener';
@@ -82,6 +84,8 @@ export class FakeHostChannel implements HostChannel {
   readonly openExternalCalls: { uri: string }[] = [];
   readonly openOutsideAppCalls: { uri: string }[] = [];
   readonly saveImageCalls: SaveImageArgs[] = [];
+  /** The host's image readings, by its rule. */
+  readonly readings = new ImageReadings();
   initialLinkCalls = 0;
   handler: HostCallHandler | null = null;
   handlerInstalls = 0;
@@ -102,9 +106,21 @@ export class FakeHostChannel implements HostChannel {
     this.openOutsideAppCalls.push(args);
     return answer(this.openOutsideAppAnswer);
   }
+  readImagePart(args: ImagePartArgs): Promise<unknown> {
+    return answer({
+      value: this.readings.readPart(args.reading, args.part, args.last),
+    });
+  }
   saveImage(args: SaveImageArgs): Promise<unknown> {
     this.saveImageCalls.push(args);
     return answer(this.saveImageAnswer);
+  }
+  shareableImage(args: { reading: number; name: string }): Promise<unknown> {
+    this.readings.drop(args.reading);
+    return answer({ value: `file:///data/user/0/com.velmor/cache/shared-images/${args.name}` });
+  }
+  dropImage(args: { reading: number }): void {
+    this.readings.drop(args.reading);
   }
   setCallHandler(handler: HostCallHandler): void {
     this.handler = handler;

@@ -7,7 +7,10 @@ const mockHost = {
   initialLink: jest.fn(),
   openExternal: jest.fn(),
   openOutsideApp: jest.fn(),
+  readImagePart: jest.fn(),
   saveImage: jest.fn(),
+  shareableImage: jest.fn(),
+  dropImage: jest.fn(),
   randomToken: jest.fn(),
   onLink: jest.fn((listener: Listener) => {
     mockListeners.add(listener);
@@ -57,11 +60,25 @@ const calls: CallCase[] = [
     answer: true,
   },
   {
+    name: 'readImagePart',
+    call: c => c.readImagePart({ reading: 3, part: '{"op":"save","data":"iVBO', last: false }),
+    native: 'readImagePart',
+    args: [3, '{"op":"save","data":"iVBO', false],
+    answer: null,
+  },
+  {
     name: 'saveImage',
-    call: c => c.saveImage({ base64: 'iVBORw0KGgo=', name: 'velmor-1.png', mime: 'image/png' }),
+    call: c => c.saveImage({ reading: 3, name: 'velmor-1.png', mime: 'image/png' }),
     native: 'saveImage',
-    args: ['iVBORw0KGgo=', 'velmor-1.png', 'image/png'],
+    args: [3, 'velmor-1.png', 'image/png'],
     answer: true,
+  },
+  {
+    name: 'shareableImage',
+    call: c => c.shareableImage({ reading: 3, name: 'velmor-1.png' }),
+    native: 'shareableImage',
+    args: [3, 'velmor-1.png'],
+    answer: 'file:///data/user/0/com.velmor/cache/shared-images/velmor-1.png',
   },
 ];
 
@@ -103,6 +120,11 @@ describe('hostChannel', () => {
     mockHost.randomToken.mockReturnValue('ab'.repeat(32));
     expect(load().randomToken()).toBe('ab'.repeat(32));
   });
+
+  it('dropImage passes the reading on', () => {
+    load().hostChannel.dropImage({ reading: 7 });
+    expect(mockHost.dropImage).toHaveBeenCalledWith(7);
+  });
 });
 
 describe('without the native module', () => {
@@ -124,6 +146,10 @@ describe('without the native module', () => {
 
   it('randomToken throws rather than make up a secret', () => {
     expect(() => loadWithout().randomToken()).toThrow('VelmorHost');
+  });
+
+  it('dropImage does nothing and does not throw', () => {
+    expect(() => loadWithout().hostChannel.dropImage({ reading: 1 })).not.toThrow();
   });
 
   it('setCallHandler installs nothing and does not throw', () => {

@@ -26,7 +26,13 @@ export const hostChannel: HostChannel = {
   initialLink: () => ask(module => module.initialLink()),
   openExternal: ({ uri }) => ask(module => module.openExternal(uri)),
   openOutsideApp: ({ uri }) => ask(module => module.openOutsideApp(uri)),
-  saveImage: ({ base64, name, mime }) => ask(module => module.saveImage(base64, name, mime)),
+  readImagePart: ({ reading, part, last }) =>
+    ask(module => module.readImagePart(reading, part, last)),
+  saveImage: ({ reading, name, mime }) => ask(module => module.saveImage(reading, name, mime)),
+  shareableImage: ({ reading, name }) => ask(module => module.shareableImage(reading, name)),
+  dropImage({ reading }) {
+    NativeVelmorHost?.dropImage(reading);
+  },
   setCallHandler(handler: HostCallHandler): void {
     // The host's only call is "link". A second install replaces the first, so a link is never
     // handled twice, nor by a screen that is gone.

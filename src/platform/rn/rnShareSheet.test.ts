@@ -62,7 +62,7 @@ describe('file', () => {
     ['without a text', null, {}],
   ])('%s', async (_label, text, extra) => {
     await rnShareSheet.shareFile({
-      base64: '/9j/AA==',
+      url: 'file:///data/user/0/com.velmor/cache/shared-images/velmor-1766145600000.jpg',
       mime: 'image/jpeg',
       fileName: 'velmor-1766145600000.jpg',
       text,
@@ -70,11 +70,9 @@ describe('file', () => {
     expect(open.mock.calls).toEqual([
       [
         {
-          url: 'data:image/jpeg;base64,/9j/AA==',
-          filename: 'velmor-1766145600000',
+          url: 'file:///data/user/0/com.velmor/cache/shared-images/velmor-1766145600000.jpg',
           type: 'image/jpeg',
           failOnCancel: false,
-          useInternalStorage: true,
           ...extra,
         },
       ],
@@ -89,7 +87,7 @@ describe('file', () => {
     });
     await expect(
       rnShareSheet.shareFile({
-        base64: 'QUJD',
+        url: 'file:///data/user/0/com.velmor/cache/shared-images/velmor-1.png',
         mime: 'image/png',
         fileName: 'velmor-1.png',
         text: null,

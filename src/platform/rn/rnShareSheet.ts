@@ -6,8 +6,8 @@ import type { ShareSheet } from '../shareSheet';
 /**
  * The system share sheet. Text goes through React Native's Share (on
  * Android its title becomes the subject, EXTRA_SUBJECT); a file goes through
- * react-native-share, which writes the data to the app's cache and hands the
- * receiving app a content address through its FileProvider.
+ * react-native-share, which hands the receiving app a content address for it
+ * through its FileProvider.
  */
 export const rnShareSheet: ShareSheet = {
   async shareText({ text, subject }) {
@@ -21,23 +21,15 @@ export const rnShareSheet: ShareSheet = {
     );
   },
 
-  async shareFile({ base64, mime, fileName, text }) {
+  async shareFile({ url, mime, text }) {
+    // A file: address the host wrote under the shared name, in the app's
+    // cache: the library's FileProvider paths cover the whole cache and
+    // hand the receiving app a content: address for it, named as the file.
     await RNShare.open({
-      url: `data:${mime};base64,${base64}`,
-      // The library names the file itself: this name + "." + the extension
-      // Android maps the MIME type to, so the receiving app sees `fileName`.
-      filename: withoutExtension(fileName),
+      url,
       type: mime,
       ...(text !== null && text !== '' ? { message: text } : {}),
       failOnCancel: false,
-      // The app's cache: the library's FileProvider paths cover it, while the
-      // external cache it uses by default is not among them.
-      useInternalStorage: true,
     });
   },
 };
-
-function withoutExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  return dot > 0 ? fileName.slice(0, dot) : fileName;
-}

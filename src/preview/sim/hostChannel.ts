@@ -1,9 +1,12 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ImageReadings } from '../../host_channel/imageReadModel';
 
 import type { PreviewLog } from './log';
 import type { PreviewScreens } from './screens';
-import type { HostCallHandler, HostChannel, SaveImageArgs } from '../../host_channel/hostChannel';
+import type { HostCallHandler, HostChannel, ImagePartArgs, SaveImageArgs } from '../../host_channel/hostChannel';
 import type { Handoff } from '../frame/frameState';
 
 
@@ -26,6 +29,7 @@ export interface PreviewHostOptions {
 export class PreviewHostChannel implements HostChannel {
   private handler: HostCallHandler | null = null;
   readonly saved: string[] = [];
+  private readonly readings = new ImageReadings();
 
   constructor(private readonly options: PreviewHostOptions) {}
 
@@ -51,7 +55,13 @@ export class PreviewHostChannel implements HostChannel {
     return true;
   }
 
+  /** The host's reading, by its rule; the bytes stay here as they stay on the host. */
+  async readImagePart(args: ImagePartArgs): Promise<unknown> {
+    return this.readings.readPart(args.reading, args.part, args.last);
+  }
+
   async saveImage(args: SaveImageArgs): Promise<unknown> {
+    const image = this.readings.image(args.reading);
     if (!this.options.savesToGallery) {
       return false;
     }
@@ -59,11 +69,29 @@ export class PreviewHostChannel implements HostChannel {
     // ("velmor-<ms>.png"), never a path.
     const path = join(this.options.outDir, basename(args.name));
     await mkdir(this.options.outDir, { recursive: true });
-    await writeFile(path, Buffer.from(args.base64, 'base64'));
+    await writeFile(path, image);
     this.saved.push(path);
     this.options.log({ kind: 'save-image', detail: { path, mime: args.mime } });
     this.options.show({ title: 'حُفظت الصورة في «الصور»', detail: path });
     return true;
+  }
+
+  /**
+   * The file the receiving app reads, under the name it sees. The phone
+   * keeps only the latest; the preview keeps every one in its output folder.
+   */
+  async shareableImage(args: { reading: number; name: string }): Promise<unknown> {
+    const image = this.readings.image(args.reading);
+    this.readings.drop(args.reading);
+    const dir = join(this.options.outDir, 'shared');
+    await mkdir(dir, { recursive: true });
+    const path = join(dir, basename(args.name));
+    await writeFile(path, image);
+    return pathToFileURL(path).href;
+  }
+
+  dropImage(args: { reading: number }): void {
+    this.readings.drop(args.reading);
   }
 
   setCallHandler(handler: HostCallHandler): void {

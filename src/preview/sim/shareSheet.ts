@@ -1,5 +1,5 @@
-import { mkdir, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 
 import type { PreviewLog } from './log';
 import type { ShareSheet } from '../../platform/shareSheet';
@@ -7,9 +7,9 @@ import type { ShownShare } from '../frame/frameState';
 
 
 /**
- * The system share sheet: shown in the frame with its text, subject or file;
- * a shared file is also written to the output folder, under the name the
- * receiving app would see.
+ * The system share sheet: shown in the frame with its text, subject or file
+ * (which the host wrote to the output folder, under the name the receiving
+ * app would see).
  */
 export class PreviewShareSheet implements ShareSheet {
   constructor(
@@ -27,15 +27,14 @@ export class PreviewShareSheet implements ShareSheet {
   }
 
   async shareFile(request: {
-    base64: string;
+    url: string;
     mime: string;
     fileName: string;
     text: string | null;
   }): Promise<void> {
-    const dir = join(this.outDir, 'shared');
-    await mkdir(dir, { recursive: true });
-    const savedTo = join(dir, basename(request.fileName));
-    await writeFile(savedTo, Buffer.from(request.base64, 'base64'));
+    // The host sim wrote the file where the receiving app would read it.
+    const savedTo = fileURLToPath(request.url);
+    const bytes = await readFile(savedTo);
     this.log({ kind: 'share-file', detail: { fileName: request.fileName, mime: request.mime, text: request.text, savedTo } });
     this.show({
       kind: 'file',
@@ -43,7 +42,7 @@ export class PreviewShareSheet implements ShareSheet {
       mime: request.mime,
       text: request.text,
       savedTo,
-      dataUrl: 'data:' + request.mime + ';base64,' + request.base64,
+      dataUrl: 'data:' + request.mime + ';base64,' + bytes.toString('base64'),
     });
   }
 }

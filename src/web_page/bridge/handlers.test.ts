@@ -1,3 +1,4 @@
+import { base64Text } from '../../test/base64Text';
 import { FakeClock } from '../../test/fakeClock';
 
 import {
@@ -13,6 +14,8 @@ import {
   RecordingShareSheet,
   type SaveOutcome,
 } from './testFakes';
+
+import { IMAGE_PART_CHARS } from './imageRequest';
 
 import type { Argument } from './protocol';
 
@@ -55,6 +58,7 @@ const text = (value: string): Argument => ({
 const image = (fields: Record<string, unknown>): string =>
   JSON.stringify(fields);
 const MAX = 15728640;
+const base64 = base64Text;
 const maxData = 'A'.repeat((MAX / 3) * 4);
 
 describe('image requests', () => {
@@ -132,7 +136,8 @@ describe('image requests', () => {
       png,
     ],
     ['a key written with escapes', '{"d\\u0061ta":"QUJD"}', 'shared', png],
-    ['a boolean is read as its text', '{"data":true}', 'shared', png],
+    ['a boolean is not base64', '{"data":true}', 'error', null],
+    ['a number is not base64', '{"data":1234}', 'error', null],
     ['an array is not base64', '{"data":["QUJD"]}', 'error', null],
     ['not JSON', '{"data":"QUJD"', 'error', null],
     ['trailing garbage', '{"data":"QUJD"} x', 'error', null],
@@ -180,11 +185,14 @@ describe('image requests', () => {
         fileName: `velmor-${NOW}.${file.ext}`,
       });
       expect(shared.text).toBe(file.text ?? null);
-      expect(shared.base64).toBe(String(JSON.parse(request).data));
+      expect(base64(host.shared.get(shared.url))).toBe(
+        String(JSON.parse(request).data),
+      );
     } else {
       expect(shareSheet.files).toHaveLength(0);
     }
     expect(host.saves).toHaveLength(request.includes('"op":"save"') ? 1 : 0);
+    expect(host.readings.held).toBe(0);
   });
 
   type SaveRow = [
@@ -212,9 +220,11 @@ describe('image requests', () => {
       ),
     );
     expect(result).toBe(answer);
-    expect(host.saves).toEqual([
-      { base64: '/9j/AA==', name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
+    expect(host.saves).toMatchObject([
+      { name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
     ]);
+    expect(base64(host.saves[0]?.image)).toBe('/9j/AA==');
+    expect(host.readings.held).toBe(0);
     expect(shareSheet.files.map(f => f.fileName)).toEqual(
       shared ? [`velmor-${NOW}.jpg`] : [],
     );
@@ -239,7 +249,7 @@ describe('image requests', () => {
   });
 
   it('reads the request where it lies inside a longer message', async () => {
-    const { clock, deps, shareSheet } = setup();
+    const { clock, deps, shareSheet, host } = setup();
     const message =
       'velmor:1:secret:id:image:s:' + image({ op: 'share', data: '/9gA' });
     const answer = await settle(
@@ -247,7 +257,69 @@ describe('image requests', () => {
       imageHandler(deps, { kind: 'text', src: message, start: 27 }),
     );
     expect(answer).toBe('shared');
-    expect(shareSheet.files[0]?.base64).toBe('/9gA');
+    expect(base64(host.shared.get(shareSheet.files[0]?.url ?? ''))).toBe(
+      '/9gA',
+    );
+    expect(host.parts.map(p => p.part).join('')).toBe(message.slice(27));
+  });
+
+  it('hands a long request over in parts, in order, the last one marked', async () => {
+    const { clock, deps, host } = setup();
+    const data = '/9j/' + 'QUJD'.repeat(200000);
+    const request = image({ op: 'save', data });
+    expect(await settle(clock, saveOrShareImage(deps, request))).toBe('saved');
+    const parts = host.parts;
+    expect(parts.length).toBe(Math.ceil(request.length / IMAGE_PART_CHARS));
+    expect(parts.map(p => p.part).join('')).toBe(request);
+    expect(parts.map(p => p.last)).toEqual(
+      parts.map((_, i) => i === parts.length - 1),
+    );
+    expect(new Set(parts.map(p => p.reading)).size).toBe(1);
+    expect(base64(host.saves[0]?.image)).toBe(data);
+  });
+
+  it('answers error and leaves nothing with the host when a part fails', async () => {
+    const { clock, deps, host, shareSheet } = setup();
+    host.failAtPart = 1;
+    const request = image({ op: 'save', data: 'QUJD'.repeat(100000) });
+    expect(await settle(clock, saveOrShareImage(deps, request))).toBe('error');
+    expect(host.parts).toHaveLength(1);
+    expect(host.readings.held).toBe(0);
+    expect([host.saves, shareSheet.files]).toEqual([[], []]);
+  });
+
+  it('stops handing over parts once the host has answered', async () => {
+    const { clock, deps, host } = setup();
+    const asked: boolean[] = [];
+    host.readImagePart = async args => {
+      asked.push(args.last);
+      return { ok: false, op: '', text: '', bytes: 0, jpeg: false };
+    };
+    const request = `{"data":${'['.repeat(300000)}`;
+    expect(await settle(clock, saveOrShareImage(deps, request))).toBe('error');
+    expect(asked).toEqual([false]);
+  });
+
+  it('reads two requests at once apart', async () => {
+    const { clock, deps, host } = setup();
+    const first = image({ op: 'save', data: 'QUJD'.repeat(70000) });
+    const second = image({ op: 'save', data: '/9gA'.repeat(70000) });
+    const answers = await settle(
+      clock,
+      Promise.all([
+        saveOrShareImage(deps, first),
+        saveOrShareImage(deps, second),
+      ]),
+    );
+    expect(answers).toEqual(['saved', 'saved']);
+    expect(host.saves.map(save => base64(save.image).slice(0, 8))).toEqual([
+      'QUJDQUJD',
+      '/9gA/9gA',
+    ]);
+    expect(host.saves.map(save => save.mime)).toEqual([
+      'image/png',
+      'image/jpeg',
+    ]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { readImageRequest } from './imageRequest';
 import { isJsonObject, member, textOf } from './jsonValue';
 import { argumentText, type Argument } from './protocol';
-import { timeSlicer } from './slicer';
 
 import type { HostChannel, ImageMime } from '../../host_channel/hostChannel';
 import type { Clock } from '../../platform/clock';
@@ -84,34 +83,33 @@ export function imageHandler(
   deps: HandlerDeps,
   argument: Argument,
 ): Promise<ImageAnswer> {
-  if (argument.kind === 'other') {
+  // No argument is the empty request, which holds no image.
+  if (argument.kind !== 'text') {
     return Promise.resolve('error');
   }
-  return argument.kind === 'none'
-    ? saveOrShareImage(deps, '{}', 0)
-    : saveOrShareImage(deps, argument.src, argument.start);
+  return saveOrShareImage(deps, argument.src, argument.start);
 }
 
-/** The image request in `src` from `start` on: checked, then saved or shared. */
+/** The image request in `src` from `start` on: checked by the host, then saved or shared. */
 export async function saveOrShareImage(
   deps: HandlerDeps,
   src: string,
   start = 0,
 ): Promise<ImageAnswer> {
+  const request = await readImageRequest(deps.host, src, start);
+  if (!request) {
+    return 'error';
+  }
+  const { reading } = request;
   try {
-    const request = await readImageRequest(src, start, timeSlicer(deps.clock));
-    if (!request) {
-      return 'error';
-    }
     const mime: ImageMime = request.jpeg ? 'image/jpeg' : 'image/png';
-    const fileName = `velmor-${Math.trunc(deps.clock.now())}.${
+    const name = `velmor-${Math.trunc(deps.clock.now())}.${
       request.jpeg ? 'jpg' : 'png'
     }`;
-    const base64 = request.base64();
     if (request.op === 'save') {
       let saved: unknown;
       try {
-        saved = await deps.host.saveImage({ base64, name: fileName, mime });
+        saved = await deps.host.saveImage({ reading, name, mime });
       } catch {
         return 'error';
       }
@@ -122,16 +120,22 @@ export async function saveOrShareImage(
         return 'error';
       }
     }
+    const url = await deps.host.shareableImage({ reading, name });
+    if (typeof url !== 'string' || url === '') {
+      return 'error';
+    }
     const text = textOf(request.text);
     await deps.shareSheet.shareFile({
-      base64,
+      url,
       mime,
-      fileName,
+      fileName: name,
       text: text !== '' ? text : null,
     });
     return 'shared';
   } catch {
     return 'error';
+  } finally {
+    deps.host.dropImage({ reading });
   }
 }
 

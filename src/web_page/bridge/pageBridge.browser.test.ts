@@ -10,6 +10,7 @@ import {
   type WebViewEmulation,
 } from '../../preview/webView/rnWebViewEmulation';
 import { launchHeadless } from '../../test/chromium';
+import { base64Text } from '../../test/base64Text';
 
 import { answerScript } from './protocol';
 import {
@@ -370,11 +371,22 @@ describe('calls', () => {
       '{"op":"save","name":"velmor.png"}',
       '{"op":"share","data":"QUJD","text":""}',
     ]);
-    expect(r.host.saves).toEqual([
+    expect(
+      r.host.saves.map(({ image, name, mime }) => ({
+        base64: base64Text(image),
+        name,
+        mime,
+      })),
+    ).toEqual([
       { base64: '/9j/4AAQ', name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
       { base64: 'QUJD', name: `velmor-${NOW}.png`, mime: 'image/png' },
     ]);
-    expect(r.shareSheet.files).toEqual([
+    expect(
+      r.shareSheet.files.map(({ url, ...file }) => ({
+        ...file,
+        base64: base64Text(r.host.shared.get(url)),
+      })),
+    ).toEqual([
       {
         base64: 'QUJD',
         mime: 'image/png',
@@ -392,7 +404,9 @@ describe('calls', () => {
       "VelmorApp.shareImage('/9j/' + 'A'.repeat(20971516), 'caption')",
     );
     expect(answer).toEqual({ ok: true, v: 'shared' });
-    expect(r.shareSheet.files[0]?.base64.length).toBe(20971520);
+    const shared = r.host.shared.get(r.shareSheet.files[0]?.url ?? '');
+    expect(shared?.length).toBe(15728640);
+    expect(r.shareSheet.files[0]?.text).toBe('caption');
     expect(r.shareSheet.files[0]?.mime).toBe('image/jpeg');
     expect(
       await call(r, "VelmorApp.shareImage('/9j/' + 'A'.repeat(20971520))"),

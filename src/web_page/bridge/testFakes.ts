@@ -2,8 +2,11 @@ import { SiteConfig } from '../../config/config';
 
 import { createPageBridge } from './pageBridge';
 
+import { ImageReadings } from '../../host_channel/imageReadModel';
+
 import type {
   HostChannel,
+  ImagePartArgs,
   SaveImageArgs,
 } from '../../host_channel/hostChannel';
 import type { Clock } from '../../platform/clock';
@@ -15,7 +18,7 @@ import type { WebViewController } from '../webViewController';
 export class RecordingShareSheet implements ShareSheet {
   texts: { text: string; subject: string | null }[] = [];
   files: {
-    base64: string;
+    url: string;
     mime: string;
     fileName: string;
     text: string | null;
@@ -36,7 +39,7 @@ export class RecordingShareSheet implements ShareSheet {
   }
 
   async shareFile(request: {
-    base64: string;
+    url: string;
     mime: string;
     fileName: string;
     text: string | null;
@@ -50,9 +53,16 @@ export class RecordingShareSheet implements ShareSheet {
 
 export type SaveOutcome = { answer: unknown } | { fails: true };
 
+/** The host's image readings by their rule, recording what was asked of them. */
 export class RecordingHost implements HostChannel {
-  saves: SaveImageArgs[] = [];
+  readonly readings = new ImageReadings();
+  parts: ImagePartArgs[] = [];
+  saves: (SaveImageArgs & { image: Uint8Array })[] = [];
+  /** The image behind each address `shareableImage` answered. */
+  shared = new Map<string, Uint8Array>();
   outcome: SaveOutcome = { answer: true };
+  /** Makes the reading fail at this part (counted from 0). */
+  failAtPart: number | null = null;
 
   async initialLink(): Promise<unknown> {
     return null;
@@ -66,12 +76,34 @@ export class RecordingHost implements HostChannel {
     return null;
   }
 
+  async readImagePart(args: ImagePartArgs): Promise<unknown> {
+    if (this.failAtPart === this.parts.length) {
+      throw new Error('host failed');
+    }
+    this.parts.push(args);
+    return this.readings.readPart(args.reading, args.part, args.last);
+  }
+
   async saveImage(args: SaveImageArgs): Promise<unknown> {
-    this.saves.push(args);
+    this.saves.push({ ...args, image: this.readings.image(args.reading) });
     if ('fails' in this.outcome) {
       throw new Error('host failed');
     }
     return this.outcome.answer;
+  }
+
+  async shareableImage(args: {
+    reading: number;
+    name: string;
+  }): Promise<unknown> {
+    const url = `file:///data/user/0/com.velmor/cache/shared-images/${args.name}`;
+    this.shared.set(url, this.readings.image(args.reading));
+    this.readings.drop(args.reading);
+    return url;
+  }
+
+  dropImage(args: { reading: number }): void {
+    this.readings.drop(args.reading);
   }
 
   setCallHandler(): void {}
