@@ -8,14 +8,13 @@ import {
   shareHandler,
   type HandlerDeps,
 } from './handlers';
+import { IMAGE_PART_CHARS } from './imageRequest';
 import {
   RecordingHost,
   RecordingPush,
   RecordingShareSheet,
   type SaveOutcome,
 } from './testFakes';
-
-import { IMAGE_PART_CHARS } from './imageRequest';
 
 import type { Argument } from './protocol';
 

@@ -9,8 +9,8 @@ import {
   installWebViewEmulation,
   type WebViewEmulation,
 } from '../../preview/webView/rnWebViewEmulation';
-import { launchHeadless } from '../../test/chromium';
 import { base64Text } from '../../test/base64Text';
+import { launchHeadless } from '../../test/chromium';
 
 import { answerScript } from './protocol';
 import {

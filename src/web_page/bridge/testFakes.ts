@@ -1,8 +1,8 @@
 import { SiteConfig } from '../../config/config';
+import { ImageReadings } from '../../host_channel/imageReadModel';
 
 import { createPageBridge } from './pageBridge';
 
-import { ImageReadings } from '../../host_channel/imageReadModel';
 
 import type {
   HostChannel,
