@@ -3,7 +3,6 @@ import { ImageReadings } from '../../host_channel/imageReadModel';
 
 import { createPageBridge } from './pageBridge';
 
-
 import type {
   HostChannel,
   ImagePartArgs,
