@@ -1,0 +1,109 @@
+package com.velmor.host
+
+import java.io.BufferedInputStream
+import java.io.DataInputStream
+import java.io.FileInputStream
+import java.io.OutputStream
+import java.nio.ByteBuffer
+import java.nio.ByteOrder
+import java.security.MessageDigest
+
+/**
+ * Feeds [ImageRequestReader] the request texts of a case file, each one cut into parts of every
+ * given size, and prints one JSON line per text and size: the answer, the SHA-256 of the bytes
+ * written, and how far the reading got. src/host_channel/imageRequestReader.node.test.ts writes
+ * the file and compares the lines with readImageText.
+ *
+ * The file, little-endian: the number of part sizes and the sizes, then for each text its length
+ * in UTF-16 units and the units (so lone surrogates arrive as they are).
+ */
+fun main(args: Array<String>) {
+  val input = DataInputStream(BufferedInputStream(FileInputStream(args[0]), 1 shl 20))
+  val out = System.out.bufferedWriter()
+  val sizes = IntArray(readInt(input)) { readInt(input) }
+  var index = 0
+  while (input.available() > 0) {
+    val length = readInt(input)
+    val units = ByteArray(length * 2)
+    input.readFully(units)
+    val text = ByteBuffer.wrap(units).order(ByteOrder.LITTLE_ENDIAN).asCharBuffer().toString()
+    for (size in sizes) {
+      out.write(feed(index, text, size))
+      out.write("\n")
+    }
+    index++
+  }
+  out.flush()
+}
+
+private fun readInt(input: DataInputStream): Int = Integer.reverseBytes(input.readInt())
+
+private class DigestStream(val digest: MessageDigest) : OutputStream() {
+  var written = 0L
+
+  override fun write(b: Int) {
+    digest.update(b.toByte())
+    written++
+  }
+
+  override fun write(b: ByteArray, off: Int, len: Int) {
+    digest.update(b, off, len)
+    written += len
+  }
+}
+
+private fun feed(index: Int, text: String, size: Int): String {
+  val digest = MessageDigest.getInstance("SHA-256")
+  val sink = DigestStream(digest)
+  val reader =
+      ImageRequestReader {
+        // Each "data" member starts the image again, as a file opened anew would.
+        digest.reset()
+        sink.written = 0
+        sink
+      }
+  var fed = 0
+  var answer: ImageReadAnswer? = null
+  var refused = false
+  val started = System.nanoTime()
+  while (answer == null) {
+    val end = minOf(text.length, fed + size)
+    val part = text.substring(fed, end)
+    fed = end
+    answer = reader.read(part, fed == text.length)
+  }
+  val nanos = System.nanoTime() - started
+  if (fed < text.length) {
+    refused =
+        try {
+          reader.read(text.substring(fed, minOf(text.length, fed + size)), false)
+          false
+        } catch (e: IllegalStateException) {
+          true
+        }
+  }
+  val hash = StringBuilder()
+  for (b in digest.digest()) hash.append(HEX[(b.toInt() shr 4) and 15]).append(HEX[b.toInt() and 15])
+  return "{\"case\":$index,\"size\":$size,\"ok\":${answer.ok},\"op\":${quote(answer.op)}," +
+      "\"text\":${quote(answer.text)},\"bytes\":${answer.bytes},\"jpeg\":${answer.jpeg}," +
+      "\"written\":${sink.written},\"sha256\":\"$hash\",\"fed\":$fed,\"refused\":$refused," +
+      "\"ms\":${nanos / 1_000_000.0}}"
+}
+
+/** A JSON string of [s] in ASCII, every other unit escaped. */
+private fun quote(s: String): String {
+  val b = StringBuilder(s.length + 2).append('"')
+  for (c in s) {
+    if (c == '"' || c == '\\') {
+      b.append('\\').append(c)
+    } else if (c < ' ' || c > '~') {
+      b.append("\\u").append(HEX[c.code shr 12]).append(HEX[(c.code shr 8) and 15])
+      b.append(HEX[(c.code shr 4) and 15]).append(HEX[c.code and 15])
+    } else {
+      b.append(c)
+    }
+  }
+  return b.append('"').toString()
+}
+
+private const val HEX = "0123456789abcdef"
