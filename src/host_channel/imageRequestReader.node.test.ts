@@ -1,0 +1,160 @@
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { KOTLIN, ROOT } from '../../scripts/kotlin-check/paths';
+import { mustRun } from '../../scripts/kotlin-check/run';
+
+import {
+  bigRequests,
+  deepRequests,
+  earlyFailures,
+  generatedRequests,
+  handWrittenRequests,
+} from './imageReadCases';
+import { readImageText } from './imageReadModel';
+
+// The Android host reads image requests in parts with ImageRequestReader.kt.
+// Here it runs on the JVM, compiled with the Kotlin compiler the host check
+// uses, over the shared cases cut at many part sizes, so that escapes, keys
+// and numbers straddle parts; every answer and every decoded byte must be
+// readImageText's.
+const SOURCES = [
+  'android/app/src/main/java/com/velmor/host/ImageRequestReader.kt',
+  'android/app/src/test/java/com/velmor/host/ImageReaderHarness.kt',
+].map(file => join(ROOT, file));
+const STDLIB = join(KOTLIN, 'lib', 'kotlin-stdlib.jar');
+const SIZES = [1, 2, 3, 5, 7, 64, 262144];
+
+interface HostLine {
+  case: number;
+  size: number;
+  ok: boolean;
+  op: string;
+  text: string;
+  bytes: number;
+  jpeg: boolean;
+  written: number;
+  sha256: string;
+  fed: number;
+  refused: boolean;
+  ms: number;
+}
+
+let work = '';
+let classes = '';
+
+beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), 'velmor-image-reader-'));
+  classes = join(work, 'classes');
+  mustRun(
+    join(KOTLIN, 'bin', 'kotlinc'),
+    ['-Werror', '-jvm-target', '17', '-d', classes, ...SOURCES],
+    'kotlinc (image reader)',
+  );
+}, 180000);
+
+afterAll(() => {
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Runs the harness over `texts`, each cut at every one of `sizes`. */
+function readOnHost(texts: string[], sizes: number[]): HostLine[] {
+  const file = join(work, 'cases.bin');
+  const fd = openSync(file, 'w');
+  const int = (n: number) => {
+    const b = Buffer.alloc(4);
+    b.writeInt32LE(n);
+    writeSync(fd, b);
+  };
+  int(sizes.length);
+  sizes.forEach(int);
+  for (const text of texts) {
+    int(text.length);
+    writeSync(fd, Buffer.from(text, 'utf16le'));
+  }
+  closeSync(fd);
+  const result = mustRun(
+    'java',
+    ['-Xmx2g', '-cp', [classes, STDLIB].join(':'), 'com.velmor.host.ImageReaderHarnessKt', file],
+    'the image reader harness',
+  );
+  return result.stdout
+    .split('\n')
+    .filter((line: string) => line !== '')
+    .map((line: string) => JSON.parse(line) as HostLine);
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+/** A member's JSON text as JSON.stringify writes its value; "" stays "". */
+const normal = (source: string) => (source === '' ? '' : JSON.stringify(JSON.parse(source)));
+
+/** Each host answer that is not readImageText's, named by its case and part size. */
+function disagreements(texts: string[], lines: HostLine[], sizes: number[]): string[] {
+  expect(lines).toHaveLength(texts.length * sizes.length);
+  const wanted = texts.map(text => {
+    const { answer, image } = readImageText(text);
+    return JSON.stringify({ ...answer, sha256: image && sha256(image) });
+  });
+  const found: string[] = [];
+  for (const line of lines) {
+    const seen = {
+      ok: line.ok,
+      op: normal(line.op),
+      text: normal(line.text),
+      bytes: line.bytes,
+      jpeg: line.jpeg,
+      sha256: line.ok && line.written === line.bytes ? line.sha256 : null,
+    };
+    if (JSON.stringify(seen) !== wanted[line.case]) {
+      const text = texts[line.case]!;
+      found.push(
+        `#${line.case} in parts of ${line.size}: ${JSON.stringify(text.slice(0, 80))}` +
+          `${text.length > 80 ? ` (${text.length} chars)` : ''} read as ${JSON.stringify(seen)}`,
+      );
+    }
+  }
+  return found;
+}
+
+describe('the host reads image requests in parts as readImageText reads them whole', () => {
+  it('on every generated, hand-written and deeply nested request, cut at every part size', () => {
+    const texts = [...generatedRequests(), ...handWrittenRequests(), ...deepRequests()];
+    const lines = readOnHost(texts, SIZES);
+    expect(disagreements(texts, lines, SIZES)).toEqual([]);
+    // The cases hold both answers.
+    expect(lines.some(line => line.ok)).toBe(true);
+    expect(lines.some(line => !line.ok)).toBe(true);
+  }, 120000);
+
+  it('on requests of the largest size and just past it, bytes and all', () => {
+    const texts = bigRequests();
+    const sizes = [1, 7, 262144];
+    const lines = readOnHost(texts, sizes);
+    expect(disagreements(texts, lines, sizes)).toEqual([]);
+    const whole = lines.find(line => line.case === 0 && line.size === 262144)!;
+    console.log(
+      `The host read a ${(texts[0]!.length / 2 ** 20).toFixed(1)} MiB request in parts of ` +
+        `256K chars in ${whole.ms.toFixed(1)} ms on this JVM`,
+    );
+  }, 180000);
+
+  it('answers at the part that holds the first fault and takes no parts after it', () => {
+    const failures = earlyFailures();
+    const sizes = [1, 5, 64, 262144];
+    const lines = readOnHost(
+      failures.map(f => f.text),
+      sizes,
+    );
+    const late = lines
+      .filter(line => {
+        const { text, failsAt } = failures[line.case]!;
+        const partEnd = Math.min(text.length, (Math.floor(failsAt / line.size) + 1) * line.size);
+        return line.ok || line.fed !== partEnd || (line.fed < text.length && !line.refused);
+      })
+      .map(line => `#${line.case} in parts of ${line.size}: answered after ${line.fed} chars`);
+    expect(late).toEqual([]);
+  }, 120000);
+});
