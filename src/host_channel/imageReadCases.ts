@@ -254,23 +254,20 @@ export function deepRequests(): string[] {
   ];
 }
 
-/** A xorshift generator: the same texts on every run. */
+/**
+ * `count` base64 digits, the same on every run: a xorshift run of an odd
+ * length, repeated (images need no entropy, only bytes that differ).
+ */
 function randomDigits(count: number, seed: number): string {
   let x = seed;
-  const chunk: string[] = [];
-  const chunks: string[] = [];
-  for (let i = 0; i < count; i++) {
+  let run = '';
+  for (let i = 0; i < Math.min(count, 4099); i++) {
     x ^= x << 13;
     x ^= x >>> 17;
     x ^= x << 5;
-    chunk.push(DIGITS.charAt((x >>> 0) % 64));
-    if (chunk.length === 65536) {
-      chunks.push(chunk.join(''));
-      chunk.length = 0;
-    }
+    run += DIGITS.charAt((x >>> 0) % 64);
   }
-  chunks.push(chunk.join(''));
-  return chunks.join('');
+  return run.repeat(Math.ceil(count / run.length)).slice(0, count);
 }
 
 /** The base64 of an image of `bytes` bytes that starts as a JPEG does. */
@@ -284,11 +281,14 @@ function jpegBase64(bytes: number, seed: number): string {
 /** Requests of the largest size a page may send, and just past it. */
 export function bigRequests(): string[] {
   const max = jpegBase64(MAX_IMAGE_BYTES, 7);
-  const lines = max.match(/.{1,76}/g)!.join('\\n');
+  const lines: string[] = [];
+  for (let i = 0; i < max.length; i += 76) {
+    lines.push(max.slice(i, i + 76));
+  }
   return [
     `{"op":"save","data":"${max}","name":"velmor.jpg"}`,
     `{"op":"share","data":"${max.replace(/\//g, '\\/')}"}`,
-    `{"op":"save","data":"${lines}"}`,
+    `{"op":"save","data":"${lines.join('\\n')}"}`,
     `{"data":"${jpegBase64(MAX_IMAGE_BYTES - 1, 11)}"}`,
     `{"data":"${jpegBase64(MAX_IMAGE_BYTES + 1, 13)}"}`,
     `{"data":"${jpegBase64(MAX_IMAGE_BYTES + 3, 17)}"}`,

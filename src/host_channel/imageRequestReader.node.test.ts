@@ -131,7 +131,8 @@ describe('the host reads image requests in parts as readImageText reads them who
 
   it('on requests of the largest size and just past it, bytes and all', () => {
     const texts = bigRequests();
-    const sizes = [1, 7, 262144];
+    // Parts of a char or two are read above; here they would take seconds a request.
+    const sizes = [7, 262144];
     const lines = readOnHost(texts, sizes);
     expect(disagreements(texts, lines, sizes)).toEqual([]);
     const whole = lines.find(line => line.case === 0 && line.size === 262144)!;

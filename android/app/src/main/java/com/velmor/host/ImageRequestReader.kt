@@ -438,17 +438,84 @@ class ImageRequestReader(private val openImage: () -> OutputStream) {
     bitCount = 0
   }
 
-  /** The base64 digits from [start] on, up to the first other char; answers where it stopped. */
+  /**
+   * The base64 digits from [start] on, up to the first other char; answers where it stopped.
+   * The decoder's state is held in locals here, the one loop that sees every char of an image.
+   */
   private fun decodeRun(part: String, start: Int, n: Int): Int {
     var i = start
+    // The first two bytes tell a JPEG; they go the slow way.
+    while (bytes < 2 && i < n) {
+      val code = part[i].code
+      val value = if (code < 128) DIGIT_VALUES[code] else -1
+      if (value < 0 || !digit(value)) return i
+      i++
+    }
+    var bits = bits
+    var bitCount = bitCount
+    var buffered = buffered
+    var bytes = bytes
+    val runStart = i
+    val buffer = buffer
+    var over = false
     while (i < n) {
+      // Whole groups of four while they last: three bytes each.
+      if (bitCount == 0 && i + 4 <= n && bytes <= MAX_IMAGE_BYTES - 3 && buffered <= BUFFER_SIZE - 3) {
+        val c0 = part[i].code
+        val c1 = part[i + 1].code
+        val c2 = part[i + 2].code
+        val c3 = part[i + 3].code
+        if ((c0 or c1 or c2 or c3) < 128) {
+          val v0 = DIGIT_VALUES[c0]
+          val v1 = DIGIT_VALUES[c1]
+          val v2 = DIGIT_VALUES[c2]
+          val v3 = DIGIT_VALUES[c3]
+          if ((v0 or v1 or v2 or v3) >= 0) {
+            val group = (v0 shl 18) or (v1 shl 12) or (v2 shl 6) or v3
+            buffer[buffered] = (group ushr 16).toByte()
+            buffer[buffered + 1] = (group ushr 8).toByte()
+            buffer[buffered + 2] = group.toByte()
+            buffered += 3
+            bytes += 3
+            i += 4
+            if (buffered > BUFFER_SIZE - 3) {
+              this.buffered = buffered
+              flushImage()
+              buffered = 0
+            }
+            continue
+          }
+        }
+      }
       val code = part[i].code
       if (code >= 128) break
       val value = DIGIT_VALUES[code]
       if (value < 0) break
-      if (!digit(value)) return i
+      // Only the low bitCount + 6 bits count; older ones may shift out.
+      bits = (bits shl 6) or value
+      bitCount += 6
+      if (bitCount >= 8) {
+        bitCount -= 8
+        if (bytes == MAX_IMAGE_BYTES) {
+          over = true
+          break
+        }
+        buffer[buffered++] = (bits ushr bitCount).toByte()
+        bytes++
+        if (buffered == BUFFER_SIZE) {
+          this.buffered = buffered
+          flushImage()
+          buffered = 0
+        }
+      }
       i++
     }
+    digits += i - runStart
+    this.bits = bits
+    this.bitCount = bitCount
+    this.buffered = buffered
+    this.bytes = bytes
+    if (over) notAnImage()
     return i
   }
 
