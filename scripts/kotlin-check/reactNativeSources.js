@@ -24,6 +24,7 @@ const REACT_NATIVE_SOURCES = [
   'defaults/DefaultReactActivityDelegate.kt',
   'defaults/DefaultReactHost.kt',
   'bridge/ActivityEventListener.kt',
+  'bridge/Arguments.kt',
   'bridge/BaseJavaModule.java',
   'bridge/NativeModule.java',
   'bridge/Promise.kt',

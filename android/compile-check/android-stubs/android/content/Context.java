@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import java.io.File;
 
 /** developer.android.com/reference/android/content/Context */
 public abstract class Context {
@@ -9,6 +10,8 @@ public abstract class Context {
   public abstract String getPackageName();
 
   public abstract ContentResolver getContentResolver();
+
+  public abstract File getCacheDir();
 
   public abstract PackageManager getPackageManager();
 

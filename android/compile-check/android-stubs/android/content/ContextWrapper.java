@@ -1,6 +1,7 @@
 package android.content;
 
 import android.content.pm.PackageManager;
+import java.io.File;
 
 /** developer.android.com/reference/android/content/ContextWrapper */
 public class ContextWrapper extends Context {
@@ -20,6 +21,11 @@ public class ContextWrapper extends Context {
 
   @Override
   public ContentResolver getContentResolver() {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public File getCacheDir() {
     throw new RuntimeException("Stub!");
   }
 

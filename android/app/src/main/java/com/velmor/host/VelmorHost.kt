@@ -9,7 +9,8 @@ import android.net.Uri
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
-import android.util.Base64
+import java.io.File
+import java.io.FileInputStream
 import java.io.IOException
 import java.net.URISyntaxException
 import java.security.SecureRandom
@@ -21,6 +22,11 @@ import java.security.SecureRandom
 class VelmorHost(private val context: Context) {
 
   private val random = SecureRandom()
+
+  // Made at the first image request, on the native modules thread: the module itself is made
+  // when JavaScript first asks for it, on JavaScript's thread, and this clears a folder.
+  private val madeReadings = lazy { ImageReadings(File(context.cacheDir, READINGS_FOLDER)) }
+  private val readings by madeReadings
 
   /** The address of a VIEW intent when it is http or https, else null. */
   fun viewLink(intent: Intent?): String? {
@@ -131,20 +137,25 @@ class VelmorHost(private val context: Context) {
         false
       }
 
+  /** One more part of an image request; see [ImageReadings.readPart]. */
+  fun readImagePart(reading: Long, part: String, last: Boolean): ImageReadAnswer? =
+      readings.readPart(reading, part, last)
+
   /**
-   * Writes the image into the photo collection under Pictures/Velmor. Only from Android 10 on,
-   * where MediaStore takes the file without a storage permission; below it the answer is false
-   * and the app shares the image instead.
+   * Writes a read image into the photo collection under Pictures/Velmor. Only from Android 10
+   * on, where MediaStore takes the file without a storage permission; below it the answer is
+   * false and the app shares the image instead. The reading stays until it is dropped.
    */
-  fun saveImage(base64: String, name: String, mime: String): Boolean {
+  fun saveImage(reading: Long, name: String, mime: String): Boolean {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return false
     require(mime == "image/png" || mime == "image/jpeg") { "not an image type the app saves: $mime" }
-    val bytes = Base64.decode(base64, Base64.DEFAULT)
+    val displayName = plainFileName(name)
+    val image = readings.image(reading)
 
     val resolver = context.contentResolver
     val values =
         ContentValues().apply {
-          put(MediaStore.Images.Media.DISPLAY_NAME, name)
+          put(MediaStore.Images.Media.DISPLAY_NAME, displayName)
           put(MediaStore.Images.Media.MIME_TYPE, mime)
           put(MediaStore.Images.Media.RELATIVE_PATH, Environment.DIRECTORY_PICTURES + "/Velmor")
           // Hidden from other apps until every byte is written.
@@ -154,7 +165,7 @@ class VelmorHost(private val context: Context) {
     val item = resolver.insert(collection, values) ?: throw IOException("the photo collection refused the image")
     try {
       val out = resolver.openOutputStream(item) ?: throw IOException("the image could not be opened for writing")
-      out.use { it.write(bytes) }
+      out.use { FileInputStream(image).use { input -> input.copyTo(it, COPY_BUFFER) } }
       values.clear()
       values.put(MediaStore.Images.Media.IS_PENDING, 0)
       resolver.update(item, values, null, null)
@@ -164,6 +175,45 @@ class VelmorHost(private val context: Context) {
       throw e
     }
     return true
+  }
+
+  /**
+   * Moves a read image to cacheDir/shared-images/[name] and answers its file: address. The
+   * share library turns it into a content: address of its FileProvider, whose paths take the
+   * whole cache folder, and finds the type from the name's extension. Images shared before are
+   * deleted: one share at a time. The reading is gone, whatever the outcome.
+   */
+  fun shareableImage(reading: Long, name: String): String {
+    val fileName = plainFileName(name)
+    val image = readings.take(reading)
+    try {
+      val folder = File(context.cacheDir, SHARED_FOLDER)
+      folder.listFiles()?.forEach { it.delete() }
+      folder.mkdirs()
+      val shared = File(folder, fileName)
+      // Both in the cache folder, so a rename on the same file system.
+      if (!image.renameTo(shared)) throw IOException("the image could not be moved for sharing")
+      return Uri.fromFile(shared).toString()
+    } finally {
+      image.delete()
+    }
+  }
+
+  /** Forgets a reading and deletes its file; nothing for one that is gone. */
+  fun dropImage(reading: Long) {
+    readings.drop(reading)
+  }
+
+  /** Drops every reading when the module goes: no JavaScript is left to ask for them. */
+  fun dropAllImages() {
+    if (madeReadings.isInitialized()) readings.dropAll()
+  }
+
+  /** A page names its image; only the last segment is taken, so a name never makes a path. */
+  private fun plainFileName(name: String): String {
+    val last = name.substringAfterLast('/')
+    require(last.isNotEmpty() && last != "." && last != ".." && '\u0000' !in last) { "not a file name: $name" }
+    return last
   }
 
   /** 32 bytes from SecureRandom as 64 lowercase hex digits. */
@@ -200,6 +250,9 @@ class VelmorHost(private val context: Context) {
     private const val LINK_ANSWERED_EXTRA = "com.velmor.extra.LINK_ANSWERED"
 
     private const val FALLBACK_EXTRA = "browser_fallback_url"
+    private const val READINGS_FOLDER = "image-readings"
+    private const val SHARED_FOLDER = "shared-images"
+    private const val COPY_BUFFER = 64 * 1024
     private const val HEX = "0123456789abcdef"
     private const val URI_GRANT_FLAGS =
         Intent.FLAG_GRANT_READ_URI_PERMISSION or

@@ -3,6 +3,7 @@ package com.velmor.host
 import android.app.Activity
 import android.content.Intent
 import com.facebook.react.bridge.ActivityEventListener
+import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.module.annotations.ReactModule
@@ -24,6 +25,7 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
 
   override fun invalidate() {
     reactApplicationContext.removeActivityEventListener(this)
+    host.dropAllImages()
     super.invalidate()
   }
 
@@ -39,8 +41,36 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     answer(promise) { host.openOutsideApp(uri) }
   }
 
-  override fun saveImage(base64: String, name: String, mime: String, promise: Promise) {
-    answer(promise) { host.saveImage(base64, name, mime) }
+  // Promise and void methods run on the native modules thread, one call after the other, in the
+  // order JavaScript made them (JavaTurboModule hands them to the native method call invoker,
+  // which queues them there); only the arguments are converted on JavaScript's thread. So a part
+  // is read, and an image written, off that thread and never alongside another call here.
+  // The part itself crosses as UTF-8 and through JNI's NewStringUTF, which ends a string at a
+  // U+0000: the page's text must hold none, which no JSON text does.
+  override fun readImagePart(reading: Double, part: String, last: Boolean, promise: Promise) {
+    answer(promise) {
+      host.readImagePart(reading.toLong(), part, last)?.let {
+        Arguments.createMap().apply {
+          putBoolean("ok", it.ok)
+          putString("op", it.op)
+          putString("text", it.text)
+          putInt("bytes", it.bytes)
+          putBoolean("jpeg", it.jpeg)
+        }
+      }
+    }
+  }
+
+  override fun saveImage(reading: Double, name: String, mime: String, promise: Promise) {
+    answer(promise) { host.saveImage(reading.toLong(), name, mime) }
+  }
+
+  override fun shareableImage(reading: Double, name: String, promise: Promise) {
+    answer(promise) { host.shareableImage(reading.toLong(), name) }
+  }
+
+  override fun dropImage(reading: Double) {
+    host.dropImage(reading.toLong())
   }
 
   override fun randomToken(): String = host.randomToken()
@@ -52,7 +82,7 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
 
   override fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) = Unit
 
-  private inline fun answer(promise: Promise, work: () -> Boolean) {
+  private inline fun answer(promise: Promise, work: () -> Any?) {
     val result =
         try {
           work()
