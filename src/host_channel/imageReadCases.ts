@@ -1,3 +1,4 @@
+/* eslint-disable no-bitwise -- a seeded xorshift generator */
 // Request texts that every reader of image requests is held to readImageText
 // on: the host's streaming reader on the JVM, the bridge's own checks. Built
 // on demand, since the big ones take a moment and tens of MiB.
@@ -76,13 +77,52 @@ export function generatedRequests(): string[] {
 }
 
 const NUMBERS = [
-  '0', '-0', '7', '-12', '10.25', '1e5', '1E+5', '2e-3', '-0.0e0', '1.5E308',
-  '1e400', '-1e-400', '123456789012345678901234567890',
-  '01', '-', '-01', '1.', '.5', '1e', '1e+', '+1', '0x10', '1_0', '- 1', '1.e5',
-  '1e1.5', '00', 'Infinity', 'NaN', '-Infinity', '1ee5', '0.', '--1',
+  '0',
+  '-0',
+  '7',
+  '-12',
+  '10.25',
+  '1e5',
+  '1E+5',
+  '2e-3',
+  '-0.0e0',
+  '1.5E308',
+  '1e400',
+  '-1e-400',
+  '123456789012345678901234567890',
+  '01',
+  '-',
+  '-01',
+  '1.',
+  '.5',
+  '1e',
+  '1e+',
+  '+1',
+  '0x10',
+  '1_0',
+  '- 1',
+  '1.e5',
+  '1e1.5',
+  '00',
+  'Infinity',
+  'NaN',
+  '-Infinity',
+  '1ee5',
+  '0.',
+  '--1',
 ];
 
-const LITERALS = ['true', 'false', 'null', 'tru', 'truee', 'nul', 'falsE', 'True', 'nulll'];
+const LITERALS = [
+  'true',
+  'false',
+  'null',
+  'tru',
+  'truee',
+  'nul',
+  'falsE',
+  'True',
+  'nulll',
+];
 
 /** Written out by hand: each one a rule of JSON.parse or of the request. */
 export function handWrittenRequests(): string[] {
@@ -249,7 +289,9 @@ export function deepRequests(): string[] {
     `{"x":${arrays.slice(1)},"data":"QUJD"}`,
     `{"x":${objects},"data":"QUJD"}`,
     `{"text":${kept},"data":"QUJD"}`,
-    `{"data":"QUJD","x":${'[{"data":1,"a":'.repeat(levels / 2)}0${'}]'.repeat(levels / 2)}}`,
+    `{"data":"QUJD","x":${'[{"data":1,"a":'.repeat(levels / 2)}0${'}]'.repeat(
+      levels / 2,
+    )}}`,
     `{"data":"QUJD","x":${'['.repeat(levels)}`,
   ];
 }

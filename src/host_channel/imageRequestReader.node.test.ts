@@ -1,5 +1,5 @@
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { createHash } from 'node:crypto';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,7 +22,9 @@ import { readImageText } from './imageReadModel';
 // readImageText's.
 const SOURCES = [
   'android/app/src/main/java/com/velmor/host/ImageRequestReader.kt',
+  'android/app/src/main/java/com/velmor/host/ImageReadings.kt',
   'android/app/src/test/java/com/velmor/host/ImageReaderHarness.kt',
+  'android/app/src/test/java/com/velmor/host/ImageReadingsCheck.kt',
 ].map(file => join(ROOT, file));
 const STDLIB = join(KOTLIN, 'lib', 'kotlin-stdlib.jar');
 const SIZES = [1, 2, 3, 5, 7, 64, 262144];
@@ -75,24 +77,39 @@ function readOnHost(texts: string[], sizes: number[]): HostLine[] {
     writeSync(fd, Buffer.from(text, 'utf16le'));
   }
   closeSync(fd);
-  const result = mustRun(
-    'java',
-    ['-Xmx2g', '-cp', [classes, STDLIB].join(':'), 'com.velmor.host.ImageReaderHarnessKt', file],
-    'the image reader harness',
-  );
-  return result.stdout
+  return runOnJvm('ImageReaderHarnessKt', file)
     .split('\n')
     .filter((line: string) => line !== '')
     .map((line: string) => JSON.parse(line) as HostLine);
 }
 
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+function runOnJvm(main: string, ...args: string[]): string {
+  return mustRun(
+    'java',
+    [
+      '-Xmx2g',
+      '-cp',
+      [classes, STDLIB].join(':'),
+      `com.velmor.host.${main}`,
+      ...args,
+    ],
+    main,
+  ).stdout;
+}
+
+const sha256 = (bytes: Uint8Array) =>
+  createHash('sha256').update(bytes).digest('hex');
 
 /** A member's JSON text as JSON.stringify writes its value; "" stays "". */
-const normal = (source: string) => (source === '' ? '' : JSON.stringify(JSON.parse(source)));
+const normal = (source: string) =>
+  source === '' ? '' : JSON.stringify(JSON.parse(source));
 
 /** Each host answer that is not readImageText's, named by its case and part size. */
-function disagreements(texts: string[], lines: HostLine[], sizes: number[]): string[] {
+function disagreements(
+  texts: string[],
+  lines: HostLine[],
+  sizes: number[],
+): string[] {
   expect(lines).toHaveLength(texts.length * sizes.length);
   const wanted = texts.map(text => {
     const { answer, image } = readImageText(text);
@@ -111,8 +128,12 @@ function disagreements(texts: string[], lines: HostLine[], sizes: number[]): str
     if (JSON.stringify(seen) !== wanted[line.case]) {
       const text = texts[line.case]!;
       found.push(
-        `#${line.case} in parts of ${line.size}: ${JSON.stringify(text.slice(0, 80))}` +
-          `${text.length > 80 ? ` (${text.length} chars)` : ''} read as ${JSON.stringify(seen)}`,
+        `#${line.case} in parts of ${line.size}: ${JSON.stringify(
+          text.slice(0, 80),
+        )}` +
+          `${
+            text.length > 80 ? ` (${text.length} chars)` : ''
+          } read as ${JSON.stringify(seen)}`,
       );
     }
   }
@@ -121,7 +142,11 @@ function disagreements(texts: string[], lines: HostLine[], sizes: number[]): str
 
 describe('the host reads image requests in parts as readImageText reads them whole', () => {
   it('on every generated, hand-written and deeply nested request, cut at every part size', () => {
-    const texts = [...generatedRequests(), ...handWrittenRequests(), ...deepRequests()];
+    const texts = [
+      ...generatedRequests(),
+      ...handWrittenRequests(),
+      ...deepRequests(),
+    ];
     const lines = readOnHost(texts, SIZES);
     expect(disagreements(texts, lines, SIZES)).toEqual([]);
     // The cases hold both answers.
@@ -137,7 +162,9 @@ describe('the host reads image requests in parts as readImageText reads them who
     expect(disagreements(texts, lines, sizes)).toEqual([]);
     const whole = lines.find(line => line.case === 0 && line.size === 262144)!;
     console.log(
-      `The host read a ${(texts[0]!.length / 2 ** 20).toFixed(1)} MiB request in parts of ` +
+      `The host read a ${(texts[0]!.length / 2 ** 20).toFixed(
+        1,
+      )} MiB request in parts of ` +
         `256K chars in ${whole.ms.toFixed(1)} ms on this JVM`,
     );
   }, 180000);
@@ -152,10 +179,28 @@ describe('the host reads image requests in parts as readImageText reads them who
     const late = lines
       .filter(line => {
         const { text, failsAt } = failures[line.case]!;
-        const partEnd = Math.min(text.length, (Math.floor(failsAt / line.size) + 1) * line.size);
-        return line.ok || line.fed !== partEnd || (line.fed < text.length && !line.refused);
+        const partEnd = Math.min(
+          text.length,
+          (Math.floor(failsAt / line.size) + 1) * line.size,
+        );
+        return (
+          line.ok ||
+          line.fed !== partEnd ||
+          (line.fed < text.length && !line.refused)
+        );
       })
-      .map(line => `#${line.case} in parts of ${line.size}: answered after ${line.fed} chars`);
+      .map(
+        line =>
+          `#${line.case} in parts of ${line.size}: answered after ${line.fed} chars`,
+      );
     expect(late).toEqual([]);
   }, 120000);
+});
+
+describe("the host's readings", () => {
+  it('keep files for the images read ok only, and each number names one reading', () => {
+    const lines = runOnJvm('ImageReadingsCheckKt').trim().split('\n');
+    expect(lines.filter(line => !line.startsWith('ok '))).toEqual([]);
+    expect(lines).toContain('ok dropping all deletes every file');
+  }, 60000);
 });
