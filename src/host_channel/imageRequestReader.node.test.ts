@@ -101,8 +101,16 @@ const sha256 = (bytes: Uint8Array) =>
   createHash('sha256').update(bytes).digest('hex');
 
 /** A member's JSON text as JSON.stringify writes its value; "" stays "". */
-const normal = (source: string) =>
-  source === '' ? '' : JSON.stringify(JSON.parse(source));
+function normal(source: string): string {
+  if (source === '') {
+    return '';
+  }
+  try {
+    return JSON.stringify(JSON.parse(source));
+  } catch {
+    return `(no JSON text: ${source})`;
+  }
+}
 
 /** Each host answer that is not readImageText's, named by its case and part size. */
 function disagreements(
