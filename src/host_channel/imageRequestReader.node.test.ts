@@ -61,8 +61,15 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/** Runs the harness over `texts`, each cut at every one of `sizes`. */
-function readOnHost(texts: string[], sizes: number[]): HostLine[] {
+/**
+ * Runs the harness over `texts`, each cut at every one of `sizes`; with
+ * `timed`, it also times the reader alone on that text.
+ */
+function readOnHost(
+  texts: string[],
+  sizes: number[],
+  timed?: number,
+): { lines: HostLine[]; timing?: number } {
   const file = join(work, 'cases.bin');
   const fd = openSync(file, 'w');
   const int = (n: number) => {
@@ -77,10 +84,13 @@ function readOnHost(texts: string[], sizes: number[]): HostLine[] {
     writeSync(fd, Buffer.from(text, 'utf16le'));
   }
   closeSync(fd);
-  return runOnJvm('ImageReaderHarnessKt', file)
+  const args = timed === undefined ? [file] : [file, String(timed)];
+  const out = runOnJvm('ImageReaderHarnessKt', ...args)
     .split('\n')
     .filter((line: string) => line !== '')
-    .map((line: string) => JSON.parse(line) as HostLine);
+    .map((line: string) => JSON.parse(line) as HostLine & { timing?: number });
+  const timing = out.find(line => line.timing !== undefined)?.timing;
+  return { lines: out.filter(line => line.timing === undefined), timing };
 }
 
 function runOnJvm(main: string, ...args: string[]): string {
@@ -155,7 +165,7 @@ describe('the host reads image requests in parts as readImageText reads them who
       ...handWrittenRequests(),
       ...deepRequests(),
     ];
-    const lines = readOnHost(texts, SIZES);
+    const { lines } = readOnHost(texts, SIZES);
     expect(disagreements(texts, lines, SIZES)).toEqual([]);
     // The cases hold both answers.
     expect(lines.some(line => line.ok)).toBe(true);
@@ -166,21 +176,19 @@ describe('the host reads image requests in parts as readImageText reads them who
     const texts = bigRequests();
     // Parts of a char or two are read above; here they would take seconds a request.
     const sizes = [7, 262144];
-    const lines = readOnHost(texts, sizes);
+    const { lines, timing } = readOnHost(texts, sizes, 0);
     expect(disagreements(texts, lines, sizes)).toEqual([]);
-    const whole = lines.find(line => line.case === 0 && line.size === 262144)!;
+    const mib = (texts[0]!.length / 2 ** 20).toFixed(1);
     console.log(
-      `The host read a ${(texts[0]!.length / 2 ** 20).toFixed(
-        1,
-      )} MiB request in parts of ` +
-        `256K chars in ${whole.ms.toFixed(1)} ms on this JVM`,
+      `The host's reader took ${timing?.toFixed(1)} ms over a ${mib} MiB ` +
+        'request in parts of 256K chars (best of five, on this JVM)',
     );
   }, 180000);
 
   it('answers at the part that holds the first fault and takes no parts after it', () => {
     const failures = earlyFailures();
     const sizes = [1, 5, 64, 262144];
-    const lines = readOnHost(
+    const { lines } = readOnHost(
       failures.map(f => f.text),
       sizes,
     );

@@ -459,33 +459,39 @@ class ImageRequestReader(private val openImage: () -> OutputStream) {
     val buffer = buffer
     var over = false
     while (i < n) {
-      // Whole groups of four while they last: three bytes each.
-      if (bitCount == 0 && i + 4 <= n && bytes <= MAX_IMAGE_BYTES - 3 && buffered <= BUFFER_SIZE - 3) {
-        val c0 = part[i].code
-        val c1 = part[i + 1].code
-        val c2 = part[i + 2].code
-        val c3 = part[i + 3].code
-        if ((c0 or c1 or c2 or c3) < 128) {
-          val v0 = DIGIT_VALUES[c0]
-          val v1 = DIGIT_VALUES[c1]
-          val v2 = DIGIT_VALUES[c2]
-          val v3 = DIGIT_VALUES[c3]
-          if ((v0 or v1 or v2 or v3) >= 0) {
-            val group = (v0 shl 18) or (v1 shl 12) or (v2 shl 6) or v3
-            buffer[buffered] = (group ushr 16).toByte()
-            buffer[buffered + 1] = (group ushr 8).toByte()
-            buffer[buffered + 2] = group.toByte()
-            buffered += 3
-            bytes += 3
-            i += 4
-            if (buffered > BUFFER_SIZE - 3) {
-              this.buffered = buffered
-              flushImage()
-              buffered = 0
-            }
-            continue
-          }
+      if (bitCount == 0) {
+        // Whole groups of four, three bytes each, as many as the part, the buffer and the
+        // limit leave room for; a char that is no digit ends them.
+        var groups = minOf((n - i) ushr 2, (BUFFER_SIZE - buffered) / 3, (MAX_IMAGE_BYTES - bytes) / 3)
+        val from = buffered
+        while (groups > 0) {
+          val c0 = part[i].code
+          val c1 = part[i + 1].code
+          val c2 = part[i + 2].code
+          val c3 = part[i + 3].code
+          if ((c0 or c1 or c2 or c3) >= 128) break
+          val group =
+              (DIGIT_VALUES[c0] shl 18) or
+                  (DIGIT_VALUES[c1] shl 12) or
+                  (DIGIT_VALUES[c2] shl 6) or
+                  DIGIT_VALUES[c3]
+          // A -1 among them sets the sign bit.
+          if (group < 0) break
+          buffer[buffered] = (group ushr 16).toByte()
+          buffer[buffered + 1] = (group ushr 8).toByte()
+          buffer[buffered + 2] = group.toByte()
+          buffered += 3
+          i += 4
+          groups--
         }
+        bytes += buffered - from
+        if (buffered > BUFFER_SIZE - 3) {
+          this.buffered = buffered
+          flushImage()
+          buffered = 0
+          continue
+        }
+        if (i == n) break
       }
       val code = part[i].code
       if (code >= 128) break
