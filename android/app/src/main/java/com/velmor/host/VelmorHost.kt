@@ -209,7 +209,7 @@ class VelmorHost(private val context: Context) {
     if (madeReadings.isInitialized()) readings.dropAll()
   }
 
-  /** A page names its image; only the last segment is taken, so a name never makes a path. */
+  /** Only the name's last segment is taken: whatever JavaScript passes never makes a path. */
   private fun plainFileName(name: String): String {
     val last = name.substringAfterLast('/')
     require(last.isNotEmpty() && last != "." && last != ".." && '\u0000' !in last) { "not a file name: $name" }
