@@ -22,6 +22,9 @@ import { readImageText } from './imageReadModel';
 // readImageText's.
 const SOURCES = [
   'android/app/src/main/java/com/velmor/host/ImageRequestReader.kt',
+  'android/app/src/main/java/com/velmor/host/Base64ImageWriter.kt',
+  'android/app/src/main/java/com/velmor/host/JsonNumber.kt',
+  'android/app/src/main/java/com/velmor/host/RequestMembers.kt',
   'android/app/src/main/java/com/velmor/host/ImageReadings.kt',
   'android/app/src/test/java/com/velmor/host/ImageReaderHarness.kt',
   'android/app/src/test/java/com/velmor/host/ImageReadingsCheck.kt',

@@ -277,6 +277,30 @@ describe('image requests', () => {
     expect(base64(host.saves[0]?.image)).toBe(data);
   });
 
+  it('never cuts a part between the halves of a surrogate pair', async () => {
+    const { clock, deps, host, shareSheet } = setup();
+    const head = '{"data":"QUJD","text":"';
+    // The pair's first half is the last character of a full part.
+    const caption = 'x'.repeat(IMAGE_PART_CHARS - head.length - 1) + '😀 ok';
+    const request = `${head}${caption}"}`;
+    expect(request.charCodeAt(IMAGE_PART_CHARS - 1)).toBe(0xd83d);
+    expect(await settle(clock, saveOrShareImage(deps, request))).toBe('shared');
+    for (const { part } of host.parts) {
+      const c = part.charCodeAt(part.length - 1);
+      expect(c >= 0xd800 && c <= 0xdbff).toBe(false);
+    }
+    expect(host.parts.map(p => p.part).join('')).toBe(request);
+    expect(shareSheet.files[0]?.text).toBe(caption);
+  });
+
+  it('answers error for a raw U+0000, which would cut the text short on the way', async () => {
+    const { clock, deps, host } = setup();
+    const request = `{"data":"QUJD"}\u0000${'x'.repeat(IMAGE_PART_CHARS)}`;
+    expect(await settle(clock, saveOrShareImage(deps, request))).toBe('error');
+    expect(host.parts).toEqual([]);
+    expect(host.readings.held).toBe(0);
+  });
+
   it('answers error and leaves nothing with the host when a part fails', async () => {
     const { clock, deps, host, shareSheet } = setup();
     host.failAtPart = 1;

@@ -35,17 +35,21 @@ export async function readImageRequest(
   const reading = ++readings;
   let answer: unknown = null;
   try {
-    for (let p = start; answer === null; p += IMAGE_PART_CHARS) {
-      const end = Math.min(src.length, p + IMAGE_PART_CHARS);
+    let p = start;
+    while (answer === null) {
+      const end = partEnd(src, p);
       const last = end === src.length;
-      answer = await host.readImagePart({
-        reading,
-        part: src.slice(p, end),
-        last,
-      });
-      if (answer === null && last) {
+      const part = src.slice(p, end);
+      // A string reaches the host as C text, which ends at its first U+0000:
+      // the host would read less than was sent. Raw, it is in no JSON text.
+      if (part.indexOf('\u0000') >= 0) {
         break;
       }
+      answer = await host.readImagePart({ reading, part, last });
+      if (last) {
+        break;
+      }
+      p = end;
     }
   } catch {
     answer = null;
@@ -55,6 +59,16 @@ export async function readImageRequest(
     host.dropImage({ reading });
   }
   return request;
+}
+
+/**
+ * Where the part that starts at `p` ends. Never between the two halves of a
+ * surrogate pair: each half would cross alone and arrive as U+FFFD.
+ */
+function partEnd(src: string, p: number): number {
+  const end = Math.min(src.length, p + IMAGE_PART_CHARS);
+  const c = src.charCodeAt(end - 1);
+  return end < src.length && c >= 0xd800 && c <= 0xdbff ? end - 1 : end;
 }
 
 function asRequest(reading: number, answer: unknown): ImageRequest | null {

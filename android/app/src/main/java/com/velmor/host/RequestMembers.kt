@@ -1,0 +1,149 @@
+package com.velmor.host
+
+import java.io.OutputStream
+
+/**
+ * What an image request's own members hold, as [ImageRequestReader] finds them: their keys
+ * compared unescaped, the JSON text of "op" and "text" kept as written (across parts), and the
+ * image of the last "data" string written through a [Base64ImageWriter] into a stream
+ * [openImage] opens. The last member of a name counts, as with JSON.parse.
+ */
+internal class RequestMembers(private val openImage: () -> OutputStream) {
+
+  // The member whose value is being read, and the key being matched against the names.
+  private var member = OTHER
+  private var keyMatch = OTHER
+  private var keyLength = 0
+
+  private val source = StringBuilder()
+  private var capturing = false
+  private var captureFrom = 0
+  private var op: String? = null
+  private var text: String? = null
+
+  private var image = NO_IMAGE
+  private var readBytes = 0
+  private var readJpeg = false
+
+  /** The "data" string being decoded, while it may still be an image. */
+  var writer: Base64ImageWriter? = null
+    private set
+
+  fun keyStart() {
+    keyMatch = OTHER
+    keyLength = 0
+  }
+
+  /** One char of a key, unescaped; false once it can be none of the names, so the rest is only skipped. */
+  fun keyChar(c: Char): Boolean {
+    if (keyLength == 0) {
+      keyMatch =
+          when (c) {
+            'd' -> DATA
+            'o' -> OP
+            't' -> TEXT
+            else -> OTHER
+          }
+    } else {
+      val name = NAMES[keyMatch]
+      if (keyLength >= name.length || name[keyLength] != c) keyMatch = OTHER
+    }
+    keyLength++
+    return keyMatch != OTHER
+  }
+
+  /** A key ended; [whole] unless it was found to be none of the names. */
+  fun keyEnd(whole: Boolean) {
+    member = if (whole && keyLength == NAMES[keyMatch].length) keyMatch else OTHER
+  }
+
+  /** A member's value starts with [c] at [i]; true when its chars go to the image. */
+  fun valueStart(part: String, i: Int, c: Char): Boolean {
+    when (member) {
+      OP,
+      TEXT -> {
+        capturing = true
+        captureFrom = i
+        source.setLength(0)
+      }
+      DATA -> {
+        closeImage()
+        image = NO_IMAGE
+        if (c == '"') {
+          image = IMAGE_OPEN
+          writer = Base64ImageWriter(openImage())
+          return true
+        }
+      }
+    }
+    return false
+  }
+
+  /** A member's value ended just before [end]. */
+  fun valueEnd(part: String, end: Int) {
+    if (!capturing) return
+    source.append(part, captureFrom, end)
+    capturing = false
+    if (member == OP) op = source.toString() else text = source.toString()
+  }
+
+  /** The part ended inside a member's value: what of it is kept goes on from the next part's start. */
+  fun partEnd(part: String) {
+    if (!capturing) return
+    source.append(part, captureFrom, part.length)
+    captureFrom = 0
+  }
+
+  /** A char of the image's string that the writer's run stopped at, or one an escape stood for; false when the string is no image. */
+  fun dataChar(c: Char): Boolean {
+    if (writer?.char(c) == true) return true
+    notAnImage()
+    return false
+  }
+
+  /** The image's string ended. */
+  fun dataEnd() {
+    val read = writer
+    if (read != null && read.finish()) {
+      image = IMAGE_READ
+      readBytes = read.bytes
+      readJpeg = read.jpeg
+    } else {
+      image = NO_IMAGE
+    }
+    closeImage()
+  }
+
+  /** The "data" string read so far is no image: the rest of it is only checked as JSON. */
+  fun notAnImage() {
+    image = NO_IMAGE
+    closeImage()
+  }
+
+  /** The answer once the whole request was read as JSON. */
+  fun answer(): ImageReadAnswer =
+      if (image != IMAGE_READ) {
+        ImageReadAnswer.NOT_OK
+      } else {
+        ImageReadAnswer(ok = true, op = op ?: "", text = text ?: "", bytes = readBytes, jpeg = readJpeg)
+      }
+
+  fun closeImage() {
+    val open = writer ?: return
+    writer = null
+    open.close()
+  }
+
+  private companion object {
+    // The members that count, as indexes into NAMES.
+    const val OTHER = 0
+    const val DATA = 1
+    const val OP = 2
+    const val TEXT = 3
+    val NAMES = arrayOf("", "data", "op", "text")
+
+    const val NO_IMAGE = 0
+    const val IMAGE_OPEN = 1
+    const val IMAGE_READ = 2
+  }
+}
