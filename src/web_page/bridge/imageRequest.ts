@@ -7,7 +7,6 @@ export interface ImageRequest {
   reading: number;
   op: unknown;
   text: unknown;
-  bytes: number;
   jpeg: boolean;
 }
 
@@ -75,16 +74,15 @@ function asRequest(reading: number, answer: unknown): ImageRequest | null {
   if (!isJsonObject(answer) || answer.ok !== true) {
     return null;
   }
-  const { op, text, bytes, jpeg } = answer;
+  const { op, text, jpeg } = answer;
   if (
     typeof op !== 'string' ||
     typeof text !== 'string' ||
-    typeof bytes !== 'number' ||
     typeof jpeg !== 'boolean'
   ) {
     return null;
   }
-  return { reading, op: jsonValue(op), text: jsonValue(text), bytes, jpeg };
+  return { reading, op: jsonValue(op), text: jsonValue(text), jpeg };
 }
 
 /** The host passes the members on as the JSON text they were written in; "" for none. */
