@@ -13,7 +13,7 @@
  */
 import { flush } from '../src/test/fakeClock';
 import { attachWebView, startShell } from '../src/test/shellFakes';
-import { _decide } from '../src/web_page/decide';
+import { _decide } from '../src/web_page/navigation/decide';
 
 import { answerPath } from './support/answerPath';
 import { engine, figure, out, perCall, quantile } from './support/engine';

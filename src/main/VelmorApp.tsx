@@ -10,7 +10,7 @@ import { AppShell } from '../web_page/rn/AppShell';
 
 import { BRAND_COLOR, velmorTheme } from './theme';
 
-import type { ShellDeps } from '../web_page/appShellState';
+import type { ShellDeps } from '../web_page/shell/appShellState';
 
 export interface VelmorAppProps {
   deps: ShellDeps;

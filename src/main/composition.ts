@@ -10,7 +10,7 @@ import { Push } from '../push/rn/appPush';
 import { Updater } from '../updater/rn/appUpdater';
 import { createPageBridge } from '../web_page/bridge/pageBridge';
 
-import type { ShellDeps } from '../web_page/appShellState';
+import type { ShellDeps } from '../web_page/shell/appShellState';
 
 let deps: ShellDeps | null = null;
 

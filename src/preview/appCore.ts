@@ -23,7 +23,7 @@ import type { PreviewOptions } from './previewOptions';
 import type { PreviewEvent } from './sim/log';
 import type { LaunchIntent, PreviewScreens } from './sim/screens';
 import type { UpdateChecker } from '../updater/types';
-import type { ShellDeps } from '../web_page/appShellState';
+import type { ShellDeps } from '../web_page/shell/appShellState';
 
 /** What the preview around the core gives it: the screens, its log and the frame. */
 export interface AppCoreHooks {

@@ -3,7 +3,7 @@ import { LAUNCHER_INTENT, type LaunchIntent } from './sim/screens';
 
 import type { FrameAction, FrameState } from './frame/frameState';
 import type { PreviewLifecycle } from './sim/lifecycle';
-import type { AppShellState } from '../web_page/appShellState';
+import type { AppShellState } from '../web_page/shell/appShellState';
 
 /** The parts of the running app that the frame's buttons reach. */
 export interface FrameActionTarget {

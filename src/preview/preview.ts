@@ -25,7 +25,7 @@ import type { PushSimulation } from './sim/push';
 import type { ChromiumWebView } from './webView/chromiumWebView';
 import type { PushMessage } from '../push/ports';
 import type { PushService } from '../push/push';
-import type { AppShellState } from '../web_page/appShellState';
+import type { AppShellState } from '../web_page/shell/appShellState';
 import type { Browser, Download } from 'playwright-core';
 
 export { REPO_ROOT } from './repoRoot';

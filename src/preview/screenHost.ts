@@ -1,4 +1,4 @@
-import { AppShellState, type ShellDeps } from '../web_page/appShellState';
+import { AppShellState, type ShellDeps } from '../web_page/shell/appShellState';
 
 import { inBackground } from './background';
 
@@ -7,7 +7,7 @@ import type { PreviewLifecycle } from './sim/lifecycle';
 import type { PreviewEvent } from './sim/log';
 import type { LaunchIntent, PreviewScreens } from './sim/screens';
 import type { WebViewSlot } from './webViewSlot';
-import type { ShellSnapshot } from '../web_page/shellSnapshot';
+import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 
 /** What the frame shows of a screen before its shell has drawn anything. */
 const BLANK_SCREEN: Partial<FrameState> = {

@@ -14,8 +14,8 @@ import { androidWebViewUserAgent } from './webView/userAgent';
 
 import type { DemoSite } from './demoSite';
 import type { PreviewOptions } from './previewOptions';
-import type { AppShellState } from '../web_page/appShellState';
-import type { ShellSnapshot } from '../web_page/shellSnapshot';
+import type { AppShellState } from '../web_page/shell/appShellState';
+import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 import type { Browser, BrowserContext, Download } from 'playwright-core';
 
 export interface WebViewSlotDeps {

@@ -3,7 +3,7 @@ import React from 'react';
 import { I18nManager, StyleSheet } from 'react-native';
 
 import { VelmorApp } from '../main/VelmorApp';
-import { SLOW_MESSAGE } from '../web_page/loadFeedback';
+import { SLOW_MESSAGE } from '../web_page/loads/loadFeedback';
 
 import { flush } from './fakeClock';
 import { makeShellFakes, samplePrompt } from './shellFakes';

@@ -1,6 +1,6 @@
 import { SiteConfig } from '../config/config';
 import { ImageReadings } from '../host_channel/imageReadModel';
-import { AppShellState, type ShellDeps } from '../web_page/appShellState';
+import { AppShellState, type ShellDeps } from '../web_page/shell/appShellState';
 
 import { FakeClock, flush } from './fakeClock';
 import { FakePhone } from './fakePhone';
@@ -25,7 +25,7 @@ import type {
   UpdateContext,
   UpdatePromptModel,
 } from '../updater/types';
-import type { PageBridge } from '../web_page/pageBridge';
+import type { PageBridge } from '../web_page/pageBridgePort';
 import type { WebViewController } from '../web_page/webViewController';
 
 /** An answer a fake gives: a value, a rejection, or a promise the test settles. */

@@ -1,5 +1,5 @@
 import { parseNavigationAddress } from '../../config/address';
-import { _decide } from '../../web_page/decide';
+import { _decide } from '../../web_page/navigation/decide';
 import { anAppTakes } from '../sim/externalOpener';
 
 import type { SiteConfig } from '../../config/config';

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { SLOW_LOAD_MS, SLOW_MESSAGE } from '../../web_page/loadFeedback';
+import { SLOW_LOAD_MS, SLOW_MESSAGE } from '../../web_page/loads/loadFeedback';
 
 import { linkOutcome, pageKey } from './links';
 

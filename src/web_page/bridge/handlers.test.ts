@@ -1,4 +1,10 @@
 import { base64Text } from '../../test/base64Text';
+import {
+  RecordingHost,
+  RecordingPush,
+  RecordingShareSheet,
+  type SaveOutcome,
+} from '../../test/bridgeFakes';
 import { FakeClock } from '../../test/fakeClock';
 
 import {
@@ -9,12 +15,6 @@ import {
   type HandlerDeps,
 } from './handlers';
 import { IMAGE_PART_CHARS } from './imageRequest';
-import {
-  RecordingHost,
-  RecordingPush,
-  RecordingShareSheet,
-  type SaveOutcome,
-} from './testFakes';
 
 import type { Argument } from './protocol';
 

@@ -10,15 +10,15 @@ import {
   type WebViewEmulation,
 } from '../../preview/webView/rnWebViewEmulation';
 import { base64Text } from '../../test/base64Text';
-import { launchHeadless } from '../../test/chromium';
-
-import { answerScript } from './protocol';
 import {
   recordingBridge,
   type RecordingHost,
   type RecordingPush,
   type RecordingShareSheet,
-} from './testFakes';
+} from '../../test/bridgeFakes';
+import { launchHeadless } from '../../test/chromium';
+
+import { answerScript } from './protocol';
 
 import type { WebViewController } from '../webViewController';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';

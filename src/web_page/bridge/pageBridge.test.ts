@@ -1,15 +1,15 @@
 import { SiteConfig } from '../../config/config';
-import { FakeClock } from '../../test/fakeClock';
-
-import { createPageBridge } from './pageBridge';
-import { answerScript, REQUEST_TAG } from './protocol';
 import {
   RecordingController,
   RecordingHost,
   RecordingPush,
   RecordingShareSheet,
   recordingBridge,
-} from './testFakes';
+} from '../../test/bridgeFakes';
+import { FakeClock } from '../../test/fakeClock';
+
+import { createPageBridge } from './pageBridge';
+import { answerScript, REQUEST_TAG } from './protocol';
 
 const SECRET = 'k3y-0f-th1s-w3b-v13w';
 

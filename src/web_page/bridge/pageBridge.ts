@@ -19,7 +19,7 @@ import type { HostChannel } from '../../host_channel/hostChannel';
 import type { Clock } from '../../platform/clock';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type { PushPermissions } from '../../push/types';
-import type { PageBridge } from '../pageBridge';
+import type { PageBridge } from '../pageBridgePort';
 import type { WebViewController } from '../webViewController';
 
 export interface PageBridgeDeps {

@@ -13,7 +13,7 @@ import {
   samplePrompt,
   type ShellFakes,
 } from '../../test/shellFakes';
-import { SLOW_MESSAGE } from '../loadFeedback';
+import { SLOW_MESSAGE } from '../loads/loadFeedback';
 
 import { AppShell, onBackPress } from './AppShell';
 import { EXIT_FULLSCREEN_SCRIPT, GESTURE_SCRIPT } from './gestureScript';

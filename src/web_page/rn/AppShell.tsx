@@ -17,13 +17,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BRAND_COLOR } from '../../main/theme';
 import { UpdateDialog } from '../../updater/rn/UpdateDialog';
-import { AppShellState, type ShellDeps } from '../appShellState';
+import { AppShellState, type ShellDeps } from '../shell/appShellState';
 
 import { EXIT_FULLSCREEN_SCRIPT } from './gestureScript';
 import { PageGestures } from './pageGestures';
 import { ShellWebView } from './ShellWebView';
 
-import type { ShellSnapshot } from '../shellSnapshot';
+import type { ShellSnapshot } from '../shell/shellSnapshot';
 
 export interface AppShellProps {
   /** The same object for the screen's whole life. */

@@ -22,7 +22,7 @@ import { routeMessage, type PageGestures } from './pageGestures';
 import { RnWebViewController } from './rnWebViewController';
 import { webViewSettings } from './webViewSettings';
 
-import type { AppShellState } from '../appShellState';
+import type { AppShellState } from '../shell/appShellState';
 
 export interface ShellWebViewProps {
   shell: AppShellState;

@@ -1,4 +1,4 @@
-import { OFFLINE_ASSET } from '../appShellState';
+import { OFFLINE_ASSET } from '../shell/appShellState';
 
 import { initialLoadTracking, type LoadTracking } from './loadEvents';
 import {

@@ -1,7 +1,7 @@
 import { TimerSlot } from './timerSlot';
 
 import type { ShellSnapshot } from './shellSnapshot';
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../../platform/clock';
 
 /** A message bar hides itself after this long. */
 export const NOTE_MS = 4_000;

@@ -1,7 +1,16 @@
-import { goBackOrExit } from './historySteps';
+import { goBackOrExit } from '../loads/historySteps';
+import { PageLoads } from '../loads/pageLoads';
+import { lastAddressOf, recreatedWebViewPatch } from '../loads/rendererRecovery';
+import { SiteNavigation } from '../navigation/siteNavigation';
+import { readStartFacts, webViewStartPatch } from '../start/startSequence';
+import { UpdatePromptDialog, type PromptAction } from '../update/updatePrompt';
+import {
+  FIRST_UPDATE_CHECK_MS,
+  lifecycleStep,
+  runUpdateCheck,
+} from '../update/updateSchedule';
+
 import { MessageBar } from './messageBar';
-import { PageLoads } from './pageLoads';
-import { lastAddressOf, recreatedWebViewPatch } from './rendererRecovery';
 import { ignore } from './safeCalls';
 import {
   connectBridge,
@@ -11,32 +20,24 @@ import {
   type BridgeReceiver,
   type ScreenSubscriptions,
 } from './screenWiring';
-import { SiteNavigation } from './siteNavigation';
 import { SnapshotStore } from './snapshotStore';
-import { readStartFacts, webViewStartPatch } from './startSequence';
-import { UpdatePromptDialog, type PromptAction } from './updatePrompt';
-import {
-  FIRST_UPDATE_CHECK_MS,
-  lifecycleStep,
-  runUpdateCheck,
-} from './updateSchedule';
 
 import type { ShellDeps } from './shellDeps';
 import type { ShellSnapshot } from './shellSnapshot';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import type { UpdateContext } from '../../updater/types';
 import type {
   LoadFailure,
   MainFrameCommit,
   NavigationRequest,
   WebViewController,
-} from './webViewController';
-import type { AppLifecycleState } from '../platform/lifecycle';
-import type { UpdateContext } from '../updater/types';
+} from '../webViewController';
 
-export { OFFLINE_ASSET } from './loadFeedback';
+export { OFFLINE_ASSET } from '../loads/loadFeedback';
 export { NOTE_MS } from './messageBar';
-export { CRASHED_ADDRESS_WAIT_MS } from './rendererRecovery';
+export { CRASHED_ADDRESS_WAIT_MS } from '../loads/rendererRecovery';
 export type { ShellDeps } from './shellDeps';
-export { FIRST_UPDATE_CHECK_MS } from './updateSchedule';
+export { FIRST_UPDATE_CHECK_MS } from '../update/updateSchedule';
 
 /**
  * The shell screen's state: owns everything the app does around the page.

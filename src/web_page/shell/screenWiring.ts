@@ -1,13 +1,13 @@
 import { createHostCallHandler } from './hostCallHandler';
 import { guard, ignore, siteAddressOfSafe } from './safeCalls';
 
-import type { PageBridge } from './pageBridge';
-import type { WebViewController } from './webViewController';
-import type { SiteConfig } from '../config/config';
-import type { HostChannel } from '../host_channel/hostChannel';
-import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
-import type { Subscription } from '../platform/subscription';
-import type { PushRouting } from '../push/types';
+import type { SiteConfig } from '../../config/config';
+import type { HostChannel } from '../../host_channel/hostChannel';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/lifecycle';
+import type { Subscription } from '../../platform/subscription';
+import type { PushRouting } from '../../push/types';
+import type { PageBridge } from '../pageBridgePort';
+import type { WebViewController } from '../webViewController';
 
 /** Where a message a frame of the page posted goes. */
 export type BridgeReceiver = (

@@ -1,8 +1,8 @@
 import { backAction } from './backAction';
 import { refreshAction } from './loadFeedback';
 
-import type { WebViewController } from './webViewController';
-import type { SystemBack } from '../platform/lifecycle';
+import type { SystemBack } from '../../platform/lifecycle';
+import type { WebViewController } from '../webViewController';
 
 /**
  * Loads a failed address again. Where the web view kept the failed load

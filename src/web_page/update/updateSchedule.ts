@@ -1,7 +1,7 @@
-import { ignore } from './safeCalls';
+import { ignore } from '../shell/safeCalls';
 
-import type { AppLifecycleState } from '../platform/lifecycle';
-import type { UpdateChecker, UpdateContext } from '../updater/types';
+import type { AppLifecycleState } from '../../platform/lifecycle';
+import type { UpdateChecker, UpdateContext } from '../../updater/types';
 
 /** The first update check waits this long after the start address is known. */
 export const FIRST_UPDATE_CHECK_MS = 4_000;

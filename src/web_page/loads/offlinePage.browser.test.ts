@@ -2,15 +2,14 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SiteConfig } from '../config/config';
-import { launchHeadless } from '../test/chromium';
-
-import { _decide } from './decide';
+import { SiteConfig } from '../../config/config';
+import { launchHeadless } from '../../test/chromium';
+import { _decide } from '../navigation/decide';
 
 import type { Browser } from 'playwright-core';
 
 // Served the way the web view serves shipped assets: a file: page in a folder.
-const source = join(__dirname, '..', 'assets', 'offline.html');
+const source = join(__dirname, '..', '..', 'assets', 'offline.html');
 
 describe('offline page', () => {
   let browser: Browser;

@@ -1,12 +1,13 @@
-import { chooseStartAddress } from './siteAddress';
+import { chooseStartAddress } from '../navigation/siteAddress';
+
 import { userAgentToken } from './userAgent';
 
-import type { PageBridge } from './pageBridge';
-import type { ShellSnapshot } from './shellSnapshot';
-import type { SiteConfig } from '../config/config';
-import type { HostChannel } from '../host_channel/hostChannel';
-import type { PackageInfo } from '../platform/packageInfo';
-import type { PushRouting } from '../push/types';
+import type { SiteConfig } from '../../config/config';
+import type { HostChannel } from '../../host_channel/hostChannel';
+import type { PackageInfo } from '../../platform/packageInfo';
+import type { PushRouting } from '../../push/types';
+import type { PageBridge } from '../pageBridgePort';
+import type { ShellSnapshot } from '../shell/shellSnapshot';
 
 /** The version name when the package information cannot be read. */
 export const FALLBACK_VERSION = '1';

@@ -1,11 +1,11 @@
-import { flush } from '../test/fakeClock';
+import { flush } from '../../test/fakeClock';
 import {
   attachWebView,
   FakeWebViewController,
   startShell,
-} from '../test/shellFakes';
+} from '../../test/shellFakes';
+import { OFFLINE_ASSET, type AppShellState } from '../shell/appShellState';
 
-import { OFFLINE_ASSET, type AppShellState } from './appShellState';
 import {
   SLOW_LOAD_MS,
   SLOW_MESSAGE,

@@ -1,4 +1,4 @@
-import { HostMethod, type HostCallHandler } from '../host_channel/hostChannel';
+import { HostMethod, type HostCallHandler } from '../../host_channel/hostChannel';
 
 /**
  * The handler of calls from the native host: a "link" call with text opens

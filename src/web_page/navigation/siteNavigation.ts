@@ -1,4 +1,6 @@
-import { leaveForSite } from './historySteps';
+import { leaveForSite } from '../loads/historySteps';
+import { ignore, siteAddressOfSafe } from '../shell/safeCalls';
+
 import {
   answerNavigation,
   commitActionSafe,
@@ -6,17 +8,16 @@ import {
   rememberRefusal,
 } from './navigationAnswers';
 import { queueNavigationEffect } from './navigationEffects';
-import { ignore, siteAddressOfSafe } from './safeCalls';
 
 import type { DecideState, NavigationEffect } from './decide';
+import type { SiteConfig } from '../../config/config';
+import type { HostChannel } from '../../host_channel/hostChannel';
+import type { ExternalOpener } from '../../platform/externalOpener';
 import type {
   MainFrameCommit,
   NavigationRequest,
   WebViewController,
-} from './webViewController';
-import type { SiteConfig } from '../config/config';
-import type { HostChannel } from '../host_channel/hostChannel';
-import type { ExternalOpener } from '../platform/externalOpener';
+} from '../webViewController';
 
 /** What the navigation answers need from the screen. */
 export interface SiteNavigationPorts {

@@ -1,6 +1,6 @@
-import { siteAddressOf } from './siteAddress';
+import { siteAddressOf } from '../navigation/siteAddress';
 
-import type { SiteConfig } from '../config/config';
+import type { SiteConfig } from '../../config/config';
 
 /** The site address of `text`, or null when it is none or cannot be read. */
 export function siteAddressOfSafe(

@@ -1,14 +1,13 @@
-import { SiteConfig } from '../config/config';
-import { flush } from '../test/fakeClock';
+import { SiteConfig } from '../../config/config';
+import { flush } from '../../test/fakeClock';
 import {
   attachWebView,
   FakeWebViewController,
   makeShellFakes,
   startShell,
-} from '../test/shellFakes';
-
-import { AppShellState } from './appShellState';
-import { STILL_OFFLINE_MESSAGE } from './loadFeedback';
+} from '../../test/shellFakes';
+import { STILL_OFFLINE_MESSAGE } from '../loads/loadFeedback';
+import { AppShellState } from '../shell/appShellState';
 
 const PAGE = 'https://velmor.example/news/9';
 

@@ -1,4 +1,4 @@
-import type { LoadFailure } from './webViewController';
+import type { LoadFailure } from '../webViewController';
 
 /** A load still running this long after its start is called slow. */
 export const SLOW_LOAD_MS = 12_000;

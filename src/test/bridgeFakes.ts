@@ -1,17 +1,16 @@
-import { SiteConfig } from '../../config/config';
-import { ImageReadings } from '../../host_channel/imageReadModel';
-
-import { createPageBridge } from './pageBridge';
+import { SiteConfig } from '../config/config';
+import { ImageReadings } from '../host_channel/imageReadModel';
+import { createPageBridge } from '../web_page/bridge/pageBridge';
 
 import type {
   HostChannel,
   ImagePartArgs,
   SaveImageArgs,
-} from '../../host_channel/hostChannel';
-import type { Clock } from '../../platform/clock';
-import type { ShareSheet } from '../../platform/shareSheet';
-import type { PermissionAnswer, PushPermissions } from '../../push/types';
-import type { WebViewController } from '../webViewController';
+} from '../host_channel/hostChannel';
+import type { Clock } from '../platform/clock';
+import type { ShareSheet } from '../platform/shareSheet';
+import type { PermissionAnswer, PushPermissions } from '../push/types';
+import type { WebViewController } from '../web_page/webViewController';
 
 /** Fakes of the bridge's platform, recording every call (tests only). */
 export class RecordingShareSheet implements ShareSheet {

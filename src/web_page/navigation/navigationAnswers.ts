@@ -10,7 +10,7 @@ import {
   type NavigationEffect,
 } from './decide';
 
-import type { NavigationRequest } from './webViewController';
+import type { NavigationRequest } from '../webViewController';
 
 /** Refusals remembered until the next main-frame commit. */
 const REFUSALS_KEPT = 8;

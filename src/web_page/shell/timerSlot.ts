@@ -1,4 +1,4 @@
-import type { Clock, Timer } from '../platform/clock';
+import type { Clock, Timer } from '../../platform/clock';
 
 /** One pending timer at most: starting it again replaces the one waiting. */
 export class TimerSlot {

@@ -1,4 +1,4 @@
-import { SiteConfig } from '../config/config';
+import { SiteConfig } from '../../config/config';
 
 import { commitAction, type CommitAction } from './commitGuard';
 

@@ -1,4 +1,4 @@
-import type { UpdatePromptModel } from '../updater/types';
+import type { UpdatePromptModel } from '../../updater/types';
 
 /** Everything the shell's layout reads. Immutable; a new object per redraw. */
 export interface ShellSnapshot {

@@ -1,6 +1,6 @@
-import { ignore } from './safeCalls';
+import { ignore } from '../shell/safeCalls';
 
-import type { UpdateChecker, UpdatePromptModel } from '../updater/types';
+import type { UpdateChecker, UpdatePromptModel } from '../../updater/types';
 
 export type PromptAction = 'update' | 'later' | 'dismiss';
 

@@ -1,3 +1,5 @@
+import { TimerSlot } from '../shell/timerSlot';
+
 import { loadAgain, refreshPage } from './historySteps';
 import {
   failureAction,
@@ -7,11 +9,10 @@ import {
   SLOW_MESSAGE,
   STILL_OFFLINE_MESSAGE,
 } from './loadFeedback';
-import { TimerSlot } from './timerSlot';
 
-import type { ShellSnapshot } from './shellSnapshot';
-import type { LoadFailure, WebViewController } from './webViewController';
-import type { Clock } from '../platform/clock';
+import type { Clock } from '../../platform/clock';
+import type { ShellSnapshot } from '../shell/shellSnapshot';
+import type { LoadFailure, WebViewController } from '../webViewController';
 
 /** What the page-load feedback needs from the screen. */
 export interface PageLoadPorts {

@@ -1,9 +1,9 @@
-import { siteAddressOfSafe } from './safeCalls';
+import { siteAddressOfSafe } from '../shell/safeCalls';
 
-import type { ShellSnapshot } from './shellSnapshot';
-import type { WebViewController } from './webViewController';
-import type { SiteConfig } from '../config/config';
-import type { Clock } from '../platform/clock';
+import type { SiteConfig } from '../../config/config';
+import type { Clock } from '../../platform/clock';
+import type { ShellSnapshot } from '../shell/shellSnapshot';
+import type { WebViewController } from '../webViewController';
 
 /** How long a crashed web view may take to tell which page it showed. */
 export const CRASHED_ADDRESS_WAIT_MS = 1_000;

@@ -1,6 +1,6 @@
-import { parseAddress } from '../config/address';
+import { parseAddress } from '../../config/address';
 
-import type { SiteConfig } from '../config/config';
+import type { SiteConfig } from '../../config/config';
 
 /**
  * The address to load for text that arrived from outside the page, or null

@@ -1,14 +1,13 @@
-import { phoneServices } from '../push/__tests__/fakes';
-import { PushService } from '../push/push';
-import { FakeClock, flush } from '../test/fakeClock';
-import { FakePhone, type FakeNotification } from '../test/fakePhone';
+import { phoneServices } from '../../push/__tests__/fakes';
+import { PushService } from '../../push/push';
+import { FakeClock, flush } from '../../test/fakeClock';
+import { FakePhone, type FakeNotification } from '../../test/fakePhone';
 import {
   FakeWebViewController,
   makeShellFakes,
   SITE_BASE,
-} from '../test/shellFakes';
-
-import { AppShellState } from './appShellState';
+} from '../../test/shellFakes';
+import { AppShellState } from '../shell/appShellState';
 
 const PAGE = 'https://velmor.example/news/42';
 const LINK = 'https://velmor.example/link/7';

@@ -1,4 +1,4 @@
-import { flush } from '../test/fakeClock';
+import { flush } from '../../test/fakeClock';
 import {
   attachWebView,
   deferred,
@@ -6,11 +6,11 @@ import {
   samplePrompt,
   startShell,
   type Answer,
-} from '../test/shellFakes';
+} from '../../test/shellFakes';
 
 import { AppShellState, FIRST_UPDATE_CHECK_MS, NOTE_MS } from './appShellState';
 
-import type { AppLifecycleState } from '../platform/lifecycle';
+import type { AppLifecycleState } from '../../platform/lifecycle';
 
 describe('start address', () => {
   interface Row {

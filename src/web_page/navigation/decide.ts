@@ -1,8 +1,8 @@
-import { parseNavigationAddress } from '../config/address';
-import { readTarget, type AddressTarget } from '../config/target';
+import { parseNavigationAddress } from '../../config/address';
+import { readTarget, type AddressTarget } from '../../config/target';
 
-import type { NavigationRequest } from './webViewController';
-import type { SiteConfig } from '../config/config';
+import type { SiteConfig } from '../../config/config';
+import type { NavigationRequest } from '../webViewController';
 
 /** What the shell does after answering a navigation request. */
 export type NavigationEffect =

@@ -1,8 +1,8 @@
-import { queueAfterTask } from '../platform/microtask';
+import { queueAfterTask } from '../../platform/microtask';
 
 import type { NavigationEffect } from './decide';
-import type { HostChannel } from '../host_channel/hostChannel';
-import type { ExternalOpener } from '../platform/externalOpener';
+import type { HostChannel } from '../../host_channel/hostChannel';
+import type { ExternalOpener } from '../../platform/externalOpener';
 
 export interface NavigationEffectPorts {
   opener: ExternalOpener;

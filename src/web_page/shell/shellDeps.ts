@@ -1,0 +1,23 @@
+import type { SiteConfig } from '../../config/config';
+import type { HostChannel } from '../../host_channel/hostChannel';
+import type { Clock } from '../../platform/clock';
+import type { ExternalOpener } from '../../platform/externalOpener';
+import type { AppLifecycle, SystemBack } from '../../platform/lifecycle';
+import type { PackageInfo } from '../../platform/packageInfo';
+import type { PushRouting } from '../../push/types';
+import type { UpdateChecker } from '../../updater/types';
+import type { PageBridge } from '../pageBridgePort';
+
+/** Everything the shell reaches outside itself. */
+export interface ShellDeps {
+  config: SiteConfig;
+  host: HostChannel;
+  packageInfo: PackageInfo;
+  push: PushRouting;
+  updater: UpdateChecker;
+  bridge: PageBridge;
+  opener: ExternalOpener;
+  lifecycle: AppLifecycle;
+  systemBack: SystemBack;
+  clock: Clock;
+}
