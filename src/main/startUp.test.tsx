@@ -19,6 +19,7 @@ function fakePlatform() {
     setStatusBarStyle: () => order.push('status bar'),
     whenScreenInFront: listener => inFront.push(listener),
     push: {
+      initBackground: () => order.push('push background handler'),
       initEarly() {
         order.push('push early start');
         return early.promise;
@@ -46,7 +47,12 @@ describe('start-up', () => {
   it('registers at once but draws the frame only after the push early start', async () => {
     const { platform, order, early, root } = fakePlatform();
     const started = startApp(platform);
-    expect(order).toEqual(['register root', 'status bar', 'push early start']);
+    expect(order).toEqual([
+      'push background handler',
+      'register root',
+      'status bar',
+      'push early start',
+    ]);
 
     await rootOf(root);
     expect(screen.queryByText('frame')).not.toBeOnTheScreen();
@@ -57,6 +63,7 @@ describe('start-up', () => {
     });
     expect(screen.getByText('frame')).toBeOnTheScreen();
     expect(order).toEqual([
+      'push background handler',
       'register root',
       'status bar',
       'push early start',

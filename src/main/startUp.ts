@@ -12,7 +12,7 @@ export interface StartUpPlatform {
    * one, and the system drops a style set while no screen exists.
    */
   whenScreenInFront(listener: () => void): void;
-  push: { initEarly(): Promise<void>; init(): void };
+  push: { initBackground(): void; initEarly(): Promise<void>; init(): void };
   /** The app frame, built when the frame starts. */
   app(): React.ReactElement;
 }
@@ -51,7 +51,9 @@ export function createFrameGate(): FrameGate {
 }
 
 /**
- * Start-up in order: the root is registered (the host's binding), the
+ * Start-up in order: the push layer's background handler set (a message
+ * that started the runtime with no screen is handed to it as soon as the
+ * bundle has run, so before anything else), the root registered (the host's binding), the
  * status bar styled (and again for every screen that comes to the front),
  * the push layer's early start awaited, the frame
  * started, and then the push layer's subscriptions made, in the same turn,
@@ -61,6 +63,7 @@ export async function startApp(
   platform: StartUpPlatform,
   gate: FrameGate = createFrameGate(),
 ): Promise<void> {
+  platform.push.initBackground();
   platform.registerRoot(gate.Root);
   platform.setStatusBarStyle();
   platform.whenScreenInFront(() => platform.setStatusBarStyle());

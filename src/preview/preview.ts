@@ -104,7 +104,7 @@ export class Preview {
     });
   }
 
-  /** Starts the app as the phone's entry point does: push start-up, the frame, then push subscriptions. */
+  /** Starts the app as the phone's entry point does: the background handler, push start-up, the frame, then push subscriptions. */
   static async start(options: PreviewOptions): Promise<Preview> {
     const { browser, executablePath } = await launchFrameBrowser(options);
     const preview = new Preview(options, browser, executablePath);
@@ -112,6 +112,7 @@ export class Preview {
       await mkdir(options.outDir, { recursive: true });
       const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
       await preview.frameStore.open(frameContext, action => preview.act(action));
+      preview.pushService.initBackground();
       await preview.pushService.initEarly();
       preview.pushService.init();
       if (preview.screens.exists) {

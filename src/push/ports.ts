@@ -44,6 +44,14 @@ export interface PushMessaging {
   onOpenedApp(listener: (message: PushMessage) => void): void;
   /** Messages received while the app is in front; lasts for the process. */
   onForegroundMessage(listener: (message: PushMessage) => void): void;
+  /**
+   * Messages received while no screen of the app is in front (in the
+   * background, or with the app closed: the runtime is then started for the
+   * message alone). Must be set as the bundle starts, before the app's
+   * component is registered; the runtime may end once `handler`'s promise
+   * settles.
+   */
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void;
   /** May show the system's permission prompt. */
   requestPermission(): Promise<AuthorizationStatus>;
   /** Never prompts. */

@@ -4,6 +4,7 @@ import { FakePhone, type FakeNotification } from '../test/fakePhone';
 
 import { type Outcome, fail, ok, phoneServices } from './__tests__/fakes';
 import { PushService } from './push';
+import { _idOf } from './idOf';
 import { ALERTS_CHANNEL, NEWS_CHANNEL } from './show';
 
 import type { LaunchDetails, PushMessage } from './ports';
@@ -559,6 +560,101 @@ describe('PushService.init', () => {
     expect(s.local.requests[0]?.id).toBe(
       Number(BigInt(s.clock.now()) & 0x7fffffffn),
     );
+  });
+});
+
+describe('PushService background messages', () => {
+  const ALERT: PushMessage = {
+    data: { title: 'عاجل', body: 'إغلاق الجسر', url: SITE_A, tag: 'bridge' },
+    messageId: 'm-1',
+  };
+
+  it.each<{ name: string; message: PushMessage; posted: boolean }>([
+    { name: 'a data-only message', message: ALERT, posted: true },
+    {
+      name: 'a data-only message with no text at all',
+      message: { data: { url: SITE_B } },
+      posted: true,
+    },
+    {
+      name: 'a message with a notification part',
+      message: { ...ALERT, notification: { title: 'عاجل', body: 'B' } },
+      posted: false,
+    },
+    {
+      name: 'a message with an empty notification part',
+      message: { data: { url: SITE_A }, notification: {} },
+      posted: false,
+    },
+  ])(
+    '$name is posted as in the foreground: $posted',
+    async ({ message, posted }) => {
+      const foreground = await ready();
+      foreground.service.init();
+      foreground.push.m.receive(message);
+      await flush();
+
+      const s = setup(new FakePhone(null));
+      s.service.initBackground();
+      await s.push.m.receiveInBackground(message);
+      // The push service posts a notification part itself: one notification, not two.
+      expect(s.local.requests).toEqual(posted ? foreground.local.requests : []);
+    },
+  );
+
+  it('is set before start-up and works while the push service is still starting', async () => {
+    const s = setup(new FakePhone(null));
+    s.push.init = 'hang';
+    s.service.initBackground();
+    startEarly(s);
+    await s.push.m.receiveInBackground(ALERT);
+    expect(s.push.m.calls[0]).toBe('onBackgroundMessage');
+    expect(s.local.requests.map(r => [r.id, r.title, r.channel])).toEqual([
+      [_idOf('bridge'), 'عاجل', ALERTS_CHANNEL],
+    ]);
+  });
+
+  it.each<{ name: string; arrange: (s: Setup) => void; message: PushMessage }>([
+    {
+      name: 'the show fails',
+      arrange: s => {
+        s.local.showOutcome = fail();
+      },
+      message: ALERT,
+    },
+    { name: 'a text value is not a text', arrange: () => {}, message: { data: { title: 5 } } },
+  ])('settles the handler when $name', async ({ arrange, message }) => {
+    const s = setup(new FakePhone(null));
+    arrange(s);
+    s.service.initBackground();
+    await expect(s.push.m.receiveInBackground(message)).resolves.toBeUndefined();
+  });
+
+  it('survives a messaging instance that cannot be had', () => {
+    const s = setup();
+    s.push.messagingThrows = true;
+    expect(() => s.service.initBackground()).not.toThrow();
+  });
+
+  it("brings a closed app's reader to the alert's page on a tap", async () => {
+    const phone = new FakePhone(null);
+    const s = setup(phone);
+    s.service.initBackground();
+    const starting = s.service.initEarly();
+    await s.push.m.receiveInBackground(ALERT);
+    await starting;
+    s.service.init();
+    const posted = s.local.requests[0];
+    if (!posted) {
+      throw new Error('nothing posted');
+    }
+    const launches: Array<string | null> = [];
+    phone.whenScreenCreated(() => {
+      s.service.takeLaunchUrl().then(url => launches.push(url));
+    });
+    phone.tap(phone.appNotification(posted.payload));
+    await flush();
+    expect(launches).toEqual([SITE_A]);
   });
 });
 

@@ -101,6 +101,21 @@ export class PushService implements PushRouting, PushPermissions {
     }
   }
 
+  /**
+   * Sets the handler for messages that arrive while no screen is in front.
+   * Called first thing as the bundle starts: a message that woke the app is
+   * handed to whatever handler is set by then.
+   */
+  initBackground(): void {
+    try {
+      this.deps.push
+        .messaging()
+        .onBackgroundMessage(message => this.background(message));
+    } catch {
+      // No push service configured: no message will arrive either.
+    }
+  }
+
   /** Subscribes to taps on push notifications and to foreground messages. */
   init(): void {
     if (!this._available) {
@@ -231,6 +246,23 @@ export class PushService implements PushRouting, PushPermissions {
   private route(url: string, id: string | null | undefined): void {
     if (this._open.add(url) && typeof id === 'string' && id !== '') {
       this.handedOut.add(id);
+    }
+  }
+
+  /**
+   * While the app is not in front, the push service posts a message's
+   * notification part itself; only a data-only message is the app's to
+   * show, with the same mapping as in the foreground, so one message never
+   * gives two notifications.
+   */
+  private async background(message: PushMessage): Promise<void> {
+    if (message.notification !== undefined) {
+      return;
+    }
+    try {
+      await this.display(message);
+    } catch {
+      // Not posted; nothing is retried.
     }
   }
 

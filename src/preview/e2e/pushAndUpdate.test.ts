@@ -60,6 +60,32 @@ describeWithChromium('the preview: push notifications', () => {
     await untilShown(t, SECOND);
   });
 
+  it.each<{ state: string; background: { backgroundStart?: boolean }; leave: 'home' | 'close' | null; app: 'left' | 'closed' }>([
+    { state: 'in the background', background: {}, leave: 'home', app: 'left' },
+    { state: 'with its screen finished', background: {}, leave: 'close', app: 'closed' },
+    { state: 'woken for the message alone', background: { backgroundStart: true }, leave: null, app: 'closed' },
+  ])('$state posts a data-only push itself, once, and its tap opens the page', async ({ background, leave, app }) => {
+    t = await startPreview(background);
+    if (leave !== null) {
+      await untilShown(t, BASE);
+      t.preview.act({ type: leave });
+    }
+    await t.preview.waitFor(s => s.app === app);
+    t.preview.sendPush({ data: { title: 'عاجل', body: 'إغلاق الجسر', url: SECOND, channel: 'news' } });
+    await t.preview.waitFor(s => s.notifications.length === 1);
+    // A message with a notification part beside it is the push service's alone.
+    t.preview.sendPush({ data: { url: ARTICLE }, notification: { title: 'سوق الخميس', body: 'يعود إلى الساحة' } });
+    await t.preview.waitFor(s => s.notifications.length === 2);
+    expect(t.preview.frame.notifications).toEqual([
+      expect.objectContaining({ title: 'سوق الخميس', source: 'push-service' }),
+      expect.objectContaining({ title: 'عاجل', body: 'إغلاق الجسر', channel: 'news', source: 'app' }),
+    ]);
+
+    t.preview.act({ type: 'tap-notification', key: t.preview.frame.notifications[1]!.key });
+    await t.preview.waitFor(s => s.app === 'running');
+    await untilShown(t, SECOND);
+  });
+
   it('starts without push once the push service has had its four seconds, and tells the page it is unsupported', async () => {
     const clock = new FakeClock();
     let started: TestPreview | null = null;

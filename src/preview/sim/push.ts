@@ -45,11 +45,13 @@ interface ShadeEntry extends ShownNotification {
  * the preview: messages sent to the control server arrive as foreground
  * messages while the app is in front; in the background the push service
  * posts a message's notification part itself, as Android does, and a tap
- * on it reports the opened message.
+ * on it reports the opened message; every background message also goes to
+ * the app's background handler.
  */
 export class PushSimulation implements PushServicePort, PushMessaging, LocalNotificationPort {
   private readonly openedListeners: ((message: PushMessage) => void)[] = [];
   private readonly foregroundListeners: ((message: PushMessage) => void)[] = [];
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private onTap: ((payload: string | null, id?: string | null) => void) | null = null;
   private shade: ShadeEntry[] = [];
   private nextKey = 1;
@@ -83,6 +85,10 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     this.foregroundListeners.push(listener);
   }
 
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
+
   async requestPermission(): Promise<AuthorizationStatus> {
     if (this.permission === 'notDetermined') {
       this.permission = this.options.grantPermission ? 'authorized' : 'denied';
@@ -109,9 +115,13 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
       }
       return;
     }
+    // Firebase hands every message that arrives while the app is not in
+    // front to the app's background handler, those it posts itself too.
+    if (this.options.available) {
+      this.backgroundHandler?.(message).catch(() => {});
+    }
     const part = message.notification;
     if (!part) {
-      // A data-only message in the background goes to a background handler; the app has none.
       return;
     }
     // The system posts it to its channel when the app created that one,

@@ -52,6 +52,7 @@ export class FakeMessaging implements PushMessaging {
   readonly calls: string[] = [];
   readonly openedListeners: Array<(m: PushMessage) => void> = [];
   readonly foregroundListeners: Array<(m: PushMessage) => void> = [];
+  backgroundHandler: ((m: PushMessage) => Promise<void>) | null = null;
 
   constructor(
     private readonly clock: FakeClock,
@@ -67,6 +68,10 @@ export class FakeMessaging implements PushMessaging {
   }
   onForegroundMessage(listener: (m: PushMessage) => void): void {
     this.foregroundListeners.push(listener);
+  }
+  onBackgroundMessage(handler: (m: PushMessage) => Promise<void>): void {
+    this.calls.push('onBackgroundMessage');
+    this.backgroundHandler = handler;
   }
   requestPermission(): Promise<AuthorizationStatus> {
     this.calls.push('requestPermission');
@@ -86,6 +91,13 @@ export class FakeMessaging implements PushMessaging {
   }
   receive(message: PushMessage): void {
     this.foregroundListeners.forEach(l => l(message));
+  }
+  /** A message while no screen is in front: the library's headless task runs the handler. */
+  receiveInBackground(message: PushMessage): Promise<void> {
+    if (!this.backgroundHandler) {
+      return Promise.resolve();
+    }
+    return this.backgroundHandler(message);
   }
 }
 

@@ -25,6 +25,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getToken: jest.fn(async () => 'fcm-token'),
   onMessage: jest.fn(() => () => {}),
   onNotificationOpenedApp: jest.fn(() => () => {}),
+  setBackgroundMessageHandler: jest.fn(),
   requestPermission: jest.fn(async () => 1),
   hasPermission: jest.fn(async () => 1),
 }));
@@ -112,6 +113,33 @@ describe('FirebasePush messaging', () => {
         notification: { title: 'T', body: null, androidChannelId: null },
       },
     ]);
+  });
+
+  it("hands background messages over in the push layer's shape and waits for the handler", async () => {
+    const m = new FirebasePush().messaging();
+    const handled: PushMessage[] = [];
+    let finish = () => {};
+    m.onBackgroundMessage(
+      x =>
+        new Promise<void>(resolve => {
+          handled.push(x);
+          finish = resolve;
+        }),
+    );
+    const task = fb.setBackgroundMessageHandler.mock.calls[0]?.[1];
+    let done = false;
+    task?.({ data: { url: 'u' }, messageId: 'm-9' }).then(() => {
+      done = true;
+    });
+    await flush();
+    expect(handled).toEqual([
+      { data: { url: 'u' }, notification: undefined, messageId: 'm-9' },
+    ]);
+    // The library's headless task, and with it the runtime, lasts until the handler settles.
+    expect(done).toBe(false);
+    finish();
+    await flush();
+    expect(done).toBe(true);
   });
 
   it('reads the initial message', async () => {

@@ -5,6 +5,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 import notifee from 'react-native-notify-kit';
 
@@ -63,6 +64,15 @@ class FirebaseMessaging implements PushMessaging {
 
   onForegroundMessage(listener: (message: PushMessage) => void): void {
     onMessage(this.messaging, message => listener(pushMessageOf(message)));
+  }
+
+  // The library runs this from its headless task, which it registers when
+  // the messaging instance is first made: for every message while the app
+  // is not in front, those it leaves to the push service's own display too.
+  onBackgroundMessage(handler: (message: PushMessage) => Promise<void>): void {
+    setBackgroundMessageHandler(this.messaging, message =>
+      handler(pushMessageOf(message)),
+    );
   }
 
   // Firebase's own request grants at once on Android 13+ without asking for
