@@ -3,8 +3,8 @@ import { FakeClock, flush } from '../test/fakeClock';
 import { FakePhone, type FakeNotification } from '../test/fakePhone';
 
 import { type Outcome, fail, ok, phoneServices } from './__tests__/fakes';
-import { PushService } from './push';
 import { _idOf } from './idOf';
+import { PushService } from './push';
 import { ALERTS_CHANNEL, NEWS_CHANNEL } from './show';
 
 import type { LaunchDetails, PushMessage } from './ports';

@@ -7,9 +7,10 @@ import {
   onNotificationOpenedApp,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import notifee from 'react-native-notify-kit';
+import notifee, { type NotificationSettings } from 'react-native-notify-kit';
 
-import { statusOf } from './notifyKitPermission';
+import { statusWithPrompt } from './notifyKitPermission';
+import { rnPermissionPlatform, type PermissionPlatform } from './permissionPlatform';
 import { PermissionRequests } from './permissionRequests';
 
 import type {
@@ -48,7 +49,8 @@ class FirebaseMessaging implements PushMessaging {
   constructor(
     private readonly messaging: Messaging,
     private readonly kit: PermissionKit,
-    private readonly requests: PermissionRequests,
+    private readonly platform: PermissionPlatform,
+    private readonly requests: PermissionRequests<NotificationSettings>,
   ) {}
 
   async initialMessage(): Promise<PushMessage | null> {
@@ -78,11 +80,14 @@ class FirebaseMessaging implements PushMessaging {
   // Firebase's own request grants at once on Android 13+ without asking for
   // POST_NOTIFICATIONS; the notification library really asks.
   async requestPermission(): Promise<AuthorizationStatus> {
-    return statusOf(await this.requests.request());
+    return statusWithPrompt(await this.requests.request(), this.platform);
   }
 
   async readPermission(): Promise<AuthorizationStatus> {
-    return statusOf(await this.kit.getNotificationSettings());
+    return statusWithPrompt(
+      await this.kit.getNotificationSettings(),
+      this.platform,
+    );
   }
 
   async token(): Promise<string | null> {
@@ -98,10 +103,17 @@ class FirebaseMessaging implements PushMessaging {
  */
 export class FirebasePush implements PushServicePort {
   // Shared by every messaging object handed out: the library's prompt is one.
-  private readonly requests: PermissionRequests;
+  private readonly requests: PermissionRequests<NotificationSettings>;
 
-  constructor(private readonly kit: PermissionKit = notifee) {
-    this.requests = new PermissionRequests(() => kit.requestPermission());
+  constructor(
+    private readonly kit: PermissionKit = notifee,
+    private readonly platform: PermissionPlatform = rnPermissionPlatform,
+  ) {
+    this.requests = new PermissionRequests(
+      () => kit.requestPermission(),
+      () => kit.getNotificationSettings(),
+      platform,
+    );
   }
 
   initializeApp(): Promise<void> {
@@ -117,6 +129,7 @@ export class FirebasePush implements PushServicePort {
     return new FirebaseMessaging(
       getMessaging(getApp()),
       this.kit,
+      this.platform,
       this.requests,
     );
   }
