@@ -622,12 +622,18 @@ describe('PushService background messages', () => {
       },
       message: ALERT,
     },
-    { name: 'a text value is not a text', arrange: () => {}, message: { data: { title: 5 } } },
+    {
+      name: 'a text value is not a text',
+      arrange: () => {},
+      message: { data: { title: 5 } },
+    },
   ])('settles the handler when $name', async ({ arrange, message }) => {
     const s = setup(new FakePhone(null));
     arrange(s);
     s.service.initBackground();
-    await expect(s.push.m.receiveInBackground(message)).resolves.toBeUndefined();
+    await expect(
+      s.push.m.receiveInBackground(message),
+    ).resolves.toBeUndefined();
   });
 
   it('survives a messaging instance that cannot be had', () => {

@@ -1,4 +1,7 @@
-import { AuthorizationStatus, type NotificationSettings } from 'react-native-notify-kit';
+import {
+  AuthorizationStatus,
+  type NotificationSettings,
+} from 'react-native-notify-kit';
 
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle';
 import type { PermissionPlatform } from '../push/rn/permissionPlatform';
@@ -11,7 +14,10 @@ const WEB_VIEW_REQUEST = 3;
 export type FakePermission = 'notifications' | 'location';
 
 /** A PermissionListener: true when it has taken the answer. No results at all is a cancellation. */
-type PermissionListener = (requestCode: number, granted: readonly boolean[]) => boolean;
+type PermissionListener = (
+  requestCode: number,
+  granted: readonly boolean[],
+) => boolean;
 
 /** What the system keeps of the reader's answers to one permission. */
 interface PermissionRecord {
@@ -77,7 +83,11 @@ export class FakePermissionScreen {
   }
 
   /** PermissionAwareActivity.requestPermissions, as ReactActivity does it. */
-  requestPermissions(permission: FakePermission, code: number, listener: PermissionListener): void {
+  requestPermissions(
+    permission: FakePermission,
+    code: number,
+    listener: PermissionListener,
+  ): void {
     this.listener = listener;
     if (this.prompt !== null) {
       this.result(code, []);
@@ -190,7 +200,8 @@ export class FakeNotifyKitPermission {
 
   constructor(private readonly screen: FakePermissionScreen) {}
 
-  getNotificationSettings = async (): Promise<NotificationSettings> => settings(this.status());
+  getNotificationSettings = async (): Promise<NotificationSettings> =>
+    settings(this.status());
 
   requestPermission = (): Promise<NotificationSettings> =>
     new Promise(resolve => {
@@ -199,14 +210,18 @@ export class FakeNotifyKitPermission {
         return;
       }
       this.callback = resolve;
-      this.screen.requestPermissions('notifications', NOTIFY_KIT_REQUEST, code => {
-        if (code !== NOTIFY_KIT_REQUEST) {
-          return false;
-        }
-        this.requested = true;
-        this.callback?.(settings(this.status()));
-        return true;
-      });
+      this.screen.requestPermissions(
+        'notifications',
+        NOTIFY_KIT_REQUEST,
+        code => {
+          if (code !== NOTIFY_KIT_REQUEST) {
+            return false;
+          }
+          this.requested = true;
+          this.callback?.(settings(this.status()));
+          return true;
+        },
+      );
     });
 
   private status(): number {
@@ -220,7 +235,9 @@ export class FakeNotifyKitPermission {
 }
 
 /** The phone beside notify-kit: its API level, the system's rationale, the screen's lifecycle. */
-export function permissionPlatformOf(screen: FakePermissionScreen): PermissionPlatform {
+export function permissionPlatformOf(
+  screen: FakePermissionScreen,
+): PermissionPlatform {
   return {
     apiLevel: screen.apiLevel,
     refusedBefore: async () => screen.shouldShowRationale('notifications'),

@@ -10,7 +10,10 @@ import {
 import notifee, { type NotificationSettings } from 'react-native-notify-kit';
 
 import { statusWithPrompt } from './notifyKitPermission';
-import { rnPermissionPlatform, type PermissionPlatform } from './permissionPlatform';
+import {
+  rnPermissionPlatform,
+  type PermissionPlatform,
+} from './permissionPlatform';
 import { PermissionRequests } from './permissionRequests';
 
 import type {

@@ -51,7 +51,11 @@ function enable(push: PushService): () => PermissionAnswer | 'pending' {
 }
 
 /** The reader refuses once, or twice ("don't ask again" from the second on). */
-async function refuse(push: PushService, screen: FakePermissionScreen, times: number) {
+async function refuse(
+  push: PushService,
+  screen: FakePermissionScreen,
+  times: number,
+) {
   for (let i = 0; i < times; i++) {
     const answer = enable(push);
     await flush();

@@ -51,19 +51,47 @@ function answerOf(promise: Promise<string>): () => string {
 }
 
 describe('PermissionRequests', () => {
-  it.each<{ name: string; inFront: boolean; states: AppLifecycleState[]; answer: string }>([
-    { name: 'a return after the prompt covered the screen', inFront: true, states: ['paused', 'resumed'], answer: 'read 1' },
-    { name: 'a return when the request began behind another prompt', inFront: false, states: ['resumed'], answer: 'read 1' },
-    { name: 'a return already on its way when the request began', inFront: true, states: ['resumed'], answer: 'pending' },
-    { name: 'the screen still covered', inFront: true, states: ['paused'], answer: 'pending' },
-  ])('with no answer, settles by reading again on $name: $answer', async ({ inFront, states, answer }) => {
-    const { r, screen } = requests(inFront);
-    const first = answerOf(r.request());
-    const second = answerOf(r.request());
-    states.forEach(state => screen.emit(state));
-    await flush();
-    expect([first(), second()]).toEqual([answer, answer]);
-  });
+  it.each<{
+    name: string;
+    inFront: boolean;
+    states: AppLifecycleState[];
+    answer: string;
+  }>([
+    {
+      name: 'a return after the prompt covered the screen',
+      inFront: true,
+      states: ['paused', 'resumed'],
+      answer: 'read 1',
+    },
+    {
+      name: 'a return when the request began behind another prompt',
+      inFront: false,
+      states: ['resumed'],
+      answer: 'read 1',
+    },
+    {
+      name: 'a return already on its way when the request began',
+      inFront: true,
+      states: ['resumed'],
+      answer: 'pending',
+    },
+    {
+      name: 'the screen still covered',
+      inFront: true,
+      states: ['paused'],
+      answer: 'pending',
+    },
+  ])(
+    'with no answer, settles by reading again on $name: $answer',
+    async ({ inFront, states, answer }) => {
+      const { r, screen } = requests(inFront);
+      const first = answerOf(r.request());
+      const second = answerOf(r.request());
+      states.forEach(state => screen.emit(state));
+      await flush();
+      expect([first(), second()]).toEqual([answer, answer]);
+    },
+  );
 
   it('takes the answer that arrives first, stops watching, and asks anew next time', async () => {
     const { r, screen, asks } = requests();
