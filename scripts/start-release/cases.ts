@@ -3,7 +3,7 @@
  * each optional native module missing in turn. Every case must reach the
  * commit that holds the web view, showing the page it expects.
  */
-import type { Answers } from './phone';
+import { VERSION, type Answers } from './phone';
 
 export interface StartCase {
   name: string;
@@ -13,7 +13,10 @@ export interface StartCase {
   answers: Answers;
   /** The web view's first address. */
   expectSource: string;
+  /** The version name the page's user agent carries. */
+  expectVersion: string;
 }
+
 
 export function startCases(siteBase: string): StartCase[] {
   const page = `${siteBase}news/42`;
@@ -23,6 +26,7 @@ export function startCases(siteBase: string): StartCase[] {
     absent,
     answers: {},
     expectSource: siteBase,
+    expectVersion: VERSION,
   });
   return [
     plain('cold start', []),
@@ -41,6 +45,7 @@ export function startCases(siteBase: string): StartCase[] {
         },
       },
       expectSource: page,
+      expectVersion: VERSION,
     },
     {
       name: 'notification tap (Firebase)',
@@ -53,12 +58,14 @@ export function startCases(siteBase: string): StartCase[] {
         },
       },
       expectSource: page,
+      expectVersion: VERSION,
     },
     {
       name: 'App Link',
       absent: [],
       answers: { 'VelmorHost.initialLink': link },
       expectSource: link,
+      expectVersion: VERSION,
     },
     plain('without the Firebase modules', [
       'NativeRNFBTurboApp',
@@ -68,6 +75,7 @@ export function startCases(siteBase: string): StartCase[] {
     plain('without notify-kit', ['NotifeeApiModule']),
     plain('without VelmorHost', ['VelmorHost']),
     plain('without the safe-area module', ['RNCSafeAreaContext']),
-    plain('without RNDeviceInfo', ['RNDeviceInfo']),
+    // The package cannot be read: the shell's fallback version.
+    { ...plain('without RNDeviceInfo', ['RNDeviceInfo']), expectVersion: '1' },
   ];
 }

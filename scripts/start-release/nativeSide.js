@@ -1,4 +1,4 @@
-/* global print, HermesInternal, __VELMOR_RUN */
+/* global globalThis, print, HermesInternal, __VELMOR_RUN */
 // The recorded native side of one start-up run under Hermes 0.12, run before
 // the release bundle in the same file. It stands in for what React Native's
 // host installs in bridgeless mode: the TurboModule proxy, the old-bridge
@@ -141,6 +141,12 @@
     'ExceptionsManager.reportException': function (args) {
       var data = args[0] || {};
       fail('exception', (data.isFatal ? 'fatal: ' : '') + data.message);
+    },
+    'ExceptionsManager.reportFatalException': function (args) {
+      fail('exception', 'fatal: ' + args[0]);
+    },
+    'ExceptionsManager.reportSoftException': function (args) {
+      fail('exception', args[0]);
     },
     'NativeIdleCallbacksCxx.cancelIdleCallback': function (args) {
       cancelled[args[0]] = true;

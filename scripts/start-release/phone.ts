@@ -9,6 +9,9 @@ import { join } from 'node:path';
 
 export type Answers = Record<string, unknown>;
 
+/** The installed package's version name. */
+export const VERSION = '2.4.1';
+
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
 const FRAME = { x: 0, y: 0, width: 411, height: 914 };
 
@@ -77,7 +80,7 @@ export function phoneConstants(root: string): Record<string, Record<string, unkn
     },
     RNDeviceInfo: {
       appName: 'Velmor',
-      appVersion: '2.4.1',
+      appVersion: VERSION,
       buildNumber: '241',
       bundleId: 'com.velmor',
       brand: 'google',
@@ -104,5 +107,5 @@ export const PHONE_ANSWERS: Answers = {
   'NativeRNFBTurboMessaging.getToken': 'fake-token',
   'VelmorHost.initialLink': null,
   'VelmorHost.randomToken': '0123456789abcdef'.repeat(4),
-  'RNDeviceInfo.getVersion': '2.4.1',
+  'RNDeviceInfo.getVersion': VERSION,
 };

@@ -28,6 +28,10 @@ const AFTER_COMMIT_MS = 2000;
 /** A run that never commits a web view ends here (beyond every start-up time-out). */
 const GIVE_UP_MS = 30000;
 
+/** The case the figures come from, and how many runs its JS time is the median of. */
+const COLD = 'cold start';
+const FIGURE_RUNS = 5;
+
 /** Asked for by React Native's own code, and not on the phone either (iOS or debug builds). */
 const NOT_ON_PHONE = ['DevMenu', 'DevSettings', 'LogBox', 'RedBox', 'PushNotificationManager'];
 
@@ -44,6 +48,7 @@ interface Commit {
   virtualMs: number;
   rounds: number;
   source: { uri?: string } | null;
+  userAgent: string | null;
 }
 
 interface Done {
@@ -95,7 +100,7 @@ function appKey(): string {
   return (JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { name: string }).name;
 }
 
-function runCase(bundle: string, dir: string, start: StartCase): Outcome {
+function runCase(bundle: string, dir: string, start: StartCase, repeats: number): Outcome {
   const config = {
     latencyMs: LATENCY_MS,
     afterCommitMs: AFTER_COMMIT_MS,
@@ -124,6 +129,24 @@ function runCase(bundle: string, dir: string, start: StartCase): Outcome {
   );
   // Compiled ahead as the release build is, so the figure holds no parsing.
   execFileSync(join(hermesBin, 'hermesc'), ['-O', '-w', '-emit-binary', '-out', hbc, js]);
+  const outcome = runOnce(hbc, start);
+  // The JS time is read off a clock with 1 ms ticks on a shared machine:
+  // the figure is the median of a few runs of the same bytecode.
+  const times = [outcome.commit?.jsMs ?? 0];
+  for (let i = 1; i < repeats && outcome.ok; i++) {
+    const again = runOnce(hbc, start);
+    outcome.problems.push(...again.problems);
+    outcome.ok &&= again.ok;
+    times.push(again.commit?.jsMs ?? 0);
+  }
+  times.sort((a, b) => a - b);
+  if (outcome.commit !== null) {
+    outcome.commit.jsMs = times[Math.floor(times.length / 2)] ?? 0;
+  }
+  return outcome;
+}
+
+function runOnce(hbc: string, start: StartCase): Outcome {
   const child = spawnSync(join(hermesBin, 'hermes'), ['-Xmicrotask-queue', hbc], {
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
@@ -173,6 +196,10 @@ function runCase(bundle: string, dir: string, start: StartCase): Outcome {
       `the web view's first address is ${JSON.stringify(commit.source?.uri)}, not ${start.expectSource}`,
     );
   }
+  const version = /^VelmorApp\/(\S*) /.exec(commit?.userAgent ?? '')?.[1];
+  if (commit !== null && version !== start.expectVersion) {
+    problems.push(`the page's user agent says version ${version}, not ${start.expectVersion}`);
+  }
   return { ok: problems.length === 0, problems, commit, done, logs };
 }
 
@@ -189,7 +216,7 @@ function main(): void {
   let cold: Commit | null = null;
   try {
     for (const start of cases) {
-      const outcome = runCase(bundle, dir, start);
+      const outcome = runCase(bundle, dir, start, start.name === COLD ? FIGURE_RUNS : 1);
       const at = outcome.commit;
       const where =
         at === null
@@ -211,7 +238,7 @@ function main(): void {
       if (!outcome.ok) {
         failures++;
       }
-      if (start.name === 'cold start') {
+      if (start.name === COLD) {
         cold = at;
       }
     }

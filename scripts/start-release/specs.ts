@@ -38,7 +38,7 @@ export interface SpecSource {
 /** The @ReactMethod methods of an old-bridge Java module. */
 export function javaMethodsOf(text: string): Record<string, MemberKind> {
   const methods: Record<string, MemberKind> = {};
-  const method = /@ReactMethod(\([^)]*\))?\s*public\s+[\w<>\[\]]+\s+(\w+)\s*\(([^)]*)\)/g;
+  const method = /@ReactMethod(\([^)]*\))?\s*public\s+[\w<>[\]]+\s+(\w+)\s*\(([^)]*)\)/g;
   for (const match of text.matchAll(method)) {
     const name = match[2];
     if (name !== undefined) {
@@ -86,7 +86,7 @@ function kindOf(declaration: string): MemberKind {
     return 'value';
   }
   const returned = rest.slice(rest.lastIndexOf(')'));
-  return /Promise</.test(returned) || /=>\s*Promise</.test(rest) ? 'promise' : 'sync';
+  return /Promise</.test(returned) || /[=]>\s*Promise</.test(rest) ? 'promise' : 'sync';
 }
 
 /** The members declared at the top level of a body: name and kind. */
