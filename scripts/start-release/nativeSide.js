@@ -108,6 +108,15 @@
   };
   g.cancelAnimationFrame = g.clearTimeout;
 
+  // A release build drops rejections nobody handles; here they fail the run,
+  // as an exception would.
+  HermesInternal.enablePromiseRejectionTracker({
+    allRejections: true,
+    onUnhandled: function (_id, error) {
+      fail('unhandled rejection', describe(error));
+    },
+  });
+
   // --- console ------------------------------------------------------------
   var LEVELS = ['log', 'info', 'warn', 'error'];
   g.nativeLoggingHook = function (message, level) {

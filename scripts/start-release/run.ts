@@ -2,8 +2,9 @@
  * Starts the app's release bundle under Hermes 0.12 (hermes-engine-cli) with
  * a recorded native side, once for each start-up case, up to the commit that
  * holds the web view and then 2 s of virtual time more. A run fails on any
- * exception, any console.error, a call the native specs do not declare, or
- * no web view. The cold start prints the start-up figures.
+ * exception or unhandled rejection, any console.error, a call the native
+ * specs do not declare, or no web view. The cold start prints the start-up
+ * figures.
  *
  *   tsx scripts/start-release/run.ts [--bundle FILE] [--case NAME] [--verbose]
  *
