@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 import {
+  initialWindowMetrics,
   SafeAreaProvider,
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
@@ -31,10 +32,14 @@ function StatusBarBackground(): React.JSX.Element {
  * The app frame: the light seed theme whatever the system's dark mode,
  * right to left for everything below it (from this wrapping, not from the
  * locale), the safe-area insets, and the host of dialogs and message bars.
+ *
+ * The provider starts from the window's insets as the native module reported
+ * them at start: without them it draws nothing until the native view has
+ * sent its first insets, a round trip before the first page.
  */
 export function VelmorApp({ deps }: VelmorAppProps): React.JSX.Element {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={velmorTheme}>
         <View testID="velmor-frame" style={styles.frame}>
           {/* Inside the right-to-left wrapping, so that dialogs are too. */}

@@ -11,16 +11,20 @@ import { Updater } from '../updater/rn/appUpdater';
 import { createPageBridge } from '../web_page/bridge/pageBridge';
 
 import type { ShellDeps } from '../web_page/shell/appShellState';
+import type { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 let deps: ShellDeps | null = null;
 
-/** The shell's outside world on the phone, built once per process. */
-export function appShellDeps(): ShellDeps {
+/**
+ * The shell's outside world on the phone, built once per process; the
+ * first screen takes the launch link and version start-up read.
+ */
+export function appShellDeps(firstScreen?: FirstScreenReads): ShellDeps {
   if (deps === null) {
     deps = {
       config: Config,
-      host: hostChannel,
-      packageInfo: rnPackageInfo,
+      host: firstScreen?.host ?? hostChannel,
+      packageInfo: firstScreen?.packageInfo ?? rnPackageInfo,
       push: Push,
       updater: Updater,
       bridge: createPageBridge({

@@ -1,7 +1,10 @@
 import React from 'react';
 import { AppRegistry, AppState, StatusBar } from 'react-native';
 
+import { hostChannel } from '../host_channel/rn/rnHostChannel';
+import { rnPackageInfo } from '../platform/rn/rnPackageInfo';
 import { Push } from '../push/rn/appPush';
+import { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 import { appShellDeps } from './composition';
 import { startApp } from './startUp';
@@ -12,6 +15,9 @@ const APP_NAME = 'Velmor';
 
 /** Program entry, called once by index.js when the bundle runs. */
 export function main(): Promise<void> {
+  // Asked first, beside the push layer's launch reading: everything the
+  // first page needs from the native side comes in one round.
+  const firstScreen = new FirstScreenReads(hostChannel, rnPackageInfo);
   return startApp({
     registerRoot: root => AppRegistry.registerComponent(APP_NAME, () => root),
     // The bar's colour comes from the frame: with the edge-to-edge window
@@ -25,6 +31,11 @@ export function main(): Promise<void> {
       });
     },
     push: Push,
-    app: () => React.createElement(VelmorApp, { deps: appShellDeps() }),
+    startedWithScreen: () => {
+      Push.startedWithScreen();
+      firstScreen.startedWithScreen();
+    },
+    app: () =>
+      React.createElement(VelmorApp, { deps: appShellDeps(firstScreen) }),
   });
 }

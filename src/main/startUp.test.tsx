@@ -26,6 +26,7 @@ function fakePlatform() {
       },
       init: () => order.push('push init'),
     },
+    startedWithScreen: () => order.push('started with screen'),
     app() {
       order.push('frame');
       return <Text>frame</Text>;
@@ -67,9 +68,21 @@ describe('start-up', () => {
       'register root',
       'status bar',
       'push early start',
+      'started with screen',
       'frame',
       'push init',
     ]);
+  });
+
+  it('a runtime started without a screen leaves the launch reading to the first screen', async () => {
+    const { platform, order, early, root } = fakePlatform();
+    const started = startApp(platform);
+    early.resolve();
+    await started;
+    // The screen comes after start-up's reads, as after a push in the background.
+    await rootOf(root);
+    expect(screen.getByText('frame')).toBeOnTheScreen();
+    expect(order).not.toContain('started with screen');
   });
 
   it('styles the status bar again for every screen that comes to the front', async () => {

@@ -13,6 +13,13 @@ export interface StartUpPlatform {
    */
   whenScreenInFront(listener: () => void): void;
   push: { initBackground(): void; initEarly(): Promise<void>; init(): void };
+  /**
+   * A screen asked for the root while start-up read the launch sources: what
+   * they answered is that screen's launch. Not called for a runtime started
+   * without a screen (a push in the background), whose first screen comes
+   * later and reads for itself.
+   */
+  startedWithScreen(): void;
   /** The app frame, built when the frame starts. */
   app(): React.ReactElement;
 }
@@ -20,6 +27,8 @@ export interface StartUpPlatform {
 export interface FrameGate {
   /** The registered root: nothing until `start`, then the app. */
   Root: React.ComponentType;
+  /** True once a screen has drawn the root. */
+  readonly asked: boolean;
   start(element: React.ReactElement): void;
 }
 
@@ -36,11 +45,16 @@ export function createFrameGate(): FrameGate {
       listeners.delete(listener);
     };
   };
+  let asked = false;
   function Root(): React.ReactElement | null {
+    asked = true;
     return useSyncExternalStore(subscribe, () => element);
   }
   return {
     Root,
+    get asked() {
+      return asked;
+    },
     start(next) {
       element = next;
       for (const listener of [...listeners]) {
@@ -57,7 +71,8 @@ export function createFrameGate(): FrameGate {
  * status bar styled (and again for every screen that comes to the front),
  * the push layer's early start awaited, the frame
  * started, and then the push layer's subscriptions made, in the same turn,
- * before the frame's first drawing.
+ * before the frame's first drawing. A screen that drew the root while the
+ * early start read is told so before the frame starts.
  */
 export async function startApp(
   platform: StartUpPlatform,
@@ -72,6 +87,9 @@ export async function startApp(
   } catch {
     // Bounded by its own time-outs and meant never to fail; if it does,
     // the app still starts, without push.
+  }
+  if (gate.asked) {
+    platform.startedWithScreen();
   }
   gate.start(platform.app());
   platform.push.init();

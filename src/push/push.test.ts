@@ -113,12 +113,13 @@ describe('PushService.initEarly time-outs', () => {
       localStarted: true,
     },
     {
+      // The two launch reads run side by side.
       name: 'every step close to its limit, the last hangs',
       init: ok(undefined, 3999),
       localInit: ok(undefined, 2999),
       details: ok(null, 1999),
       initial: 'hang',
-      doneAtMs: 3999 + 2999 + 1999 + 2000,
+      doneAtMs: 3999 + 2999 + 2000,
       available: true,
       localStarted: true,
     },
@@ -148,19 +149,35 @@ describe('PushService.initEarly time-outs', () => {
     expect(done()).toBe(true);
     expect(s.service.available).toBe(row.available);
     expect(s.local.settings !== null).toBe(row.localStarted);
-    expect(row.doneAtMs).toBeLessThanOrEqual(11000);
+    expect(row.doneAtMs).toBeLessThanOrEqual(9000);
     // Late answers change nothing.
     await s.clock.advance(30000);
     expect(s.service.available).toBe(row.available);
   });
 
-  it('finishes within 11 seconds when every wait runs out', async () => {
+  it('finishes within 9 seconds when every wait runs out', async () => {
     const s = setup();
     s.push.init = ok(undefined, 3999);
-    s.local.init = 'hang';
+    s.local.init = ok(undefined, 2999);
+    s.local.details = 'hang';
+    s.push.m.initial = 'hang';
     const done = startEarly(s);
-    await s.clock.advance(11000);
+    await s.clock.advance(8997);
+    expect(done()).toBe(false);
+    await s.clock.advance(1);
     expect(done()).toBe(true);
+  });
+
+  it('asks both services for the launch at once', async () => {
+    const s = setup();
+    s.local.details = ok(null, 1500);
+    s.push.m.initial = ok({ data: { url: SITE_B } }, 1500);
+    const done = startEarly(s);
+    await s.clock.advance(1499);
+    expect(done()).toBe(false);
+    await s.clock.advance(1);
+    expect(done()).toBe(true);
+    expect(s.service.initialUrl).toBe(SITE_B);
   });
 
   it('initialises the local service with the ic_notify icon', async () => {
@@ -168,7 +185,7 @@ describe('PushService.initEarly time-outs', () => {
     expect(s.local.settings).toEqual({ smallIcon: 'ic_notify' });
   });
 
-  it('ignores launch details that come after their time-out', async () => {
+  it('ignores launch details that come after their time-out, and the initial message with them', async () => {
     const s = setup();
     s.local.details = ok(
       { launched: true, payload: `{"url":"${SITE_A}"}` },
@@ -180,7 +197,6 @@ describe('PushService.initEarly time-outs', () => {
     expect(done()).toBe(true);
     await s.clock.advance(1000);
     expect(s.service.initialUrl).toBeNull();
-    expect(s.push.m.calls).not.toContain('initialMessage');
   });
 });
 
@@ -375,6 +391,19 @@ describe('PushService launch for each screen', () => {
     s.local.detailsAsked = false;
     expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
     expect(s.local.detailsAsked).toBe(false);
+  });
+
+  it('started with a screen that nothing launched: the first screen asks nobody again, the next one does', async () => {
+    const s = await ready();
+    s.service.startedWithScreen();
+    s.local.detailsAsked = false;
+    const asked = s.push.m.calls.length;
+    expect(await s.service.takeLaunchUrl()).toBeNull();
+    expect(s.local.detailsAsked).toBe(false);
+    expect(s.push.m.calls.length).toBe(asked);
+    s.phone.closeScreen();
+    s.phone.tap(pushTap(s.phone, SITE_B));
+    expect(await s.service.takeLaunchUrl()).toBe(SITE_B);
   });
 
   it('a later screen waits for the services at most their time-outs', async () => {

@@ -56,6 +56,8 @@ export class PushService implements PushRouting, PushPermissions {
   private _available = false;
   private early: Launch = NO_LAUNCH;
   private earlyTaken = false;
+  /** Start-up read the launch sources while a screen was there. */
+  private earlyForScreen = false;
   /** Launch notifications already handed to a screen, by id. */
   private readonly handedOut = new Set<string>();
   private readonly _open = new Broadcast<string>();
@@ -78,11 +80,22 @@ export class PushService implements PushRouting, PushPermissions {
     }
     if (!this.earlyTaken) {
       this.earlyTaken = true;
-      if (this.early.found) {
+      if (this.early.found || this.earlyForScreen) {
         return this.early.url;
       }
     }
     return (await this.readLaunch()).url;
+  }
+
+  /**
+   * A screen was there while start-up read the launch sources, so what they
+   * answered, nothing included, is that screen's launch: the first screen
+   * asks nobody again. A runtime started for a push in the background reads
+   * before any screen exists, when the services answer nothing; the screen
+   * that comes later then asks them itself.
+   */
+  startedWithScreen(): void {
+    this.earlyForScreen = true;
   }
 
   subscribeOpens(listener: (url: string) => void): Subscription {
@@ -91,7 +104,8 @@ export class PushService implements PushRouting, PushPermissions {
 
   /**
    * Brings up both services and finds the launch address. Each wait has its
-   * own time-out, so the app frame waits 11 seconds at the very most.
+   * own time-out, so the app frame waits 9 seconds at the very most (the two
+   * launch reads run side by side).
    */
   async initEarly(): Promise<void> {
     try {
@@ -184,9 +198,21 @@ export class PushService implements PushRouting, PushPermissions {
    * message, which wins when it carries an address. A failure or time-out
    * ends the reading; what was found stays. A notification handed out once
    * is not handed out again.
+   *
+   * Both services are asked at once, so that the first page waits for one
+   * native answer, not two in a row; their answers are still taken in that
+   * order, each within its own time-out.
    */
   private async readLaunch(): Promise<Launch> {
     const { push, local, clock } = this.deps;
+    const asked = {
+      details: within(clock, LAUNCH_DETAILS_MS, () => local.launchDetails()),
+      initial: within(clock, INITIAL_MESSAGE_MS, () =>
+        push.messaging().initialMessage(),
+      ),
+    };
+    // Not taken when the launch details fail first; that failure says enough.
+    asked.initial.catch(() => {});
     let launch = NO_LAUNCH;
     const take = (next: Launch, id: string | null | undefined) => {
       if (typeof id === 'string' && id !== '') {
@@ -195,15 +221,11 @@ export class PushService implements PushRouting, PushPermissions {
       launch = next;
     };
     try {
-      const details = await within(clock, LAUNCH_DETAILS_MS, () =>
-        local.launchDetails(),
-      );
+      const details = await asked.details;
       if (details?.launched && this.isNew(details.id)) {
         take({ found: true, url: _urlOf(details.payload) }, details.id);
       }
-      const initial = await within(clock, INITIAL_MESSAGE_MS, () =>
-        push.messaging().initialMessage(),
-      );
+      const initial = await asked.initial;
       const url = initial ? urlDataOf(initial) : undefined;
       if (
         initial &&
