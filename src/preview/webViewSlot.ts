@@ -13,8 +13,8 @@ import { installWebViewEmulation } from './webView/rnWebViewEmulation';
 import { androidWebViewUserAgent } from './webView/userAgent';
 
 import type { DemoSite } from './demoSite';
-import type { AppJavaScript } from './sim/appJavaScript';
 import type { PreviewOptions } from './previewOptions';
+import type { AppJavaScript } from './sim/appJavaScript';
 import type { AppShellState } from '../web_page/shell/appShellState';
 import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 import type { Browser, BrowserContext, Download } from 'playwright-core';

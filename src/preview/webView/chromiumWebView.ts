@@ -5,13 +5,12 @@ import { WebViewHistory } from './history';
 import { askWithLock } from './navigationLock';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageSideEvents } from './pageSideEvents';
+import { RequestGestures } from './requestGestures';
 import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
 import { serve } from './serve';
-import { RequestGestures } from './requestGestures';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START, type ChromiumWebViewOptions } from './webViewEvents';
 
 import type { NavigationRequest, WebViewController } from '../../web_page/webViewController';
-import type { AppJavaScript } from '../sim/appJavaScript';
 import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 
 export type { ChromiumWebViewOptions, WebViewEvents } from './webViewEvents';

@@ -305,9 +305,9 @@ describe('an outside page that loads past a late answer', () => {
   const OUTSIDE = 'https://other-news.example/story';
 
   /**
-   * The page opens an outside link while the JavaScript thread is busy: the
-   * policy's answer comes after react-native-webview's 250 ms, the library
-   * has allowed the load, and the outside page commits in the web view.
+   * An outside page commits although the policy refused it, or was never
+   * asked (a POST form; an unpatched library letting a late answer's load
+   * through): the commit guard is the second line.
    */
   async function lateAnswer(
     shell: AppShellState,

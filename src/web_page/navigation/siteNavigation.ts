@@ -49,7 +49,7 @@ function addressOf(effect: NavigationEffect): string {
 
 /**
  * The answers to the web view's navigation requests, their effects, and the
- * guard on what commits past a late answer.
+ * guard on what commits without a yes (a load never offered, or let through unanswered).
  */
 export class SiteNavigation {
   /** Addresses the policy handed outside since the last main-frame commit. */
@@ -93,8 +93,8 @@ export class SiteNavigation {
 
   /**
    * A document committed in the main frame. One the policy does not keep
-   * got there past a late answer: it is stopped, the web view goes back to
-   * the site, and the address goes outside once.
+   * got there without its yes: it is stopped, the web view goes back to the
+   * site, and the address goes outside once (unless it was dropped).
    */
   committed(commit: MainFrameCommit): void {
     if (!this.ports.attached()) {

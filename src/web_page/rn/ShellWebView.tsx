@@ -134,8 +134,8 @@ export function ShellWebView({
           loading: e.nativeEvent.loading,
           canGoBack: e.nativeEvent.canGoBack,
         });
-        // The library allows a load whose answer came after its 250 ms: the
-        // shell checks every commit.
+        // The patched library holds a load whose answer misses its 250 ms,
+        // but a POST form is never offered: the shell checks every commit.
         shell._committed({
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
