@@ -124,6 +124,7 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
     lifecycle,
     systemBack: lifecycle,
     clock: options.clock,
+    navigationNotices: { dropped: url => log({ kind: 'dropped', detail: { url } }) },
   };
   return { host, opener, lifecycle, push, pushService, deps };
 }

@@ -100,7 +100,7 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
       return;
     }
     if (request.method !== 'POST') {
-      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /close, /recents, /tap, /prompt, /network; GET /state, /screenshot' });
+      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /close, /recents, /tap, /prompt, /network, /busy, /click; GET /state, /screenshot' });
       return;
     }
     const body = record(await bodyOf(request));
@@ -150,6 +150,27 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
       case '/network':
         preview.setOnline(body.online !== false);
         break;
+      case '/busy': {
+        const ms = body.ms;
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000) {
+          reply(400, { error: 'ms: milliseconds, 0 to 60000' });
+          return;
+        }
+        preview.blockAppJavaScript(ms);
+        break;
+      }
+      case '/click': {
+        const selector = body.selector;
+        if (typeof selector !== 'string' || selector === '') {
+          reply(400, { error: 'selector: a CSS selector' });
+          return;
+        }
+        if (!(await preview.click(selector))) {
+          reply(404, { error: 'nothing matches ' + selector });
+          return;
+        }
+        break;
+      }
       default:
         reply(404, { error: 'unknown path' });
         return;

@@ -12,6 +12,8 @@ export type PageLogEntry =
   | { kind: 'failure'; url: string; cause: string; status: number | null; at: number }
   /** An address the app handed to another app or to its host. */
   | { kind: 'hand-off'; to: string; handling: Handling; at: number }
+  /** An address for another app (or the host) dropped: no tap of the reader started it. */
+  | { kind: 'dropped'; url: string; at: number }
   /** A request a frame posted to the page bridge; the request's secret is never kept. */
   | { kind: 'bridge'; origin: string; call: string; at: number };
 
@@ -56,6 +58,8 @@ export function logLine(entry: PageLogEntry): string {
       return '[failure] ' + entry.url + ': ' + entry.cause;
     case 'hand-off':
       return '[hand-off] ' + entry.to + ' → ' + entry.handling;
+    case 'dropped':
+      return '[dropped] ' + entry.url + ' (no tap)';
     case 'bridge':
       return '[bridge] ' + entry.call + ' from ' + entry.origin;
   }

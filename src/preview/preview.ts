@@ -12,6 +12,7 @@ import { launchFrameBrowser } from './launch';
 import { initialIntent, type PreviewOptions } from './previewOptions';
 import { REPO_ROOT } from './repoRoot';
 import { ScreenHost } from './screenHost';
+import { AppJavaScript } from './sim/appJavaScript';
 import { PreviewScreens, type LaunchIntent } from './sim/screens';
 import { WebViewSlot } from './webViewSlot';
 
@@ -53,6 +54,8 @@ export class Preview {
   private readonly webViews: WebViewSlot;
   private readonly screenHost: ScreenHost;
   private readonly frameStore: FrameStore;
+  /** The app's JavaScript thread, as the web view waits on it. */
+  private readonly appJavaScript = new AppJavaScript();
   private closed = false;
 
   private constructor(
@@ -71,6 +74,7 @@ export class Preview {
       executablePath,
       options,
       site: this.site,
+      appJavaScript: this.appJavaScript,
       isCurrent: shell => !this.closed && shell === this.screenHost.screen,
       addLog: entry => this.addLog(entry),
       onDownload: download => inBackground(this.saveDownload(download)),
@@ -136,6 +140,9 @@ export class Preview {
     const to = event.detail.url ?? event.detail.uri;
     if ((event.kind === 'open-external' || event.kind === 'host-open-external') && typeof to === 'string') {
       this.addLog({ kind: 'hand-off', to, handling: event.kind === 'open-external' ? 'other app' : 'host', at: Date.now() });
+    }
+    if (event.kind === 'dropped' && typeof to === 'string') {
+      this.addLog({ kind: 'dropped', url: to, at: Date.now() });
     }
   }
 
@@ -251,6 +258,36 @@ export class Preview {
     } else if (typeof url === 'string') {
       this.openScreen({ link: url, notification: null, fromHistory: false });
     }
+  }
+
+  /** Blocks the app's JavaScript for `ms`, as a long task on the phone's thread would. */
+  blockAppJavaScript(ms: number): void {
+    this.appJavaScript.block(ms);
+  }
+
+  /**
+   * A tap of the reader on the first element of the page shown that matches
+   * `selector`, through real touch input, so the page gets a user gesture.
+   * False when nothing matches (or no page is shown).
+   */
+  async click(selector: string): Promise<boolean> {
+    const view = this.webView;
+    if (!view) {
+      return false;
+    }
+    const element = view.page.locator(selector).first();
+    if ((await element.count()) === 0) {
+      return false;
+    }
+    await element.scrollIntoViewIfNeeded({ timeout: 5_000 });
+    const box = await element.boundingBox();
+    if (!box) {
+      throw new Error('the element is not shown: ' + selector);
+    }
+    // The touch itself, not Playwright's tap, which would wait for the
+    // navigation it starts.
+    await view.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    return true;
   }
 
   /** The phone's connectivity. */

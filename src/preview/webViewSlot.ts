@@ -14,6 +14,7 @@ import { androidWebViewUserAgent } from './webView/userAgent';
 
 import type { DemoSite } from './demoSite';
 import type { PreviewOptions } from './previewOptions';
+import type { AppJavaScript } from './sim/appJavaScript';
 import type { AppShellState } from '../web_page/shell/appShellState';
 import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 import type { Browser, BrowserContext, Download } from 'playwright-core';
@@ -23,6 +24,8 @@ export interface WebViewSlotDeps {
   executablePath: string;
   options: Pick<PreviewOptions, 'headless' | 'mirror' | 'ignoreCertificateErrors'>;
   site: DemoSite;
+  /** The app's JavaScript thread, which the web view's answers and messages wait on. */
+  appJavaScript: AppJavaScript;
   /** The shell still owns the screen shown, and the preview is open. */
   isCurrent: (shell: AppShellState) => boolean;
   addLog: (entry: PageLogEntry) => void;
@@ -117,8 +120,8 @@ export class WebViewSlot {
       return;
     }
     this.context = context;
-    await context.grantPermissions(['geolocation']).catch(() => {});
-    // A fixed spot in the city, so that the location page has an answer.
+    // A fixed spot in the city, so that the location page has an answer;
+    // which origins may read it, the shell says (see the web view).
     await context.setGeolocation({ latitude: 33.5138, longitude: 36.2765 }).catch(() => {});
     // react-native-webview's page side: postMessage in every frame, each
     // message with its sender frame's origin, and the bridge script at
@@ -130,7 +133,7 @@ export class WebViewSlot {
         if (call !== null) {
           this.deps.addLog({ kind: 'bridge', origin, call, at: Date.now() });
         }
-        shell.onBridgeMessage(origin, data);
+        this.deps.appJavaScript.run(() => shell.onBridgeMessage(origin, data));
       },
     });
     const view = await ChromiumWebView.create({
@@ -138,6 +141,7 @@ export class WebViewSlot {
       events: shell,
       site: this.deps.site,
       assetsDir: join(REPO_ROOT, 'src', 'assets'),
+      appJavaScript: this.deps.appJavaScript,
       onDownload: this.deps.onDownload,
     });
     if (!this.deps.isCurrent(shell)) {

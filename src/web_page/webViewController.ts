@@ -29,13 +29,21 @@ export interface WebViewController {
 }
 
 /**
- * A navigation request as the web view reports it. `mainFrame` is undefined
- * when the platform does not say (react-native-webview on Android): such a
- * request is treated as a main-frame request.
+ * A navigation request as the web view reports it. A fact the platform does
+ * not give counts the safe way: an unknown frame as the main frame, an
+ * unknown gesture as none.
  */
 export interface NavigationRequest {
   url: string | null;
+  /** False for a sub-frame. */
   mainFrame?: boolean;
+  /** The reader's tap (or key) started the request. */
+  hasGesture?: boolean;
+  /**
+   * A hop of a server redirect. The web view reports no gesture for such a
+   * hop, even when the navigation it continues had one.
+   */
+  isRedirect?: boolean;
 }
 
 /** A document the main frame committed, as the web view reports it. */

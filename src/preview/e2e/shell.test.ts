@@ -113,7 +113,7 @@ describeWithChromium('the preview: start, back and links', () => {
     await untilShown(t, BASE + 'frame.html');
     const widget = () => t!.page().frames().find(f => f.url().startsWith('https://other-news.example/'));
     await until(() => widget() !== undefined, 'the widget frame is there');
-    await widget()!.evaluate(() => document.getElementById('widget-tel')!.click());
+    await widget()!.locator('#widget-tel').tap();
     await until(() => t!.preview.events.some(e => e.kind === 'open-external'), 'the telephone link is handed on');
     expect(t.preview.events.filter(e => e.kind === 'open-external')).toEqual([
       { kind: 'open-external', detail: { url: 'tel:+963222000111' } },

@@ -2,6 +2,7 @@
 export interface PreviewEvent {
   kind:
     | 'open-external'
+    | 'dropped'
     | 'host-open-external'
     | 'host-open-outside-app'
     | 'save-image'

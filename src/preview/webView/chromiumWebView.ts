@@ -2,13 +2,15 @@ import { inBackground } from '../background';
 
 import { assetAddress } from './assets';
 import { WebViewHistory } from './history';
+import { askWithLock } from './navigationLock';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageSideEvents } from './pageSideEvents';
+import { RequestGestures } from './requestGestures';
 import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
 import { serve } from './serve';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START, type ChromiumWebViewOptions } from './webViewEvents';
 
-import type { WebViewController } from '../../web_page/webViewController';
+import type { NavigationRequest, WebViewController } from '../../web_page/webViewController';
 import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
 
 export type { ChromiumWebViewOptions, WebViewEvents } from './webViewEvents';
@@ -38,6 +40,9 @@ export class ChromiumWebView implements WebViewController {
   private committed = false;
   private closed = false;
   private readonly history = new WebViewHistory(() => this.requireCdp());
+  private gestures = new RequestGestures();
+  /** Origins the shell let have the location, granted in Chromium. */
+  private readonly locationOrigins = new Set<string>();
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
@@ -52,7 +57,7 @@ export class ChromiumWebView implements WebViewController {
     await routeOtherAppLinks(
       context,
       frame => frame === page.mainFrame(),
-      request => options.events.onNavigationRequest(request),
+      request => view.askLater(request),
     );
     await view.wire();
     return view;
@@ -93,6 +98,7 @@ export class ChromiumWebView implements WebViewController {
     wirePageSideEvents(page, this.options.onDownload);
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
+    this.gestures = await RequestGestures.watch(cdp);
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
@@ -110,7 +116,7 @@ export class ChromiumWebView implements WebViewController {
     cdp.on('Page.frameRequestedNavigation', event => {
       const request = offeredByRenderer(event, this.mainFrameId);
       if (request !== null) {
-        events.onNavigationRequest(request);
+        this.askLater({ ...request, hasGesture: this.gestures.take(event.url) });
       }
     });
     cdp.on('Page.frameStoppedLoading', event => {
@@ -131,24 +137,46 @@ export class ChromiumWebView implements WebViewController {
       frame = null;
     }
     if (request.isNavigationRequest()) {
+      const url = request.url();
       if (frame === null || frame.page() !== this.page) {
         // Multiple windows are not supported: what the page opens with
         // window.open or target=_blank is a main-frame navigation of the web view.
         await route.abort('aborted').catch(() => {});
-        if (this.options.events.onNavigationRequest({ url: request.url(), mainFrame: true })) {
-          inBackground(this.loadUrl(request.url()));
-        }
+        const opened = { url, mainFrame: true, hasGesture: this.gestures.take(url) };
+        this.options.appJavaScript.run(() => {
+          if (this.options.events.onNavigationRequest(opened)) {
+            inBackground(this.loadUrl(url));
+          }
+        });
         return;
       }
       const mainFrame = frame === this.page.mainFrame();
       const redirect = request.redirectedFrom();
-      if (!(mainFrame && !redirect && this.takeAppNavigation(request.url()))) {
-        if (!this.options.events.onNavigationRequest({ url: request.url(), mainFrame })) {
+      if (!(mainFrame && !redirect && this.takeAppNavigation(url))) {
+        // A redirect hop reports no gesture, as on the phone.
+        const gesture = this.gestures.take(url) && redirect === null;
+        const facts = { url, mainFrame, hasGesture: gesture, isRedirect: redirect !== null };
+        const outcome = await askWithLock(() => this.options.events.onNavigationRequest(facts), this.options.appJavaScript);
+        if (outcome.kind === 'late' && mainFrame) {
+          // Held, and loaded again (a GET of the same address) only if the
+          // late answer allows it.
+          this.cancelled.add(request);
+          await route.abort('aborted').catch(() => {});
+          inBackground(
+            outcome.late.then(allow => (allow && !this.closed ? this.loadUrl(url) : undefined)),
+          );
+          return;
+        }
+        if (outcome.kind === 'late') {
+          // A sub-frame's load goes on without the answer, as the library lets it.
+          inBackground(outcome.late);
+        } else if (!outcome.allow) {
           this.cancelled.add(request);
           await route.abort('aborted').catch(() => {});
           return;
         }
       }
+      await this.grantLocation(url);
       if (mainFrame) {
         const continuing = redirect !== null && this.currentLoad !== null;
         this.currentLoad = request;
@@ -159,6 +187,40 @@ export class ChromiumWebView implements WebViewController {
       }
     }
     await serve(route, { site: this.options.site, assetsDir: this.options.assetsDir, closed: () => this.closed });
+  }
+
+  /** A navigation the web view does not wait on: asked once the app's JavaScript gets to it. */
+  private askLater(request: NavigationRequest): void {
+    this.options.appJavaScript.run(() => {
+      this.options.events.onNavigationRequest(request);
+    });
+  }
+
+  /**
+   * Before a document of an origin loads, the location is granted to it when
+   * the shell lets that origin have it, as the phone's web view asks the app;
+   * every other origin is refused without a prompt (Chromium's answer to an
+   * origin nobody granted).
+   */
+  private async grantLocation(url: string): Promise<void> {
+    let origin: string;
+    try {
+      const parsed = new URL(url);
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+        return;
+      }
+      origin = parsed.origin;
+    } catch {
+      return;
+    }
+    if (this.locationOrigins.has(origin) || !this.options.events.onGeolocationRequest(origin)) {
+      return;
+    }
+    this.locationOrigins.add(origin);
+    await this.page
+      .context()
+      .grantPermissions(['geolocation'], { origin })
+      .catch(() => {});
   }
 
   private takeAppNavigation(url: string): boolean {
@@ -263,7 +325,9 @@ export class ChromiumWebView implements WebViewController {
 
   evaluateInMainFrame(script: string): void {
     // A document that went away takes its answers with it, as on the phone.
-    inBackground(this.page.mainFrame().evaluate(script));
+    // Not through Playwright's evaluate, which runs as a user gesture: the
+    // phone's evaluateJavascript gives the page no activation.
+    inBackground(this.cdp?.send('Runtime.evaluate', { expression: script, userGesture: false }));
   }
 
   /**

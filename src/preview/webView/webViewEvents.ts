@@ -4,11 +4,14 @@ import type {
   NavigationRequest,
 } from '../../web_page/webViewController';
 import type { DemoSite } from '../demoSite';
+import type { AppJavaScript } from '../sim/appJavaScript';
 import type { BrowserContext, Download } from 'playwright-core';
 
 /** What the web view tells the shell; the shell's own methods. */
 export interface WebViewEvents {
   onNavigationRequest(request: NavigationRequest): boolean;
+  /** Whether a frame of `origin` may have the reader's location. */
+  onGeolocationRequest(origin: string): boolean;
   onProgress(percent: number): void;
   _started(): void;
   _finished(): void;
@@ -23,6 +26,8 @@ export interface ChromiumWebViewOptions {
   site: DemoSite;
   /** The app's assets folder (src/assets). */
   assetsDir: string;
+  /** The app's JavaScript thread, which the web view waits on for its answers. */
+  appJavaScript: AppJavaScript;
   /** A download the page started (a PDF link), saved where the user finds it. */
   onDownload?: (download: Download) => void;
 }

@@ -9,6 +9,8 @@ import {
 import { STILL_OFFLINE_MESSAGE } from '../loads/loadFeedback';
 import { AppShellState } from '../shell/appShellState';
 
+import type { NavigationRequest } from '../webViewController';
+
 const PAGE = 'https://velmor.example/news/9';
 
 async function running() {
@@ -22,6 +24,7 @@ describe('onNavigationRequest', () => {
     const { shell, fakes } = await running();
     const answer = shell.onNavigationRequest({
       url: 'https://other-news.example/a',
+      hasGesture: true,
     });
     expect(answer).toBe(false);
     expect(fakes.opener.opened).toEqual([]);
@@ -70,7 +73,7 @@ describe('onNavigationRequest', () => {
       fakes.host.openExternalAnswer = { error: new Error('no handler') };
     }
     const before = shell.getSnapshot();
-    expect(shell.onNavigationRequest({ url: row.url })).toBe(false);
+    expect(shell.onNavigationRequest({ url: row.url, hasGesture: true })).toBe(false);
     await flush();
     expect(fakes.opener.opened).toEqual(row.opened);
     expect(fakes.host.openExternalCalls).toEqual(row.hostCalls);
@@ -122,9 +125,178 @@ describe('onNavigationRequest', () => {
       throw new Error('synchronous failure');
     };
     fakes.host.openExternalAnswer = { error: new Error('no handler') };
-    expect(shell.onNavigationRequest({ url: 'tel:1' })).toBe(false);
+    expect(shell.onNavigationRequest({ url: 'tel:1', hasGesture: true })).toBe(false);
     await flush();
     expect(fakes.host.openExternalCalls).toEqual([{ uri: 'tel:1' }]);
+  });
+});
+
+describe("leaving the app only on the reader's tap", () => {
+  const MARKET = 'market://details?id=news.example';
+  const TAPPED_SITE_LINK: NavigationRequest = {
+    url: PAGE,
+    mainFrame: true,
+    hasGesture: true,
+  };
+  const UNTAPPED_SITE_LOAD: NavigationRequest = {
+    url: PAGE,
+    mainFrame: true,
+    hasGesture: false,
+  };
+  // The web view reports no gesture for a redirect hop.
+  const HOP_TO_MARKET: NavigationRequest = {
+    url: MARKET,
+    mainFrame: true,
+    hasGesture: false,
+    isRedirect: true,
+  };
+
+  interface IntentRow {
+    name: string;
+    before?: NavigationRequest[];
+    /** A main-frame commit between `before` and `request`. */
+    commitBetween?: boolean;
+    request: NavigationRequest;
+    opened: string[];
+    dropped: string[];
+  }
+  const rows: IntentRow[] = [
+    {
+      name: 'a tapped link to another app goes',
+      request: { url: MARKET, mainFrame: true, hasGesture: true },
+      opened: [MARKET],
+      dropped: [],
+    },
+    {
+      name: 'a script sending the main frame to another app is dropped',
+      request: { url: MARKET, mainFrame: true, hasGesture: false },
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: 'a script sending the main frame to another site is dropped',
+      request: { url: 'https://other-news.example/', mainFrame: true },
+      opened: [],
+      dropped: ['https://other-news.example/'],
+    },
+    {
+      name: 'an ad frame sending the reader to the store without a tap is dropped',
+      request: { url: MARKET, mainFrame: false, hasGesture: false },
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: 'a tap inside a sub-frame goes',
+      request: { url: 'tel:+1555', mainFrame: false, hasGesture: true },
+      opened: ['tel:+1555'],
+      dropped: [],
+    },
+    {
+      name: 'a redirect of a tapped link goes',
+      before: [TAPPED_SITE_LINK],
+      request: HOP_TO_MARKET,
+      opened: [MARKET],
+      dropped: [],
+    },
+    {
+      name: 'the second hop of a tapped link goes',
+      before: [
+        TAPPED_SITE_LINK,
+        { url: 'https://velmor.example/go', mainFrame: true, isRedirect: true },
+      ],
+      request: HOP_TO_MARKET,
+      opened: [MARKET],
+      dropped: [],
+    },
+    {
+      name: 'a redirect of an untapped load is dropped',
+      before: [UNTAPPED_SITE_LOAD],
+      request: HOP_TO_MARKET,
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: 'a hop after the tapped page committed belongs to no tap',
+      before: [TAPPED_SITE_LINK],
+      commitBetween: true,
+      request: HOP_TO_MARKET,
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: 'an untapped request after a tapped one starts a chain of its own',
+      before: [TAPPED_SITE_LINK, UNTAPPED_SITE_LOAD],
+      request: HOP_TO_MARKET,
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: "a sub-frame's hop does not continue the main frame's tap",
+      before: [TAPPED_SITE_LINK],
+      request: { ...HOP_TO_MARKET, mainFrame: false },
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: 'a refused tapped request leaves no chain for a later hop',
+      before: [{ url: 'tel:1', mainFrame: true, hasGesture: true }],
+      request: HOP_TO_MARKET,
+      opened: ['tel:1'],
+      dropped: [MARKET],
+    },
+  ];
+
+  it.each(rows)('$name', async row => {
+    const dropped: string[] = [];
+    const { shell, fakes } = await startShell(f => {
+      f.deps.navigationNotices = { dropped: url => dropped.push(url) };
+    });
+    attachWebView(shell);
+    for (const request of row.before ?? []) {
+      shell.onNavigationRequest(request);
+    }
+    if (row.commitBetween === true) {
+      shell._committed({ url: PAGE, canGoBack: true });
+    }
+    expect(shell.onNavigationRequest(row.request)).toBe(false);
+    await flush();
+    expect(fakes.opener.opened).toEqual(row.opened);
+    expect(dropped).toEqual(row.dropped);
+  });
+
+  it('a dropped address that commits all the same is taken back, not handed outside', async () => {
+    const { shell, fakes, controller } = await running();
+    const outside = 'https://other-news.example/story';
+    await controller.loadUrl(PAGE);
+    shell._committed({ url: PAGE, canGoBack: true });
+    expect(shell.onNavigationRequest({ url: outside })).toBe(false);
+    await controller.loadUrl(outside);
+    controller.ops.length = 0;
+    shell._committed({ url: outside, canGoBack: true });
+    await flush();
+    expect(controller.shown).toBe(PAGE);
+    expect(fakes.opener.opened).toEqual([]);
+  });
+});
+
+describe('onGeolocationRequest', () => {
+  it.each([
+    { origin: 'https://velmor.example', allowed: true },
+    { origin: 'https://velmor.example/', allowed: true },
+    { origin: 'https://live.velmor.example', allowed: true },
+    { origin: 'https://velmor.example.evil.test', allowed: false },
+    { origin: 'http://velmor.example', allowed: false },
+    { origin: 'null', allowed: false },
+    { origin: '', allowed: false },
+  ])('$origin: $allowed', async ({ origin, allowed }) => {
+    const { shell } = await running();
+    expect(shell.onGeolocationRequest(origin)).toBe(allowed);
+  });
+
+  it('refuses every origin once the screen is gone', async () => {
+    const { shell } = await running();
+    shell.dispose();
+    expect(shell.onGeolocationRequest('https://velmor.example')).toBe(false);
   });
 });
 
@@ -133,9 +305,9 @@ describe('an outside page that loads past a late answer', () => {
   const OUTSIDE = 'https://other-news.example/story';
 
   /**
-   * The page opens an outside link while the JavaScript thread is busy: the
-   * policy's answer comes after react-native-webview's 250 ms, the library
-   * has allowed the load, and the outside page commits in the web view.
+   * An outside page commits although the policy refused it, or was never
+   * asked (a POST form; an unpatched library letting a late answer's load
+   * through): the commit guard is the second line.
    */
   async function lateAnswer(
     shell: AppShellState,
@@ -143,7 +315,7 @@ describe('an outside page that loads past a late answer', () => {
     options: { asked?: boolean; replaces?: boolean } = {},
   ) {
     if (options.asked !== false) {
-      expect(shell.onNavigationRequest({ url: OUTSIDE })).toBe(false);
+      expect(shell.onNavigationRequest({ url: OUTSIDE, hasGesture: true })).toBe(false);
     }
     const pushed = options.replaces !== true;
     if (pushed) {
@@ -190,7 +362,7 @@ describe('an outside page that loads past a late answer', () => {
   it('a later refusal of the same address hands it outside again', async () => {
     const { shell, fakes, controller } = await running();
     await lateAnswer(shell, controller);
-    expect(shell.onNavigationRequest({ url: OUTSIDE })).toBe(false);
+    expect(shell.onNavigationRequest({ url: OUTSIDE, hasGesture: true })).toBe(false);
     await flush();
     expect(fakes.opener.opened).toEqual([OUTSIDE, OUTSIDE]);
   });

@@ -16,10 +16,11 @@ function addressOf(effect: NavigationEffect): string {
 }
 
 /**
- * The web view follows a load unchecked when the answer to its request comes
- * late (react-native-webview waits 250 ms), so an address the policy refuses
- * can still commit. `refused` holds what the policy refused since the last
- * commit: those addresses were handed outside with the answer already.
+ * A second line behind the answers: a load the policy was never asked about
+ * (a POST form, which the web view does not offer) or one a web view let
+ * through unanswered can still commit an address the policy refuses.
+ * `refused` holds what the policy refused since the last commit: those
+ * addresses were handed outside with the answer already, or dropped.
  */
 export function commitAction(
   url: string,

@@ -79,8 +79,8 @@ export function _decide(
   if (state.config.isOurs(target)) {
     return ALLOW;
   }
-  // Only an explicit sub-frame flag lets another site through: Android does
-  // not say which frame asked, and such a request may be the main frame.
+  // Only an explicit sub-frame flag lets another site through: a request
+  // whose frame is not known may be the main frame's.
   if (request.mainFrame === false && scheme.startsWith('http')) {
     return ALLOW;
   }

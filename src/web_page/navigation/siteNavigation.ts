@@ -1,3 +1,4 @@
+import { queueAfterTask } from '../../platform/microtask';
 import { leaveForSite } from '../loads/historySteps';
 import { ignore, siteAddressOfSafe } from '../shell/safeCalls';
 
@@ -8,8 +9,10 @@ import {
   rememberRefusal,
 } from './navigationAnswers';
 import { queueNavigationEffect } from './navigationEffects';
+import { readerIntent, type NavigationChain } from './readerIntent';
 
 import type { DecideState, NavigationEffect } from './decide';
+import type { NavigationNotices } from './navigationNotices';
 import type { SiteConfig } from '../../config/config';
 import type { HostChannel } from '../../host_channel/hostChannel';
 import type { ExternalOpener } from '../../platform/externalOpener';
@@ -32,38 +35,66 @@ export interface SiteNavigationPorts {
   startAddress(): string;
   /** Marks the retry and loads the address into the web view. */
   retry(url: string): Promise<void>;
+  /** Told of each address dropped because the reader did not start it. */
+  notices?: NavigationNotices;
+}
+
+function handsOutside(effect: NavigationEffect): boolean {
+  return effect.kind === 'openOutside' || effect.kind === 'host';
+}
+
+function addressOf(effect: NavigationEffect): string {
+  return effect.kind === 'host' ? effect.uri : effect.url;
 }
 
 /**
  * The answers to the web view's navigation requests, their effects, and the
- * guard on what commits past a late answer.
+ * guard on what commits without a yes (a load never offered, or let through unanswered).
  */
 export class SiteNavigation {
   /** Addresses the policy handed outside since the last main-frame commit. */
   private refusedSinceCommit: readonly NavigationEffect[] = [];
   /** The latest site address the main frame committed. */
   private lastSitePage: string | null = null;
+  /** The main-frame navigation under way, whose redirect hops may follow. */
+  private chain: NavigationChain | null = null;
 
   constructor(private readonly ports: SiteNavigationPorts) {}
 
-  /** Synchronous answer to a navigation request; side effects run afterwards. */
+  /**
+   * Synchronous answer to a navigation request; side effects run afterwards.
+   * What would leave for another app (or the host) goes only when the
+   * reader started it, as a browser opens other apps only on a gesture:
+   * otherwise any script or ad frame could send the reader away.
+   */
   answer(request: NavigationRequest): boolean {
     const decision = answerNavigation(request, this.decideState());
+    const step = readerIntent(request, this.chain);
+    if (request.mainFrame !== false) {
+      // A cancelled request has no redirect hops to come.
+      this.chain = decision.allow ? step.chain : null;
+    }
     const effect = decision.effect;
     if (effect !== null && this.ports.attached()) {
+      // Remembered either way: a dropped address is not handed outside at
+      // a commit either.
       this.refusedSinceCommit = rememberRefusal(
         this.refusedSinceCommit,
         effect,
       );
-      this.perform(effect);
+      if (handsOutside(effect) && !step.readerStarted) {
+        this.noteDropped(effect);
+      } else {
+        this.perform(effect);
+      }
     }
     return decision.allow;
   }
 
   /**
    * A document committed in the main frame. One the policy does not keep
-   * got there past a late answer: it is stopped, the web view goes back to
-   * the site, and the address goes outside once.
+   * got there without its yes: it is stopped, the web view goes back to the
+   * site, and the address goes outside once (unless it was dropped).
    */
   committed(commit: MainFrameCommit): void {
     if (!this.ports.attached()) {
@@ -71,6 +102,8 @@ export class SiteNavigation {
     }
     const refused = this.refusedSinceCommit;
     this.refusedSinceCommit = [];
+    // The navigation has ended; a later hop belongs to another one.
+    this.chain = null;
     const action = commitActionSafe(commit.url, this.decideState(), refused);
     if (action === null) {
       return;
@@ -97,6 +130,20 @@ export class SiteNavigation {
 
   private decideState(): DecideState {
     return { config: this.ports.config, failedUrl: this.ports.failedUrl() };
+  }
+
+  private noteDropped(effect: NavigationEffect): void {
+    const notices = this.ports.notices;
+    if (notices !== undefined) {
+      // After the answer: the address's text form is worked out only now.
+      queueAfterTask(() => {
+        try {
+          notices.dropped(addressOf(effect));
+        } catch {
+          // A notice has no one to report its failure to.
+        }
+      });
+    }
   }
 
   private perform(effect: NavigationEffect): void {

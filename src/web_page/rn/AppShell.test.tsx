@@ -127,11 +127,17 @@ describe('AppShell', () => {
     'answers the navigation request for $url at once, through the policy',
     async ({ url, allow, opened, toHost }) => {
       const { fakes } = await show();
-      // Android sends no isTopFrame.
+      // A tapped link, as the patched library reports it.
       await fireEvent(
         webView(),
         'shouldStartLoadWithRequest',
-        nativeEvent({ url, lockIdentifier: 7 }),
+        nativeEvent({
+          url,
+          lockIdentifier: 7,
+          isForMainFrame: true,
+          hasGesture: true,
+          isRedirect: false,
+        }),
       );
       expect(answerNavigation).toHaveBeenCalledWith(allow, 7);
       await act(flush);
@@ -161,6 +167,8 @@ describe('AppShell', () => {
       await fire('shouldStartLoadWithRequest', {
         url: outside,
         lockIdentifier: 9,
+        isForMainFrame: true,
+        hasGesture: true,
       });
       await fire('loadingProgress', { progress: 0.1, url: outside });
       await fire('loadingStart', {
@@ -196,10 +204,87 @@ describe('AppShell', () => {
     'keeps a window the page opens for $url in the one web view',
     async ({ url, source, opened }) => {
       const { fakes } = await show();
-      await fireEvent(webView(), 'openWindow', nativeEvent({ targetUrl: url }));
+      await fireEvent(
+        webView(),
+        'openWindow',
+        nativeEvent({ targetUrl: url, hasGesture: true }),
+      );
       await act(flush);
       expect(webView().props.newSource.uri).toBe(source);
       expect(fakes.opener.opened).toEqual(opened);
+    },
+  );
+
+  interface FactsRow {
+    name: string;
+    facts: Record<string, unknown>;
+    allow: boolean;
+    opened: string[];
+  }
+  const factsRows: FactsRow[] = [
+    {
+      name: 'a sub-frame showing another site stays in its frame',
+      facts: { url: 'https://ads.example/frame', isForMainFrame: false },
+      allow: true,
+      opened: [],
+    },
+    {
+      name: 'a sub-frame sending the reader to the phone app without a tap is dropped',
+      facts: { url: 'tel:+1555', isForMainFrame: false, hasGesture: false },
+      allow: false,
+      opened: [],
+    },
+    {
+      name: 'a tapped telephone link goes to the phone app',
+      facts: { url: 'tel:+1555', isForMainFrame: true, hasGesture: true },
+      allow: false,
+      opened: ['tel:+1555'],
+    },
+    {
+      name: 'a request with no facts counts as the main frame, untapped',
+      facts: { url: 'https://other-news.example/' },
+      allow: false,
+      opened: [],
+    },
+  ];
+  it.each(factsRows)('$name', async ({ facts, allow, opened }) => {
+    const { fakes } = await show();
+    await fireEvent(
+      webView(),
+      'shouldStartLoadWithRequest',
+      nativeEvent({ lockIdentifier: 3, ...facts }),
+    );
+    expect(answerNavigation).toHaveBeenCalledWith(allow, 3);
+    await act(flush);
+    expect(fakes.opener.opened).toEqual(opened);
+  });
+
+  it.each([
+    { origin: 'https://velmor.example', allowed: true },
+    { origin: 'https://live.velmor.example/', allowed: true },
+    { origin: 'https://ads.example', allowed: false },
+    { origin: 'http://velmor.example', allowed: false },
+  ])(
+    'answers a location request of $origin: $allowed',
+    async ({ origin, allowed }) => {
+      await show();
+      // The library's callable module, which native calls by name.
+      const bridge = (
+        globalThis as unknown as {
+          __fbBatchedBridge: { getCallableModule(name: string): unknown };
+        }
+      ).__fbBatchedBridge;
+      const messaging = bridge.getCallableModule(
+        'RNCWebViewMessagingModule',
+      ) as { onGeolocationPermissionsShowPrompt(event: unknown): void };
+      const name = webView().props.messagingModuleName as string;
+      await act(async () => {
+        messaging.onGeolocationPermissionsShowPrompt({
+          nativeEvent: { origin, lockIdentifier: 12 },
+          messagingModuleName: name,
+        });
+      });
+      expect(answerNavigation).toHaveBeenCalledWith(allowed, 12);
     },
   );
 

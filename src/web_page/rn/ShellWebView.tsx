@@ -36,6 +36,14 @@ export interface ShellWebViewProps {
 
 const noOverlay = () => <View />;
 
+/** A navigation request as the patched library reports it on Android. */
+interface AndroidNavigationRequest {
+  url: string;
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+  isRedirect?: boolean;
+}
+
 /**
  * One web view for the life of one renderer: the shell re-creates it (with
  * a new key) when the renderer went away. Its props are taken at creation.
@@ -90,21 +98,27 @@ export function ShellWebView({
       deliverLoadCalls(shell, step.calls);
     };
     return {
-      onShouldStartLoadWithRequest: (request: {
-        url: string;
-        isTopFrame?: boolean;
-      }) =>
-        // Android reports no isTopFrame: undefined counts as the main frame.
+      // The patched library passes on the facts of Android's
+      // WebResourceRequest; a fact missing counts the safe way (main frame,
+      // no gesture).
+      onShouldStartLoadWithRequest: (request: AndroidNavigationRequest) =>
         shell.onNavigationRequest({
           url: request.url,
-          mainFrame: request.isTopFrame,
+          mainFrame: request.isForMainFrame,
+          hasGesture: request.hasGesture,
+          isRedirect: request.isRedirect,
         }),
-      onOpenWindow: (e: { nativeEvent: { targetUrl: string } }) => {
+      onOpenWindow: (e: {
+        nativeEvent: { targetUrl: string; hasGesture?: boolean };
+      }) => {
         const url = e.nativeEvent.targetUrl;
-        if (shell.onNavigationRequest({ url, mainFrame: true })) {
+        const request = { url, mainFrame: true, hasGesture: e.nativeEvent.hasGesture };
+        if (shell.onNavigationRequest(request)) {
           controller.loadUrl(url).catch(() => {});
         }
       },
+      onGeolocationPermissionsShowPrompt: (request: { origin: string }) =>
+        shell.onGeolocationRequest(request.origin),
       onLoadStart: (e: {
         nativeEvent: { url: string; loading: boolean; canGoBack: boolean };
       }) => {
@@ -120,8 +134,8 @@ export function ShellWebView({
           loading: e.nativeEvent.loading,
           canGoBack: e.nativeEvent.canGoBack,
         });
-        // The library allows a load whose answer came after its 250 ms: the
-        // shell checks every commit.
+        // The patched library holds a load whose answer misses its 250 ms,
+        // but a POST form is never offered: the shell checks every commit.
         shell._committed({
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,

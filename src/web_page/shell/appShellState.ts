@@ -2,6 +2,7 @@ import { goBackOrExit } from '../loads/historySteps';
 import { PageLoads } from '../loads/pageLoads';
 import { lastAddressOf, recreatedWebViewPatch } from '../loads/rendererRecovery';
 import { SiteNavigation } from '../navigation/siteNavigation';
+import { grantsGeolocation } from '../permissions/geolocation';
 import { readStartFacts, webViewStartPatch } from '../start/startSequence';
 import { UpdatePromptDialog, type PromptAction } from '../update/updatePrompt';
 import {
@@ -94,6 +95,7 @@ export class AppShellState {
       failedUrl: () => this.loads.failedUrl,
       startAddress: () => this.startAddress(),
       retry: url => this.loads.retry(url),
+      notices: deps.navigationNotices,
     });
     this.messages = new MessageBar(
       deps.clock,
@@ -184,6 +186,15 @@ export class AppShellState {
   /** Synchronous answer to a navigation request; side effects run afterwards. */
   onNavigationRequest(request: NavigationRequest): boolean {
     return this.navigation.answer(request);
+  }
+
+  /**
+   * A frame asks for the reader's location: the site's pages may go on to
+   * the permission (Android's own prompt when the app has none yet); every
+   * other origin is refused without one.
+   */
+  onGeolocationRequest(origin: string): boolean {
+    return this.attached && grantsGeolocation(origin, this.deps.config);
   }
 
   /** A document committed in the main frame. */

@@ -6,6 +6,7 @@ import type { AppLifecycle, SystemBack } from '../../platform/lifecycle';
 import type { PackageInfo } from '../../platform/packageInfo';
 import type { PushRouting } from '../../push/types';
 import type { UpdateChecker } from '../../updater/types';
+import type { NavigationNotices } from '../navigation/navigationNotices';
 import type { PageBridge } from '../pageBridgePort';
 
 /** Everything the shell reaches outside itself. */
@@ -20,4 +21,6 @@ export interface ShellDeps {
   lifecycle: AppLifecycle;
   systemBack: SystemBack;
   clock: Clock;
+  /** Told of navigations dropped for want of the reader's tap (the preview logs them). */
+  navigationNotices?: NavigationNotices;
 }
