@@ -160,6 +160,25 @@ describe('image requests', () => {
       { ...png, text: '5' },
     ],
     [
+      // The host hands the text on as written, so it is JavaScript's number.
+      'a number too large for a double as share text',
+      '{"data":"iVBORw0KGgpBQkNE","text":1e999}',
+      'shared',
+      { ...png, text: 'Infinity' },
+    ],
+    [
+      'a share text nested deeper than JSON.stringify goes',
+      `{"data":"iVBORw0KGgpBQkNE","text":${'['.repeat(30000)}${']'.repeat(30000)}}`,
+      'error',
+      null,
+    ],
+    [
+      'a share text past 64K chars',
+      image({ data: 'iVBORw0KGgpBQkNE', text: 'x'.repeat(65535) }),
+      'error',
+      null,
+    ],
+    [
       'an empty share text means none',
       image({ data: 'iVBORw0KGgpBQkNE', text: '' }),
       'shared',
