@@ -159,7 +159,7 @@ const TAIL = `,
       return call('push', cmd === 'enable' ? 'enable' : 'state');
     },
     share: share,
-    // صورة المشاركة (PNG أو JPEG بـ base64 بلا بادئة)، من نقرة القارئ: حفظ في «الصور» ← 'saved' أو 'shared' (أندرويد أقدم من 10: قائمة المشاركة)
+    // صورة المشاركة (PNG بـ base64 بلا بادئة): حفظ في «الصور» ← 'saved' أو 'shared' (أندرويد أقدم من 10: قائمة المشاركة)
     saveImage: function (b64, name) {
       return image({ __proto__: null, op: 'save', data: b64, name: name || 'velmor.png' });
     },
