@@ -174,7 +174,7 @@ const TAIL = `,
       });
     }
     d = d || {};
-    return share(d.title, d.text, d.url);
+    return window.VelmorApp.share(d.title, d.text, d.url);
   };
 })();
 `;

@@ -135,9 +135,7 @@ describe('which pages get window.VelmorApp', () => {
     await r.page.goto(address);
     const state = await r.page.evaluate(() => ({
       app: typeof (window as { VelmorApp?: unknown }).VelmorApp,
-      share:
-        typeof navigator.share === 'function' &&
-        !String(navigator.share).includes('[native code]'),
+      share: String(navigator.share).includes('VelmorApp'),
     }));
     expect(state).toEqual({
       app: installed ? 'object' : 'undefined',
