@@ -200,8 +200,9 @@ function decodeBase64(text: string): Uint8Array {
 /**
  * The host's readings as the fakes and the preview keep them: parts are
  * gathered and the whole text read at the last one. As on the host, a
- * reading opens only with a number above every one opened before, so a
- * number that ended never opens again and nothing need remember it.
+ * reading opens only with a number above every one opened or dropped
+ * before, so a number that ended never opens again and nothing need
+ * remember it.
  */
 export class ImageReadings {
   private readonly open = new Map<number, string[]>();
@@ -241,7 +242,9 @@ export class ImageReadings {
     return image;
   }
 
+  /** Forgets a reading; its number, and every one below it, opens no more. */
   drop(reading: number): void {
+    this.highest = Math.max(this.highest, reading);
     this.open.delete(reading);
     this.done.delete(reading);
   }
