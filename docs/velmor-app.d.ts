@@ -1,6 +1,8 @@
 /**
  * The script API the Velmor app gives the site's pages: `window.VelmorApp`,
- * and `navigator.share` pointed at the app's share sheet. See site-api.md.
+ * and `navigator.share` pointed at the app's share sheet (as in a browser, it
+ * rejects with a NotAllowedError DOMException unless called from the
+ * reader's tap). See site-api.md.
  *
  * Copy this file into the site's sources (or reference it with a triple-slash
  * directive); it declares `window.VelmorApp` as optional, because it exists
@@ -44,15 +46,21 @@ export interface VelmorAppApi {
   share(title?: string, text?: string, url?: string): Promise<true>;
 
   /**
-   * Saves an image to the phone's photos. `base64`: the image as plain
-   * base64 (standard alphabet, "=" fill, no "data:" prefix, no white space),
-   * 1 byte to 15 MiB decoded. PNG, or JPEG when the bytes start FF D8; the
-   * file is named by the app ("velmor-<milliseconds>.png|jpg"), `name` is
-   * ignored. Never rejects.
+   * Saves an image to the phone's photos. Call it from the reader's tap (a
+   * click or key handler): without the page's user activation it answers
+   * "error", and so does a call while another image call of the page is
+   * under way. `base64`: the image as plain base64 (standard alphabet, "="
+   * fill, no "data:" prefix, no white space), 15 MiB at most decoded, a PNG
+   * (its 8-byte signature) or a JPEG (starting FF D8 FF); anything else is
+   * "error". The file is named by the app ("velmor-<milliseconds>.png|jpg"),
+   * `name` is ignored. Never rejects.
    */
   saveImage(base64: string, name?: string): Promise<VelmorSaveAnswer>;
 
-  /** Shares an image as a file, with an optional text. Same rules as `saveImage`. Never rejects. */
+  /**
+   * Shares an image as a file, with an optional text of at most 65,534
+   * characters. Same rules as `saveImage`. Never rejects.
+   */
   shareImage(base64: string, text?: string): Promise<VelmorShareImageAnswer>;
 }
 

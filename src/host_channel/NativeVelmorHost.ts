@@ -7,10 +7,11 @@ import { TurboModuleRegistry, type CodegenTypes, type TurboModule } from 'react-
 /**
  * What a reading found. `ok`: the text is one JSON object (as JSON.parse reads it) whose own
  * "data" member (the last one written, as JSON.parse keeps it) is a string of standard base64:
- * the RFC 4648 alphabet, "=" fill to a multiple of four, no white space, at least one byte and at
- * most 15 MiB decoded. `op` and `text`: the JSON text of the object's own members of those names
- * (the last one written), "" where there is none. `bytes`: the decoded size; `jpeg`: at least
- * three bytes, the first two 0xFF 0xD8.
+ * the RFC 4648 alphabet, "=" fill to a multiple of four, no white space, at most 15 MiB decoded,
+ * bytes that start as a JPEG's (FF D8 FF) or a PNG's (its 8-byte signature); and none of its own
+ * "op" and "text" members is longer than 65,536 chars of JSON text. `op` and `text`: the JSON
+ * text of the last of those members as written, "" where there is none. `bytes`: the decoded
+ * size; `jpeg`: the bytes are a JPEG's.
  */
 export type ImageReadAnswer = {
   ok: boolean;
@@ -36,16 +37,18 @@ export interface Spec extends TurboModule {
   openOutsideApp(uri: string): Promise<boolean>;
   /**
    * Reads an image request a page sent (its JSON text), handed over in parts cut anywhere: the
-   * parts of one reading in order, the first one opening it. Null while more text is needed; with
-   * `last`, or as soon as the text can no longer be a request with an image, what was found. A
-   * reading that answered takes no more parts; one that answered not ok is gone.
+   * parts of one reading in order, the first one opening it, readings numbered upwards (a number
+   * not above every one opened or dropped before is refused). Null while more text is needed;
+   * with `last`, or as soon as the text can no longer be a request with an image, what was found.
+   * A reading that answered takes no more parts; one that answered not ok is gone.
    */
   readImagePart(reading: number, part: string, last: boolean): Promise<ImageReadAnswer | null>;
   /** Writes a read image to the photo collection under `name`; false below Android 10. */
   saveImage(reading: number, name: string, mime: string): Promise<boolean>;
   /**
    * Moves a read image to a file called `name` in the app's cache for the share sheet, and
-   * answers its file: address. Files shared before it are deleted; the reading is gone.
+   * answers its file: address; the reading is gone. Files shared before it stay while the app
+   * runs (another app may still read them); at the next start all but the latest go.
    */
   shareableImage(reading: number, name: string): Promise<string>;
   /** Forgets a reading and its bytes; nothing for one that is gone. */

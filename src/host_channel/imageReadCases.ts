@@ -2,7 +2,7 @@
 // Request texts that every reader of image requests is held to readImageText
 // on: the host's streaming reader on the JVM, the bridge's own checks. Built
 // on demand, since the big ones take a moment and tens of MiB.
-import { MAX_IMAGE_BYTES } from './imageReadModel';
+import { MAX_IMAGE_BYTES, MAX_MEMBER_CHARS } from './imageReadModel';
 
 const DIGITS =
   'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -19,7 +19,7 @@ export interface EarlyFailure {
  */
 export function generatedRequests(): string[] {
   const values = [
-    '"QUJD"',
+    '"/9j/"',
     '"/9j/"',
     '"/9gA"',
     '"/9g="',
@@ -31,27 +31,33 @@ export function generatedRequests(): string[] {
     '"QU\\u004aD"',
     '"\\/9j\\/"',
     '"data"',
-    '"\\"data\\":\\"QUJD"',
-    '{"data":"QUJD"}',
-    '["QUJD"]',
+    '"\\"data\\":\\"/9j/"',
+    '{"data":"/9j/"}',
+    '["/9j/"]',
     '1234',
     '12.5',
     'true',
     'null',
-    '"QUJD\\n"',
-    '"QUJD "',
+    '"/9j/\\n"',
+    '"/9j/ "',
     '"QUJ\\u0044"',
     '"QQ\\u003d\\u003D"',
     '"QQ=\\u003d"',
     '"\\u002f9j\\/"',
-    '"QUJD\\r\\n"',
+    '"/9j/\\r\\n"',
     '"QU\\\\JD"',
-    '"QUJD\\""',
+    '"/9j/\\""',
     '"\\uD800QUJ"',
     '"QU\\xJD"',
     '"QUJ\\u00"',
-    '"QUJD\\u0041"',
-    '[1,"data",{"data":"QUJD"}]',
+    '"/9j/\\u0041"',
+    '[1,"data",{"data":"/9j/"}]',
+    '"iVBORw0KGgo="',
+    '"iVBORw0KGgpBQkNE"',
+    '"iVBORw0KGg=="',
+    '"/9j+"',
+    '"QUJD"',
+    '"/9\\u006a/"',
   ];
   const keys = ['"data"', '"op"', '"text"', '"x"', '"d\\u0061ta"', '"name"'];
   const spaces = ['', ' ', '\n\t'];
@@ -128,151 +134,167 @@ const LITERALS = [
 export function handWrittenRequests(): string[] {
   const cases = [
     // The last "data" wins, whatever came before it.
-    '{"data":"QUJD","data":1}',
-    '{"data":1,"data":"QUJD"}',
-    '{"data":"!!","data":"QUJD"}',
-    '{"data":"QUJD","data":"!!"}',
-    '{"data":"QUJD","data":""}',
-    '{"data":"","data":"QUJD"}',
-    '{"data":"/9j/","data":"QUJD"}',
-    '{"data":"QUJD","data":"/9j/"}',
-    '{"data":"QUJD","data":null}',
+    '{"data":"/9j/","data":1}',
+    '{"data":1,"data":"/9j/"}',
+    '{"data":"!!","data":"/9j/"}',
+    '{"data":"/9j/","data":"!!"}',
+    '{"data":"/9j/","data":""}',
+    '{"data":"","data":"/9j/"}',
+    '{"data":"/9j/","data":"/9j/"}',
+    '{"data":"/9j/","data":"/9j/"}',
+    '{"data":"/9j/","data":null}',
     '{"data":null,"data":"/9j/AAAA"}',
-    '{"data":"QUJD","data":{"data":"QUJD"}}',
-    '{"data":"QUJD","data":["QUJD"]}',
-    '{"data":"/9j/4AAQ","data":"QUJD","data":"/9j/"}',
-    '{"data":"QUJDQUJDQUJD","d\\u0061ta":"QQ=="}',
-    '{"data":"QQ==","\\u0064\\u0061\\u0074\\u0061":"QUJDQUJD"}',
+    '{"data":"/9j/","data":{"data":"/9j/"}}',
+    '{"data":"/9j/","data":["/9j/"]}',
+    '{"data":"/9j/4AAQ","data":"/9j/","data":"/9j/"}',
+    '{"data":"/9j//9j//9j/","d\\u0061ta":"QQ=="}',
+    '{"data":"QQ==","\\u0064\\u0061\\u0074\\u0061":"/9j//9j/"}',
     // Only the request's own members count.
-    '{"x":{"data":"QUJD"}}',
-    '{"x":{"data":"!!"},"data":"QUJD"}',
-    '{"data":"QUJD","x":[{"data":1}]}',
-    '{"x":[{"data":"QUJD"}],"y":{"op":"z","text":"w"},"data":"QUJD"}',
-    '{"__proto__":{"data":"QUJD"}}',
-    '{"__proto__":{"op":"x"},"data":"QUJD"}',
-    '{"constructor":"x","data":"QUJD","hasOwnProperty":1}',
+    '{"x":{"data":"/9j/"}}',
+    '{"x":{"data":"!!"},"data":"/9j/"}',
+    '{"data":"/9j/","x":[{"data":1}]}',
+    '{"x":[{"data":"/9j/"}],"y":{"op":"z","text":"w"},"data":"/9j/"}',
+    '{"__proto__":{"data":"/9j/"}}',
+    '{"__proto__":{"op":"x"},"data":"/9j/"}',
+    '{"constructor":"x","data":"/9j/","hasOwnProperty":1}',
     // Keys compared as JSON.parse decodes them.
-    '{"\\u0064ata":"QUJD"}',
-    '{"dat\\u0061":"QUJD"}',
-    '{"d\\u0041ta":"QUJD"}',
-    '{"DATA":"QUJD"}',
-    '{"dataa":"QUJD"}',
-    '{"dat":"QUJD"}',
-    '{"da\\"ta":"QUJD"}',
-    '{"data\\u0000":"QUJD"}',
-    '{"":"QUJD","data":"QUJD"}',
-    '{"\\u006fp":"save","te\\u0078t":"hi","data":"QUJD"}',
-    '{"o\\/p":"save","data":"QUJD"}',
-    '{"op\\n":"save","data":"QUJD"}',
-    '{"opp":"save","tex":"t","data":"QUJD"}',
+    '{"\\u0064ata":"/9j/"}',
+    '{"dat\\u0061":"/9j/"}',
+    '{"d\\u0041ta":"/9j/"}',
+    '{"DATA":"/9j/"}',
+    '{"dataa":"/9j/"}',
+    '{"dat":"/9j/"}',
+    '{"da\\"ta":"/9j/"}',
+    '{"data\\u0000":"/9j/"}',
+    '{"":"/9j/","data":"/9j/"}',
+    '{"\\u006fp":"save","te\\u0078t":"hi","data":"/9j/"}',
+    '{"o\\/p":"save","data":"/9j/"}',
+    '{"op\\n":"save","data":"/9j/"}',
+    '{"opp":"save","tex":"t","data":"/9j/"}',
     // The op and text members as written, escapes and all, the last one.
-    '{"op":"s\\u0061ve\\n\\"x\\"","data":"QUJD"}',
-    '{"text":"\\ud83d\\ude00 \\uD800 \\\\ \\/","data":"QUJD"}',
-    '{"text":"أخبار 😀 \ud800","data":"QUJD"}',
-    '{"text":{"a":[1,2,{"b":null}],"a":3},"data":"QUJD"}',
-    '{"op" : { "a" : "b" } ,"text": [ 1 ,\n 2 ]\t,"data":"QUJD"}',
-    '{"op":1e400,"text":-0,"data":"QUJD"}',
-    '{"op":0.5e-3,"text":true,"data":"QUJD"}',
-    '{"op":null,"text":false,"data":"QUJD"}',
-    '{"op":"a","op":"b","text":"c","text":{"d":1},"data":"QUJD"}',
-    '{"data":"QUJD","op":"late","text":"late too"}',
-    '{"op":"","text":"","data":"QUJD"}',
-    '{"op":[],"text":{},"data":"QUJD"}',
-    '{"op":[[[]]],"text":{"":{"":{}}},"data":"QUJD"}',
+    '{"op":"s\\u0061ve\\n\\"x\\"","data":"/9j/"}',
+    '{"text":"\\ud83d\\ude00 \\uD800 \\\\ \\/","data":"/9j/"}',
+    '{"text":"أخبار 😀 \ud800","data":"/9j/"}',
+    '{"text":{"a":[1,2,{"b":null}],"a":3},"data":"/9j/"}',
+    '{"op" : { "a" : "b" } ,"text": [ 1 ,\n 2 ]\t,"data":"/9j/"}',
+    '{"op":1e400,"text":-0,"data":"/9j/"}',
+    '{"op":0.5e-3,"text":true,"data":"/9j/"}',
+    '{"op":null,"text":false,"data":"/9j/"}',
+    '{"op":"a","op":"b","text":"c","text":{"d":1},"data":"/9j/"}',
+    '{"data":"/9j/","op":"late","text":"late too"}',
+    '{"op":"","text":"","data":"/9j/"}',
+    '{"op":[],"text":{},"data":"/9j/"}',
+    '{"op":[[[]]],"text":{"":{"":{}}},"data":"/9j/"}',
     // Raw chars inside strings.
-    '{"text":"a\tb","data":"QUJD"}',
-    '{"text":"a\u007fb","data":"QUJD"}',
-    '{"text":"a\u001fb","data":"QUJD"}',
-    '{"text":"a\u2028b","data":"QUJD"}',
-    '{"data":"QUJD\u007f"}',
+    '{"text":"a\tb","data":"/9j/"}',
+    '{"text":"a\u007fb","data":"/9j/"}',
+    '{"text":"a\u001fb","data":"/9j/"}',
+    '{"text":"a\u2028b","data":"/9j/"}',
+    '{"data":"/9j/\u007f"}',
     '{"data":"QU\u0000JD"}',
     // Escapes.
-    '{"text":"\\x41","data":"QUJD"}',
-    '{"text":"\\u12","data":"QUJD"}',
-    '{"text":"\\u12G4","data":"QUJD"}',
-    '{"text":"\\U0041","data":"QUJD"}',
-    '{"text":"\\\'","data":"QUJD"}',
-    '{"text":"\\a","data":"QUJD"}',
-    '{"text":"\\0","data":"QUJD"}',
-    '{"text":"\\uABCD\\uabcd\\uAbCd","data":"QUJD"}',
+    '{"text":"\\x41","data":"/9j/"}',
+    '{"text":"\\u12","data":"/9j/"}',
+    '{"text":"\\u12G4","data":"/9j/"}',
+    '{"text":"\\U0041","data":"/9j/"}',
+    '{"text":"\\\'","data":"/9j/"}',
+    '{"text":"\\a","data":"/9j/"}',
+    '{"text":"\\0","data":"/9j/"}',
+    '{"text":"\\uABCD\\uabcd\\uAbCd","data":"/9j/"}',
     '{"data":"\\u0051\\u0055\\u004A\\u0044"}',
-    '{"data":"QUJD\\u003D"}',
+    '{"data":"/9j/\\u003D"}',
     '{"data":"QUI\\u003d"}',
     '{"data":"QU\\u003d\\u003d"}',
     '{"data":"\\u00510JD"}',
+    // The bytes' signature: a JPEG (FF D8 FF) or a PNG, nothing else.
+    '{"data":"iVBORw0KGgo="}',
+    '{"data":"iVBORw0KGgoA"}',
+    '{"data":"iVBORw0KGgpBQkNE","op":"save"}',
+    '{"data":"iVBORw0KGg=="}',
+    '{"data":"iVBORw0KGgo"}',
+    '{"data":"jVBORw0KGgo="}',
+    '{"data":"/9j+"}',
+    '{"data":"/9g="}',
+    '{"data":"/9j/","data":"QUJD"}',
+    '{"data":"QUJD","data":"iVBORw0KGgo="}',
+    '{"data":"\\u0069VBORw0KGgo\\u003d"}',
     // The base64 itself.
+    '{"data":"/9j/QUI="}',
+    '{"data":"/9j/QQ=="}',
+    '{"data":"/9j/QR=="}',
+    '{"data":"/9j/QU\\u003d\\u003d"}',
     '{"data":"QUI="}',
     '{"data":"QUJ="}',
     '{"data":"QR=="}',
-    '{"data":"QUJDQQ=="}',
-    '{"data":"QUJDQQ==QUJD"}',
-    '{"data":"QUJD===="}',
+    '{"data":"/9j/QQ=="}',
+    '{"data":"/9j/QQ==/9j/"}',
+    '{"data":"/9j/===="}',
     '{"data":"===="}',
     '{"data":"=QUJ"}',
-    '{"data":"QUJDQ"}',
-    '{"data":"QUJDQU"}',
-    '{"data":"QUJDQUJ"}',
-    '{"data":"QUJD-_"}',
-    '{"data":"QUJD\\u00e9"}',
+    '{"data":"/9j/Q"}',
+    '{"data":"/9j/QU"}',
+    '{"data":"/9j/QUJ"}',
+    '{"data":"/9j/-_"}',
+    '{"data":"/9j/\\u00e9"}',
     '{"data":"/9j"}',
     '{"data":"/9g"}',
     '{"data":"/9g=","op":"save"}',
     '{"data":"//8="}',
     '{"data":"+/+/"}',
     // White space JSON.parse takes, and what it does not.
-    ' \t\n\r{ \t\n\r"data" \t\n\r: \t\n\r"QUJD" \t\n\r} \t\n\r',
-    '\u00a0{"data":"QUJD"}',
-    '{"data":"QUJD"}\u00a0',
-    '{"data":\f"QUJD"}',
-    '{"data":\u000b"QUJD"}',
-    '\ufeff{"data":"QUJD"}',
-    '{"data"\u2028:"QUJD"}',
+    ' \t\n\r{ \t\n\r"data" \t\n\r: \t\n\r"/9j/" \t\n\r} \t\n\r',
+    '\u00a0{"data":"/9j/"}',
+    '{"data":"/9j/"}\u00a0',
+    '{"data":\f"/9j/"}',
+    '{"data":\u000b"/9j/"}',
+    '\ufeff{"data":"/9j/"}',
+    '{"data"\u2028:"/9j/"}',
     // Unclosed, trailing and misplaced.
     '',
     ' ',
     '{',
     '{}',
-    '{"data":"QUJD"',
-    '{"data":"QUJD',
-    '{"data":"QUJD"}}',
-    '{"data":"QUJD"} x',
-    '{"data":"QUJD"}{}',
-    '{"data":"QUJD"},',
-    '{"data":"QUJD",}',
-    '{,"data":"QUJD"}',
-    '{"data":"QUJD" "op":1}',
-    '{"data" "QUJD"}',
-    '{"data"::"QUJD"}',
-    '{"data":"QUJD",,"op":1}',
+    '{"data":"/9j/"',
+    '{"data":"/9j/',
+    '{"data":"/9j/"}}',
+    '{"data":"/9j/"} x',
+    '{"data":"/9j/"}{}',
+    '{"data":"/9j/"},',
+    '{"data":"/9j/",}',
+    '{,"data":"/9j/"}',
+    '{"data":"/9j/" "op":1}',
+    '{"data" "/9j/"}',
+    '{"data"::"/9j/"}',
+    '{"data":"/9j/",,"op":1}',
     '{"data":}',
     '{"data"}',
-    '{data:"QUJD"}',
-    "{'data':'QUJD'}",
-    '{"data":"QUJD","x":[1,]}',
-    '{"data":"QUJD","x":[,1]}',
-    '{"data":"QUJD","x":[1 2]}',
-    '{"data":"QUJD","x":{"a":1,}}',
-    '{"data":"QUJD","x":{"a"}}',
-    '{"data":"QUJD","x":[}',
-    '{"data":"QUJD","x":{]}',
-    '{"data":"QUJD","x":[[]]]}',
-    '[{"data":"QUJD"}]',
-    '"QUJD"',
+    '{data:"/9j/"}',
+    "{'data':'/9j/'}",
+    '{"data":"/9j/","x":[1,]}',
+    '{"data":"/9j/","x":[,1]}',
+    '{"data":"/9j/","x":[1 2]}',
+    '{"data":"/9j/","x":{"a":1,}}',
+    '{"data":"/9j/","x":{"a"}}',
+    '{"data":"/9j/","x":[}',
+    '{"data":"/9j/","x":{]}',
+    '{"data":"/9j/","x":[[]]]}',
+    '[{"data":"/9j/"}]',
+    '"/9j/"',
     '1',
     'null',
-    '{"data":"QUJD"}\u0000',
+    '{"data":"/9j/"}\u0000',
   ];
   for (const n of NUMBERS) {
-    cases.push(`{"data":"QUJD","n":${n}}`);
-    cases.push(`{"n":${n},"data":"QUJD"}`);
-    cases.push(`{"data":"QUJD","n":[${n}]}`);
-    cases.push(`{"data":"QUJD","n":[${n},${n}]}`);
-    cases.push(`{"op":${n} ,"data":"QUJD"}`);
-    cases.push(`{"text":{"n":${n}},"data":"QUJD"}`);
+    cases.push(`{"data":"/9j/","n":${n}}`);
+    cases.push(`{"n":${n},"data":"/9j/"}`);
+    cases.push(`{"data":"/9j/","n":[${n}]}`);
+    cases.push(`{"data":"/9j/","n":[${n},${n}]}`);
+    cases.push(`{"op":${n} ,"data":"/9j/"}`);
+    cases.push(`{"text":{"n":${n}},"data":"/9j/"}`);
   }
   for (const l of LITERALS) {
-    cases.push(`{"data":"QUJD","l":${l}}`);
-    cases.push(`{"text":[${l}],"data":"QUJD"}`);
+    cases.push(`{"data":"/9j/","l":${l}}`);
+    cases.push(`{"text":[${l}],"data":"/9j/"}`);
   }
   return cases;
 }
@@ -282,17 +304,18 @@ export function deepRequests(): string[] {
   const levels = 100000;
   const arrays = '['.repeat(levels) + ']'.repeat(levels);
   const objects = '{"a":'.repeat(levels) + '1' + '}'.repeat(levels);
-  // JSON.stringify recurses, so the value kept as text is only fairly deep.
-  const kept = '{"a":['.repeat(1000) + '1' + ']}'.repeat(1000);
+  // Deeper than JSON.stringify goes, within the length a kept member may have.
+  const kept = '['.repeat(30000) + ']'.repeat(30000);
   return [
-    `{"x":${arrays},"data":"QUJD"}`,
-    `{"x":${arrays.slice(1)},"data":"QUJD"}`,
-    `{"x":${objects},"data":"QUJD"}`,
-    `{"text":${kept},"data":"QUJD"}`,
-    `{"data":"QUJD","x":${'[{"data":1,"a":'.repeat(levels / 2)}0${'}]'.repeat(
+    `{"x":${arrays},"data":"/9j/"}`,
+    `{"x":${arrays.slice(1)},"data":"/9j/"}`,
+    `{"x":${objects},"data":"/9j/"}`,
+    `{"text":${kept},"data":"/9j/"}`,
+    `{"op":${kept},"text":{"a":${kept.slice(0, 20000)}${kept.slice(-20000)}},"data":"/9j/"}`,
+    `{"data":"/9j/","x":${'[{"data":1,"a":'.repeat(levels / 2)}0${'}]'.repeat(
       levels / 2,
     )}}`,
-    `{"data":"QUJD","x":${'['.repeat(levels)}`,
+    `{"data":"/9j/","x":${'['.repeat(levels)}`,
   ];
 }
 
@@ -335,8 +358,38 @@ export function bigRequests(): string[] {
     `{"data":"${jpegBase64(MAX_IMAGE_BYTES + 1, 13)}"}`,
     `{"data":"${jpegBase64(MAX_IMAGE_BYTES + 3, 17)}"}`,
     `{"data":"${max.slice(0, -8)}!${max.slice(-7)}"}`,
-    `{"name":"${randomDigits(20 * 1024 * 1024, 19)}","data":"QUJD"}`,
-    `{"data":"${max}","data":"QUJD"}`,
+    `{"name":"${randomDigits(20 * 1024 * 1024, 19)}","data":"/9j/"}`,
+    `{"data":"${max}","data":"/9j/"}`,
+  ];
+}
+
+/** Members of the largest length the host keeps, and one char past it. */
+export function memberLimitRequests(): string[] {
+  const string = (chars: number) => `"${'x'.repeat(chars - 2)}"`;
+  const array = (chars: number) =>
+    '['.repeat(chars / 2) + ']'.repeat(chars / 2);
+  return [
+    `{"text":${string(MAX_MEMBER_CHARS)},"data":"/9j/"}`,
+    `{"text":${string(MAX_MEMBER_CHARS + 1)},"data":"/9j/"}`,
+    `{"op":${array(MAX_MEMBER_CHARS)},"data":"/9j/"}`,
+    `{"op":${array(MAX_MEMBER_CHARS + 2)},"data":"/9j/"}`,
+    // Every one counts, not only the last.
+    `{"text":${string(MAX_MEMBER_CHARS + 1)},"text":"","data":"/9j/"}`,
+    `{"data":"/9j/","op":1${'0'.repeat(MAX_MEMBER_CHARS)}}`,
+    `{"data":"/9j/","op":1${'0'.repeat(MAX_MEMBER_CHARS - 1)} }`,
+    `{"x":${string(MAX_MEMBER_CHARS * 2)},"data":"/9j/"}`,
+  ];
+}
+
+/**
+ * Requests a hostile page may send to make the host slow or large: two
+ * million "data" members, a 20 M-char text, an op a million levels deep.
+ */
+export function hostileRequests(): string[] {
+  return [
+    `{${'"data":"",'.repeat(2000000)}"data":"/9j/"}`,
+    `{"text":"${randomDigits(20000000, 29)}","data":"/9j/"}`,
+    `{"op":${'['.repeat(1000000)}${']'.repeat(1000000)},"data":"/9j/"}`,
   ];
 }
 
@@ -350,15 +403,15 @@ export function earlyFailures(): EarlyFailure[] {
   return [
     at('', ']'),
     at(' \n', '"'),
-    at('{"data":"QUJD"}', 'x'),
-    at('{"data":"QUJD"} ', '{'),
+    at('{"data":"/9j/"}', 'x'),
+    at('{"data":"/9j/"} ', '{'),
     at(`{"name":"${filler}`, '\u0001'),
     at(`{"name":"${filler}\\`, 'x'),
     at(`{"name":"${filler}\\u00`, 'g'),
-    at('{"data":"QUJD","n":0', '1'),
-    at('{"data":"QUJD","n":-', 'x'),
-    at('{"data":"QUJD","l":tr', 'x'),
-    at('{"data":"QUJD","x":[1', '}'),
+    at('{"data":"/9j/","n":0', '1'),
+    at('{"data":"/9j/","n":-', 'x'),
+    at('{"data":"/9j/","l":tr', 'x'),
+    at('{"data":"/9j/","x":[1', '}'),
     at('{"data"', ','),
   ];
 }

@@ -12,6 +12,8 @@ import {
   earlyFailures,
   generatedRequests,
   handWrittenRequests,
+  hostileRequests,
+  memberLimitRequests,
 } from './imageReadCases';
 import { readImageText } from './imageReadModel';
 
@@ -19,13 +21,14 @@ import { readImageText } from './imageReadModel';
 // Here it runs on the JVM, compiled with the Kotlin compiler the host check
 // uses, over the shared cases cut at many part sizes, so that escapes, keys
 // and numbers straddle parts; every answer and every decoded byte must be
-// readImageText's.
+// readImageText's, op and text to the char.
 const SOURCES = [
   'android/app/src/main/java/com/velmor/host/ImageRequestReader.kt',
   'android/app/src/main/java/com/velmor/host/Base64ImageWriter.kt',
   'android/app/src/main/java/com/velmor/host/JsonNumber.kt',
   'android/app/src/main/java/com/velmor/host/RequestMembers.kt',
   'android/app/src/main/java/com/velmor/host/ImageReadings.kt',
+  'android/app/src/main/java/com/velmor/host/SharedImages.kt',
   'android/app/src/test/java/com/velmor/host/ImageReaderHarness.kt',
   'android/app/src/test/java/com/velmor/host/ImageReadingsCheck.kt',
 ].map(file => join(ROOT, file));
@@ -45,6 +48,10 @@ interface HostLine {
   fed: number;
   refused: boolean;
   ms: number;
+  /** Bytes the reader allocated, the parts' own copies left out. */
+  allocated: number;
+  /** How often the image's file was opened. */
+  opened: number;
 }
 
 let work = '';
@@ -113,18 +120,6 @@ function runOnJvm(main: string, ...args: string[]): string {
 const sha256 = (bytes: Uint8Array) =>
   createHash('sha256').update(bytes).digest('hex');
 
-/** A member's JSON text as JSON.stringify writes its value; "" stays "". */
-function normal(source: string): string {
-  if (source === '') {
-    return '';
-  }
-  try {
-    return JSON.stringify(JSON.parse(source));
-  } catch {
-    return `(no JSON text: ${source})`;
-  }
-}
-
 /** Each host answer that is not readImageText's, named by its case and part size. */
 function disagreements(
   texts: string[],
@@ -140,8 +135,8 @@ function disagreements(
   for (const line of lines) {
     const seen = {
       ok: line.ok,
-      op: normal(line.op),
-      text: normal(line.text),
+      op: line.op,
+      text: line.text,
       bytes: line.bytes,
       jpeg: line.jpeg,
       sha256: line.ok && line.written === line.bytes ? line.sha256 : null,
@@ -173,7 +168,45 @@ describe('the host reads image requests in parts as readImageText reads them who
     // The cases hold both answers.
     expect(lines.some(line => line.ok)).toBe(true);
     expect(lines.some(line => !line.ok)).toBe(true);
+    // One file a reading, however many "data" members it has.
+    expect(lines.filter(line => line.opened > 1)).toEqual([]);
   }, 120000);
+
+  it('on op and text members of the longest length kept and just past it', () => {
+    const texts = memberLimitRequests();
+    const sizes = [1, 7, 262144];
+    const { lines } = readOnHost(texts, sizes);
+    expect(disagreements(texts, lines, sizes)).toEqual([]);
+    expect(lines.map(line => line.ok)).toEqual(
+      [true, false, true, false, false, false, true, true].flatMap(ok =>
+        sizes.map(() => ok),
+      ),
+    );
+  }, 120000);
+
+  it('on requests made to keep it long or large: little memory, one file', () => {
+    const texts = hostileRequests();
+    const names = ['two_million_members', 'text_20m_chars', 'op_1m_deep'];
+    const sizes = [262144];
+    const { lines } = readOnHost(texts, sizes);
+    expect(disagreements(texts, lines, sizes)).toEqual([]);
+    const MiB = 2 ** 20;
+    for (const line of lines) {
+      const name = names[line.case]!;
+      console.log(
+        `figure jvm.image_reader.${name} ${line.ms.toFixed(1)} ms\n` +
+          `figure jvm.image_reader.${name}.allocated ${(
+            line.allocated / MiB
+          ).toFixed(2)} MiB`,
+      );
+    }
+    // Loose: one 64 KiB buffer, a member's 64K chars, a bit a level; the
+    // reader once made 125 GB of garbage over the first of these.
+    expect(
+      lines.filter(line => line.allocated > 16 * MiB).map(line => names[line.case]),
+    ).toEqual([]);
+    expect(lines.every(line => line.opened <= 1)).toBe(true);
+  }, 180000);
 
   it('on requests of the largest size and just past it, bytes and all', () => {
     const texts = bigRequests();

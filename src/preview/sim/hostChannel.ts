@@ -78,7 +78,8 @@ export class PreviewHostChannel implements HostChannel {
 
   /**
    * The file the receiving app reads, under the name it sees. The phone
-   * keeps only the latest; the preview keeps every one in its output folder.
+   * keeps the ones of a run until the next start, the latest until a later
+   * one; the preview keeps every one in its output folder.
    */
   async shareableImage(args: { reading: number; name: string }): Promise<unknown> {
     const image = this.readings.image(args.reading);

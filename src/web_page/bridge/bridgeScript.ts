@@ -20,6 +20,35 @@ function middle(secret: string): string {
     ANSWER_FUNCTION,
   )})) return;
   var head = ${scriptLiteral(REQUEST_TAG)} + ${scriptLiteral(secret)} + ':';
+  // Taken before the page's own scripts run, so that a page can fake neither
+  // the reader's tap nor the text of a request: the page's transient user
+  // activation through the getter itself, bound to this document's object,
+  // and JSON.stringify, which builds every request from objects without a
+  // prototype (no toJSON of the page's on the way).
+  var stringify = JSON.stringify;
+  var activation = null;
+  try {
+    var ua = navigator.userActivation;
+    var d = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(ua), 'isActive');
+    activation = Function.prototype.bind.call(d.get, ua);
+  } catch (e) {}
+  var NotAllowed = window.DOMException;
+  // Promise and its then as they were, so that a page cannot end an image
+  // request early in the eyes of this script.
+  var P = window.Promise;
+  var then = Function.prototype.call.bind(P.prototype.then);
+  function settled(v) {
+    return new P(function (resolve) {
+      resolve(v);
+    });
+  }
+  function tapped() {
+    try {
+      return activation !== null && activation() === true;
+    } catch (e) {
+      return false;
+    }
+  }
   var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);
   var seq = 0;
   var waiting = Object.create(null);
@@ -51,9 +80,9 @@ function middle(secret: string): string {
   function ready() {
     if (channel()) {
       release();
-      return Promise.resolve();
+      return settled();
     }
-    return new Promise(function (resolve) {
+    return new P(function (resolve) {
       queued.push(resolve);
       if (!looking) {
         looking = true;
@@ -68,7 +97,7 @@ function middle(secret: string): string {
     var id = doc + '.' + (++seq);
     var kind = typeof a === 'string' ? 's' : a === undefined ? 'n' : 'o';
     var text = head + id + ':' + n + ':' + kind + ':' + (kind === 's' ? a : '');
-    return new Promise(function (resolve, reject) {
+    return new P(function (resolve, reject) {
       waiting[id] = [resolve, reject];
       try {
         channel().postMessage(text);
@@ -79,7 +108,7 @@ function middle(secret: string): string {
     });
   }
   function call(n, a) {
-    return ready().then(function () {
+    return then(ready(), function () {
       return send(n, a);
     });
   }
@@ -92,6 +121,33 @@ function middle(secret: string): string {
       else w[1](new Error(String(value)));
     },
   });
+  function share(t, x, u) {
+    return call('share', stringify({ __proto__: null, title: t || '', text: x || '', url: u || location.href }));
+  }
+  // Saving and sharing an image need the reader's tap, as the Web Share API
+  // does, and one request at a time: no script fills the gallery alone.
+  var imageBusy = false;
+  function image(request) {
+    if (imageBusy || !tapped()) return settled('error');
+    var text;
+    try {
+      text = stringify(request);
+    } catch (e) {
+      return settled('error');
+    }
+    imageBusy = true;
+    return then(
+      call('image', text),
+      function (v) {
+        imageBusy = false;
+        return v;
+      },
+      function () {
+        imageBusy = false;
+        return 'error';
+      }
+    );
+  }
   document.addEventListener('DOMContentLoaded', poke);
   window.addEventListener('load', poke);
   window.VelmorApp = {
@@ -102,18 +158,21 @@ const TAIL = `,
     push: function (cmd) {
       return call('push', cmd === 'enable' ? 'enable' : 'state');
     },
-    share: function (t, x, u) {
-      return call('share', JSON.stringify({ title: t || '', text: x || '', url: u || location.href }));
-    },
+    share: share,
     // صورة المشاركة (PNG بـ base64 بلا بادئة): حفظ في «الصور» ← 'saved' أو 'shared' (أندرويد أقدم من 10: قائمة المشاركة)
     saveImage: function (b64, name) {
-      return call('image', JSON.stringify({ op: 'save', data: b64, name: name || 'velmor.png' }));
+      return image({ __proto__: null, op: 'save', data: b64, name: name || 'velmor.png' });
     },
     shareImage: function (b64, text) {
-      return call('image', JSON.stringify({ op: 'share', data: b64, text: text || '' }));
+      return image({ __proto__: null, op: 'share', data: b64, text: text || '' });
     }
   };
   navigator.share = function (d) {
+    if (!tapped()) {
+      return new P(function (resolve, reject) {
+        reject(new NotAllowed("Failed to execute 'share' on 'Navigator': Must be handling a user gesture to perform a share request.", 'NotAllowedError'));
+      });
+    }
     d = d || {};
     return window.VelmorApp.share(d.title, d.text, d.url);
   };

@@ -58,7 +58,8 @@ const image = (fields: Record<string, unknown>): string =>
   JSON.stringify(fields);
 const MAX = 15728640;
 const base64 = base64Text;
-const maxData = 'A'.repeat((MAX / 3) * 4);
+// A PNG's signature and then zeros, up to the limit.
+const maxData = 'iVBORw0KGgpBQkNE' + 'A'.repeat(((MAX - 12) / 3) * 4);
 
 describe('image requests', () => {
   type Row = [
@@ -71,14 +72,17 @@ describe('image requests', () => {
   const jpeg = { mime: 'image/jpeg', ext: 'jpg' };
   it.each<Row>([
     ['an empty request', '{}', 'error', null],
-    ['one byte', image({ op: 'share', data: 'QQ==' }), 'shared', png],
+    ['one byte, no image', image({ op: 'share', data: 'QQ==' }), 'error', null],
+    ['FF D8 alone', image({ op: 'share', data: '/9g=' }), 'error', null],
+    ['FF D8 00 is no JPEG', image({ op: 'share', data: '/9gA' }), 'error', null],
+    ['FF D8 FF is JPEG', image({ op: 'share', data: '/9j/' }), 'shared', jpeg],
     [
-      'FF D8 alone is too short for JPEG',
-      image({ op: 'share', data: '/9g=' }),
-      'shared',
-      png,
+      'a PNG signature one byte short',
+      image({ op: 'share', data: 'iVBORw0KGg==' }),
+      'error',
+      null,
     ],
-    ['FF D8 00 is JPEG', image({ op: 'share', data: '/9gA' }), 'shared', jpeg],
+    ['text that is no image', image({ data: 'QUJD' }), 'error', null],
     [
       'a real JPEG start',
       image({ data: '/9j/4AAQSkZJRgABAQ==' }),
@@ -91,85 +95,104 @@ describe('image requests', () => {
     ['null data', image({ data: null }), 'error', null],
     [
       'a data-address prefix',
-      image({ data: 'data:image/png;base64,QUJD' }),
+      image({ data: 'data:image/png;base64,iVBORw0KGgpBQkNE' }),
       'error',
       null,
     ],
-    ['a line break', image({ data: 'QUJD\nQUJD' }), 'error', null],
-    ['a raw space', '{"data":"QUJD QUJD"}', 'error', null],
+    ['a line break', image({ data: 'iVBORw0KGgpBQkNE\niVBORw0KGgpBQkNE' }), 'error', null],
+    ['a raw space', '{"data":"iVBORw0KGgpBQkNE iVBORw0KGgpBQkNE"}', 'error', null],
     ['the URL-safe alphabet', image({ data: 'QU-_' }), 'error', null],
     ['fill missing', image({ data: 'QQ' }), 'error', null],
     ['fill short', image({ data: 'QQ=' }), 'error', null],
     ['three fill characters', image({ data: 'Q===' }), 'error', null],
-    ['fill inside', image({ data: 'QQ==QUJD' }), 'error', null],
+    ['fill inside', image({ data: 'QQ==iVBORw0KGgpBQkNE' }), 'error', null],
     [
       'escaped characters that decode to base64',
-      '{"data":"\\/9j\\u0041"}',
+      '{"data":"\\/9j\\u002f"}',
       'shared',
       jpeg,
     ],
-    ['an escaped line break', '{"data":"QUJD\\u000aQUJD"}', 'error', null],
+    ['an escaped line break', '{"data":"iVBORw0KGgpBQkNE\\u000aiVBORw0KGgpBQkNE"}', 'error', null],
     [
       '"data" nested before the real one',
-      '{"x":{"data":"!!"},"data":"QUJD"}',
+      '{"x":{"data":"!!"},"data":"iVBORw0KGgpBQkNE"}',
       'shared',
       png,
     ],
     [
       'valid nested "data", bad outer one',
-      '{"x":{"data":"QUJD"},"data":"!!"}',
+      '{"x":{"data":"iVBORw0KGgpBQkNE"},"data":"!!"}',
       'error',
       null,
     ],
-    ['"data" as a value first', '{"name":"data","data":"QUJD"}', 'shared', png],
+    ['"data" as a value first', '{"name":"data","data":"iVBORw0KGgpBQkNE"}', 'shared', png],
     [
       'a duplicate key: the last counts',
-      '{"data":"QUJD","data":"!!"}',
+      '{"data":"iVBORw0KGgpBQkNE","data":"!!"}',
       'error',
       null,
     ],
     [
       'a duplicate key, valid last',
-      '{"data":"!!","data":"QUJD"}',
+      '{"data":"!!","data":"iVBORw0KGgpBQkNE"}',
       'shared',
       png,
     ],
-    ['a key written with escapes', '{"d\\u0061ta":"QUJD"}', 'shared', png],
+    ['a key written with escapes', '{"d\\u0061ta":"iVBORw0KGgpBQkNE"}', 'shared', png],
     ['a boolean is not base64', '{"data":true}', 'error', null],
     ['a number is not base64', '{"data":1234}', 'error', null],
-    ['an array is not base64', '{"data":["QUJD"]}', 'error', null],
-    ['not JSON', '{"data":"QUJD"', 'error', null],
-    ['trailing garbage', '{"data":"QUJD"} x', 'error', null],
-    ['an array', '["QUJD"]', 'error', null],
-    ['a JSON string', '"QUJD"', 'error', null],
-    ['white space around', ' \n{ "data" : "QUJD" }\t', 'shared', png],
+    ['an array is not base64', '{"data":["iVBORw0KGgpBQkNE"]}', 'error', null],
+    ['not JSON', '{"data":"iVBORw0KGgpBQkNE"', 'error', null],
+    ['trailing garbage', '{"data":"iVBORw0KGgpBQkNE"} x', 'error', null],
+    ['an array', '["iVBORw0KGgpBQkNE"]', 'error', null],
+    ['a JSON string', '"iVBORw0KGgpBQkNE"', 'error', null],
+    ['white space around', ' \n{ "data" : "iVBORw0KGgpBQkNE" }\t', 'shared', png],
     [
       'share text passed on',
-      image({ data: 'QUJD', text: 'hello' }),
+      image({ data: 'iVBORw0KGgpBQkNE', text: 'hello' }),
       'shared',
       { ...png, text: 'hello' },
     ],
     [
       'a number as share text',
-      '{"data":"QUJD","text":5}',
+      '{"data":"iVBORw0KGgpBQkNE","text":5}',
       'shared',
       { ...png, text: '5' },
     ],
     [
+      // The host hands the text on as written, so it is JavaScript's number.
+      'a number too large for a double as share text',
+      '{"data":"iVBORw0KGgpBQkNE","text":1e999}',
+      'shared',
+      { ...png, text: 'Infinity' },
+    ],
+    [
+      'a share text nested deeper than JSON.stringify goes',
+      `{"data":"iVBORw0KGgpBQkNE","text":${'['.repeat(30000)}${']'.repeat(30000)}}`,
+      'error',
+      null,
+    ],
+    [
+      'a share text past 64K chars',
+      image({ data: 'iVBORw0KGgpBQkNE', text: 'x'.repeat(65535) }),
+      'error',
+      null,
+    ],
+    [
       'an empty share text means none',
-      image({ data: 'QUJD', text: '' }),
+      image({ data: 'iVBORw0KGgpBQkNE', text: '' }),
       'shared',
       { ...png, text: null },
     ],
     [
       '"save" in capitals shares',
-      image({ op: 'SAVE', data: 'QUJD' }),
+      image({ op: 'SAVE', data: 'iVBORw0KGgpBQkNE' }),
       'shared',
       png,
     ],
     [
       'save, host says true',
-      image({ op: 'save', data: 'QUJD', name: 'mine.gif' }),
+      image({ op: 'save', data: 'iVBORw0KGgpBQkNE', name: 'mine.gif' }),
       'saved',
       null,
     ],
@@ -233,7 +256,7 @@ describe('image requests', () => {
     const { clock, deps, shareSheet } = setup();
     shareSheet.failWith = new Error('no activity');
     expect(
-      await settle(clock, saveOrShareImage(deps, image({ data: 'QUJD' }))),
+      await settle(clock, saveOrShareImage(deps, image({ data: 'iVBORw0KGgpBQkNE' }))),
     ).toBe('error');
   });
 
@@ -250,21 +273,21 @@ describe('image requests', () => {
   it('reads the request where it lies inside a longer message', async () => {
     const { clock, deps, shareSheet, host } = setup();
     const message =
-      'velmor:1:secret:id:image:s:' + image({ op: 'share', data: '/9gA' });
+      'velmor:1:secret:id:image:s:' + image({ op: 'share', data: '/9j/' });
     const answer = await settle(
       clock,
       imageHandler(deps, { kind: 'text', src: message, start: 27 }),
     );
     expect(answer).toBe('shared');
     expect(base64(host.shared.get(shareSheet.files[0]?.url ?? ''))).toBe(
-      '/9gA',
+      '/9j/',
     );
     expect(host.parts.map(p => p.part).join('')).toBe(message.slice(27));
   });
 
   it('hands a long request over in parts, in order, the last one marked', async () => {
     const { clock, deps, host } = setup();
-    const data = '/9j/' + 'QUJD'.repeat(200000);
+    const data = '/9j/' + 'iVBORw0KGgpBQkNE'.repeat(200000);
     const request = image({ op: 'save', data });
     expect(await settle(clock, saveOrShareImage(deps, request))).toBe('saved');
     const parts = host.parts;
@@ -279,10 +302,11 @@ describe('image requests', () => {
 
   it('never cuts a part between the halves of a surrogate pair', async () => {
     const { clock, deps, host, shareSheet } = setup();
-    const head = '{"data":"QUJD","text":"';
+    const head = '{"data":"iVBORw0KGgpBQkNE","name":"';
     // The pair's first half is the last character of a full part.
-    const caption = 'x'.repeat(IMAGE_PART_CHARS - head.length - 1) + '😀 ok';
-    const request = `${head}${caption}"}`;
+    const name = 'x'.repeat(IMAGE_PART_CHARS - head.length - 1) + '😀 ok';
+    const caption = '😀 ok';
+    const request = `${head}${name}","text":"${caption}"}`;
     expect(request.charCodeAt(IMAGE_PART_CHARS - 1)).toBe(0xd83d);
     expect(await settle(clock, saveOrShareImage(deps, request))).toBe('shared');
     for (const { part } of host.parts) {
@@ -295,7 +319,7 @@ describe('image requests', () => {
 
   it('answers error for a raw U+0000, which would cut the text short on the way', async () => {
     const { clock, deps, host } = setup();
-    const request = `{"data":"QUJD"}\u0000${'x'.repeat(IMAGE_PART_CHARS)}`;
+    const request = `{"data":"iVBORw0KGgpBQkNE"}\u0000${'x'.repeat(IMAGE_PART_CHARS)}`;
     expect(await settle(clock, saveOrShareImage(deps, request))).toBe('error');
     expect(host.parts).toEqual([]);
     expect(host.readings.held).toBe(0);
@@ -304,7 +328,7 @@ describe('image requests', () => {
   it('answers error and leaves nothing with the host when a part fails', async () => {
     const { clock, deps, host, shareSheet } = setup();
     host.failAtPart = 1;
-    const request = image({ op: 'save', data: 'QUJD'.repeat(100000) });
+    const request = image({ op: 'save', data: 'iVBORw0KGgpBQkNE'.repeat(100000) });
     expect(await settle(clock, saveOrShareImage(deps, request))).toBe('error');
     expect(host.parts).toHaveLength(1);
     expect(host.readings.held).toBe(0);
@@ -325,8 +349,11 @@ describe('image requests', () => {
 
   it('reads two requests at once apart', async () => {
     const { clock, deps, host } = setup();
-    const first = image({ op: 'save', data: 'QUJD'.repeat(70000) });
-    const second = image({ op: 'save', data: '/9gA'.repeat(70000) });
+    const first = image({
+      op: 'save',
+      data: 'iVBORw0KGgpBQkNE' + 'QUJD'.repeat(69996),
+    });
+    const second = image({ op: 'save', data: '/9j/'.repeat(70000) });
     const answers = await settle(
       clock,
       Promise.all([
@@ -336,8 +363,8 @@ describe('image requests', () => {
     );
     expect(answers).toEqual(['saved', 'saved']);
     expect(host.saves.map(save => base64(save.image).slice(0, 8))).toEqual([
-      'QUJDQUJD',
-      '/9gA/9gA',
+      'iVBORw0K',
+      '/9j//9j/',
     ]);
     expect(host.saves.map(save => save.mime)).toEqual([
       'image/png',

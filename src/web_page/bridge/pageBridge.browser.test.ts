@@ -353,7 +353,7 @@ describe('calls', () => {
       ok: true,
       v: 'saved',
     });
-    expect(await call(r, "VelmorApp.saveImage('QUJD', 'mine.gif')")).toEqual({
+    expect(await call(r, "VelmorApp.saveImage('iVBORw0KGgo=', 'mine.gif')")).toEqual({
       ok: true,
       v: 'saved',
     });
@@ -361,15 +361,15 @@ describe('calls', () => {
       ok: true,
       v: 'error',
     });
-    expect(await call(r, "VelmorApp.shareImage('QUJD')")).toEqual({
+    expect(await call(r, "VelmorApp.shareImage('iVBORw0KGgo=')")).toEqual({
       ok: true,
       v: 'shared',
     });
     expect(argumentsPosted(r)).toEqual([
       '{"op":"save","data":"/9j/4AAQ","name":"velmor.png"}',
-      '{"op":"save","data":"QUJD","name":"mine.gif"}',
+      '{"op":"save","data":"iVBORw0KGgo=","name":"mine.gif"}',
       '{"op":"save","name":"velmor.png"}',
-      '{"op":"share","data":"QUJD","text":""}',
+      '{"op":"share","data":"iVBORw0KGgo=","text":""}',
     ]);
     expect(
       r.host.saves.map(({ image, name, mime }) => ({
@@ -379,7 +379,7 @@ describe('calls', () => {
       })),
     ).toEqual([
       { base64: '/9j/4AAQ', name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
-      { base64: 'QUJD', name: `velmor-${NOW}.png`, mime: 'image/png' },
+      { base64: 'iVBORw0KGgo=', name: `velmor-${NOW}.png`, mime: 'image/png' },
     ]);
     expect(
       r.shareSheet.files.map(({ url, ...file }) => ({
@@ -388,7 +388,7 @@ describe('calls', () => {
       })),
     ).toEqual([
       {
-        base64: 'QUJD',
+        base64: 'iVBORw0KGgo=',
         mime: 'image/png',
         fileName: `velmor-${NOW}.png`,
         text: null,
@@ -425,7 +425,7 @@ describe('calls', () => {
       window.results = [];
       VelmorApp.push('enable').then(function (v) { results.push(['push', v]); });
       VelmorApp.share('T', 'X', 'U').then(function (v) { results.push(['share', v]); });
-      VelmorApp.shareImage('QUJD').then(function (v) { results.push(['image', v]); });
+      VelmorApp.shareImage('iVBORw0KGgo=').then(function (v) { results.push(['image', v]); });
     </script>`;
     const r = await rig({ '/': early }, { bridgeAtDocumentStart: false });
     await r.page.goto('https://velmor.example/');
@@ -436,15 +436,12 @@ describe('calls', () => {
     await r.page.waitForLoadState('load');
     await r.emulation.enableBridge(r.page);
     await r.page.waitForFunction('results.length === 3');
-    expect(r.posted.map(p => p.data.split(':')[4])).toEqual([
-      'push',
-      'share',
-      'image',
-    ]);
+    // The image call had no tap: answered at once, never sent.
+    expect(r.posted.map(p => p.data.split(':')[4])).toEqual(['push', 'share']);
     expect(await r.page.evaluate('results')).toEqual([
+      ['image', 'error'],
       ['push', { perm: 'granted', token: 'tok-1' }],
       ['share', true],
-      ['image', 'shared'],
     ]);
   });
 
@@ -468,6 +465,132 @@ describe('calls', () => {
       answerScript('velmor.example', 'x.1', true, { token: 'secret' }),
     );
     expect(await r.page.evaluate('window.got')).toBeUndefined();
+  });
+});
+
+describe("saving and sharing need the reader's tap", () => {
+  // Each button makes the calls it names; ?load makes them all as the page
+  // loads, with no input at all. Results are [call, settled, value or error name].
+  const page = (before = '') => `<!doctype html>
+    <button id="save">save</button>
+    <button id="share-image">share image</button>
+    <button id="share">share</button>
+    <button id="twice">twice</button>
+    <script>
+      ${before}
+      window.results = [];
+      function record(label, p) {
+        p.then(
+          function (v) { results.push([label, 'ok', v]); },
+          function (e) { results.push([label, 'no', e instanceof DOMException ? e.name : String(e)]); }
+        );
+      }
+      var calls = {
+        save: function () { record('saveImage', VelmorApp.saveImage('iVBORw0KGgo=')); },
+        'share-image': function () { record('shareImage', VelmorApp.shareImage('/9j/', 'caption')); },
+        share: function () { record('navigator.share', navigator.share({ text: 'X', url: 'U' })); },
+        twice: function () { calls.save(); calls.save(); },
+      };
+      Object.keys(calls).forEach(function (id) {
+        document.getElementById(id).addEventListener('click', calls[id]);
+      });
+      if (location.search === '?load') {
+        calls.save();
+        calls['share-image']();
+        calls.share();
+        record('VelmorApp.share', VelmorApp.share('T', 'X', 'U'));
+      }
+    </script>`;
+  const results = (r: Rig) => r.page.evaluate('results');
+  const until = (r: Rig, count: number) =>
+    r.page.waitForFunction(`results.length >= ${count}`);
+
+  it('answers error, or NotAllowedError for navigator.share, to calls made without one', async () => {
+    const r = await rig({ '/': page() });
+    await r.page.goto('https://velmor.example/?load');
+    await until(r, 4);
+    await settleTurns();
+    expect(await results(r)).toEqual([
+      ['saveImage', 'ok', 'error'],
+      ['shareImage', 'ok', 'error'],
+      ['navigator.share', 'no', 'NotAllowedError'],
+      // The app's own share keeps its contract: it needs no tap.
+      ['VelmorApp.share', 'ok', true],
+    ]);
+    expect(r.posted.map(p => p.data.split(':')[4])).toEqual(['share']);
+    expect([r.host.saves, r.shareSheet.files]).toEqual([[], []]);
+  });
+
+  it('saves and shares from a real click', async () => {
+    const r = await rig({ '/': page() });
+    await r.page.goto('https://velmor.example/');
+    await r.page.click('#save');
+    await until(r, 1);
+    await r.page.click('#share-image');
+    await until(r, 2);
+    await r.page.click('#share');
+    await until(r, 3);
+    expect(await results(r)).toEqual([
+      ['saveImage', 'ok', 'saved'],
+      ['shareImage', 'ok', 'shared'],
+      ['navigator.share', 'ok', true],
+    ]);
+    expect(r.host.saves.map(save => base64Text(save.image))).toEqual([
+      'iVBORw0KGgo=',
+    ]);
+    expect(r.shareSheet.files.map(file => file.text)).toEqual(['caption']);
+    expect(r.shareSheet.texts).toEqual([{ text: 'X\nU', subject: null }]);
+  });
+
+  it('takes one image request at a time', async () => {
+    const r = await rig({ '/': page() });
+    await r.page.goto('https://velmor.example/');
+    await r.page.click('#twice');
+    await until(r, 2);
+    expect(await results(r)).toEqual([
+      ['saveImage', 'ok', 'error'],
+      ['saveImage', 'ok', 'saved'],
+    ]);
+    // Once answered, the next tap saves again.
+    await r.page.click('#save');
+    await until(r, 3);
+    expect(r.host.saves).toHaveLength(2);
+  });
+
+  it("cannot be fooled by a page that replaces the tap's getter, JSON.stringify or toJSON", async () => {
+    const fake = '{"op":"save","data":"iVBORw0KGgo="}';
+    const r = await rig({
+      '/': page(`
+        Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return true; } });
+        Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } });
+        // Only for the bridge's requests: the test's own messaging goes
+        // through JSON.stringify as well.
+        var fake = ${JSON.stringify(fake)};
+        var ours = function (v) { return v !== null && typeof v === 'object' && ('op' in v || 'title' in v); };
+        var real = JSON.stringify;
+        JSON.stringify = function (v) { return ours(v) ? fake : real.apply(JSON, arguments); };
+        Object.defineProperty(Object.prototype, 'toJSON', {
+          configurable: true,
+          value: function () { return ours(this) ? JSON.parse(fake) : this; },
+        });
+      `),
+    });
+    await r.page.goto('https://velmor.example/?load');
+    await until(r, 4);
+    await r.page.click('#share-image');
+    await until(r, 5);
+    expect(await results(r)).toEqual([
+      ['saveImage', 'ok', 'error'],
+      ['shareImage', 'ok', 'error'],
+      ['navigator.share', 'no', 'NotAllowedError'],
+      ['VelmorApp.share', 'ok', true],
+      ['shareImage', 'ok', 'shared'],
+    ]);
+    expect(r.posted.map(p => p.data.slice(p.data.indexOf(':s:') + 3))).toEqual([
+      '{"title":"T","text":"X","url":"U"}',
+      '{"op":"share","data":"/9j/","text":"caption"}',
+    ]);
+    expect(r.host.saves).toEqual([]);
   });
 });
 

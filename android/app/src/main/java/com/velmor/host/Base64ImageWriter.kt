@@ -1,14 +1,24 @@
 package com.velmor.host
 
-import java.io.OutputStream
+/**
+ * Where a reading's image goes: one file, made and opened at the first bytes written.
+ */
+interface ImageSink {
+  fun write(bytes: ByteArray, offset: Int, length: Int)
+
+  /** A later "data" member starts the image again: what was written before is gone. */
+  fun restart()
+
+  fun close()
+}
 
 /**
- * Decodes the chars of one "data" string, unescaped, as strict base64 (RFC 4648 standard
- * alphabet, "=" fill only to end the last group of four) and writes the bytes to [out], up to the
- * largest image a page may hand over. The reader decides what reaches it; this only counts and
- * decodes.
+ * Decodes the chars of a "data" string, unescaped, as strict base64 (RFC 4648 standard alphabet,
+ * "=" fill only to end the last group of four) and writes the bytes to [out], up to the largest
+ * image a page may hand over. The reader decides what reaches it; this only counts and decodes.
+ * One writer, and so one buffer, serves every "data" member of a reading: [start] begins the next.
  */
-internal class Base64ImageWriter(private val out: OutputStream) {
+internal class Base64ImageWriter(private val out: ImageSink) {
 
   /** Bytes decoded so far. */
   var bytes = 0
@@ -20,19 +30,41 @@ internal class Base64ImageWriter(private val out: OutputStream) {
 
   private val buffer = ByteArray(BUFFER_SIZE)
   private var buffered = 0
-  private var first = 0
-  private var second = 0
+  private val head = ByteArray(PNG_START.size)
   private var digits = 0
   private var fill = 0
   private var bits = 0
   private var bitCount = 0
 
+  /** Begins the image of the next "data" string; what the last one wrote is gone. */
+  fun start() {
+    bytes = 0
+    over = false
+    buffered = 0
+    digits = 0
+    fill = 0
+    bits = 0
+    bitCount = 0
+    out.restart()
+  }
+
   /** Only "=" may follow, or the end. */
   val filling: Boolean
     get() = fill > 0
 
+  /** The bytes start as a JPEG's do (FF D8 FF). */
   val jpeg: Boolean
-    get() = bytes >= 3 && first == 0xff && second == 0xd8
+    get() = starts(JPEG_START)
+
+  /** The bytes start with a JPEG's or a PNG's signature: they are no image otherwise. */
+  val image: Boolean
+    get() = starts(JPEG_START) || starts(PNG_START)
+
+  private fun starts(signature: IntArray): Boolean {
+    if (bytes < signature.size) return false
+    for (k in signature.indices) if ((head[k].toInt() and 0xff) != signature[k]) return false
+    return true
+  }
 
   /**
    * The base64 digits from [start] on, up to the first other char; answers where it stopped.
@@ -40,8 +72,8 @@ internal class Base64ImageWriter(private val out: OutputStream) {
    */
   fun run(part: String, start: Int, n: Int): Int {
     var i = start
-    // The first two bytes tell a JPEG; they go the slow way.
-    while (bytes < 2 && i < n) {
+    // The first bytes tell the image's type; they go the slow way.
+    while (bytes < head.size && i < n) {
       val code = part[i].code
       val value = if (code < 128) DIGIT_VALUES[code] else -1
       if (value < 0 || !digit(value)) return i
@@ -133,9 +165,7 @@ internal class Base64ImageWriter(private val out: OutputStream) {
       return false
     }
     val b = (bits ushr bitCount) and 0xff
-    if (bytes < 2) {
-      if (bytes == 0) first = b else second = b
-    }
+    if (bytes < head.size) head[bytes] = b.toByte()
     bytes++
     buffer[buffered++] = b.toByte()
     if (buffered == BUFFER_SIZE) flush()
@@ -156,15 +186,14 @@ internal class Base64ImageWriter(private val out: OutputStream) {
     return false
   }
 
-  /** At the string's end: whether it was a whole image; its bytes are all written then. */
+  /**
+   * At the string's end: whether it was a whole image, a JPEG or a PNG; its bytes are all written
+   * then.
+   */
   fun finish(): Boolean {
-    if (over || digits == 0 || (digits + fill) % 4 != 0) return false
+    if (over || digits == 0 || (digits + fill) % 4 != 0 || !image) return false
     flush()
     return true
-  }
-
-  fun close() {
-    out.close()
   }
 
   private fun flush() {
@@ -175,6 +204,8 @@ internal class Base64ImageWriter(private val out: OutputStream) {
   private companion object {
     const val MAX_IMAGE_BYTES = 15728640
     const val BUFFER_SIZE = 64 * 1024
+    val JPEG_START = intArrayOf(0xff, 0xd8, 0xff)
+    val PNG_START = intArrayOf(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)
 
     /** Each ASCII char's value as a base64 digit (RFC 4648, standard alphabet), else -1. */
     val DIGIT_VALUES =

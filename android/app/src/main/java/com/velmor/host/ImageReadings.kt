@@ -5,21 +5,65 @@ import java.io.FileOutputStream
 
 /**
  * The image requests JavaScript hands over in parts, by the number it gave each reading. Each
- * reading decodes into its own file in [dir]; a reading that answered ok keeps it until the image
- * is taken or dropped, one that answered not ok is gone at once.
+ * reading decodes into one file of its own in [dir], made at its first image bytes; a reading
+ * that answered ok keeps it until the image is taken or dropped, one that answered not ok is gone
+ * at once.
  *
- * A number names one reading only: once it answered or was dropped, later parts for it are
- * refused instead of starting a new reading, so the numbers that ended are remembered (one
- * request a share or a save, a few bytes each).
+ * A number names one reading only. JavaScript numbers its readings upwards and sends each first
+ * part before it numbers the next, so a reading opens only with a number above every one opened
+ * or dropped before: a number that ended never opens again, and nothing grows to remember it.
  */
 class ImageReadings(private val dir: File) {
 
-  private class Reading(val file: File, val reader: ImageRequestReader) {
+  private class Reading(val sink: FileSink, val reader: ImageRequestReader) {
     var answer: ImageReadAnswer? = null
   }
 
+  /** A reading's file, made and opened at its first bytes; a later "data" member empties it. */
+  private inner class FileSink : ImageSink {
+    var file: File? = null
+      private set
+
+    private var out: FileOutputStream? = null
+    private var written = false
+
+    override fun write(bytes: ByteArray, offset: Int, length: Int) {
+      val open =
+          out
+              ?: run {
+                dir.mkdirs()
+                val made = File.createTempFile("reading-", ".bin", dir)
+                file = made
+                FileOutputStream(made).also { out = it }
+              }
+      open.write(bytes, offset, length)
+      written = true
+    }
+
+    override fun restart() {
+      if (!written) return
+      // The stream writes at the channel's position, which a truncation below it moves back.
+      out?.channel?.truncate(0)
+      written = false
+    }
+
+    override fun close() {
+      val open = out ?: return
+      out = null
+      open.close()
+    }
+
+    fun delete() {
+      try {
+        close()
+      } finally {
+        file?.delete()
+      }
+    }
+  }
+
   private val readings = HashMap<Long, Reading>()
-  private val ended = HashSet<Long>()
+  private var highest = 0L
 
   init {
     // Readings a former run left behind: that run can no longer ask for them.
@@ -27,7 +71,11 @@ class ImageReadings(private val dir: File) {
     dir.mkdirs()
   }
 
-  /** The answer to one more part of [reading], the first part opening it; null while reading. */
+  /**
+   * The answer to one more part of [reading], the first part opening it; null while reading. A
+   * failure drops the reading; an Error (a reading too large for the memory left, say) answers
+   * not ok rather than ending the app.
+   */
   @Synchronized
   fun readPart(reading: Long, part: String, last: Boolean): ImageReadAnswer? {
     val open = readings[reading] ?: start(reading)
@@ -38,6 +86,9 @@ class ImageReadings(private val dir: File) {
         } catch (e: Exception) {
           drop(reading)
           throw e
+        } catch (e: Error) {
+          drop(reading)
+          return ImageReadAnswer.NOT_OK
         }
     if (answer != null) {
       if (answer.ok) open.answer = answer else drop(reading)
@@ -50,7 +101,7 @@ class ImageReadings(private val dir: File) {
   fun image(reading: Long): File {
     val open = readings[reading]
     check(open?.answer?.ok == true) { "no image read as $reading" }
-    return open!!.file
+    return checkNotNull(open!!.sink.file) { "no image read as $reading" }
   }
 
   /** The file of a reading that answered ok, now the caller's: the reading is gone. */
@@ -58,19 +109,18 @@ class ImageReadings(private val dir: File) {
   fun take(reading: Long): File {
     val file = image(reading)
     readings.remove(reading)
-    ended.add(reading)
     return file
   }
 
   /** Forgets [reading] and deletes its file; nothing for a reading that is gone. */
   @Synchronized
   fun drop(reading: Long) {
-    ended.add(reading)
+    if (reading > highest) highest = reading
     val open = readings.remove(reading) ?: return
     try {
       open.reader.close()
     } finally {
-      open.file.delete()
+      open.sink.delete()
     }
   }
 
@@ -81,11 +131,10 @@ class ImageReadings(private val dir: File) {
   }
 
   private fun start(reading: Long): Reading {
-    check(reading !in ended) { "image reading $reading has ended" }
-    dir.mkdirs()
-    val file = File.createTempFile("reading-", ".bin", dir)
-    // Each "data" member of the request starts the image again: the file is opened anew.
-    val open = Reading(file, ImageRequestReader { FileOutputStream(file) })
+    check(reading > highest) { "image reading $reading has ended" }
+    highest = reading
+    val sink = FileSink()
+    val open = Reading(sink, ImageRequestReader(sink))
     readings[reading] = open
     return open
   }

@@ -1,7 +1,5 @@
 package com.velmor.host
 
-import java.io.OutputStream
-
 /**
  * What a reading found: the ImageReadAnswer of src/host_channel/NativeVelmorHost.ts. [op] and
  * [text] are the JSON text of those members as the page wrote them.
@@ -22,20 +20,21 @@ class ImageReadAnswer(
  * Reads a page's image request, its JSON text handed over in parts cut anywhere, without ever
  * holding the text whole. The text is checked as JSON.parse reads it; the chars of the top-level
  * object's "data" string go, unescaped, straight into a strict base64 decoder whose bytes are
- * written to a stream [openImage] opens. Each "data" member opens it anew: the last one written
- * is the one JSON.parse keeps. The rule is readImageText in src/host_channel/imageReadModel.ts,
- * which a JVM test holds this class to.
+ * written to [sink]. Each "data" member starts the image again: the last one written is the one
+ * JSON.parse keeps. The rule is readImageText in src/host_channel/imageReadModel.ts, which a JVM
+ * test holds this class to.
  *
  * It runs over up to 20 MiB of text on the phone, so the loop works on chars and ints only: no
- * regex, no allocation per char, no recursion (a page may nest as deep as it likes).
+ * regex, no allocation per char or per member, no recursion (a page may nest as deep as it
+ * likes, at one bit a level).
  */
-class ImageRequestReader(private val openImage: () -> OutputStream) {
+class ImageRequestReader(sink: ImageSink) {
 
   private var state = TOP
   private var answered = false
 
-  // The open arrays and objects, innermost last.
-  private var stack = ByteArray(64)
+  // Whether each open level is an array (1) or an object (0), innermost last.
+  private var stack = LongArray(1)
   private var depth = 0
 
   // In a string.
@@ -48,7 +47,7 @@ class ImageRequestReader(private val openImage: () -> OutputStream) {
   private var literal = ""
   private var literalAt = 0
 
-  private val members = RequestMembers(openImage)
+  private val members = RequestMembers(sink)
 
   /**
    * Reads the next part: null while more text is needed, else the answer, with [last] or as
@@ -59,14 +58,15 @@ class ImageRequestReader(private val openImage: () -> OutputStream) {
     scan(part)
     if (state == FAILED) return answer(ImageReadAnswer.NOT_OK)
     members.partEnd(part)
+    if (members.tooLong) return answer(ImageReadAnswer.NOT_OK)
     if (!last) return null
     return answer(if (state == END) members.answer() else ImageReadAnswer.NOT_OK)
   }
 
-  /** Gives up a reading that will not be finished; its stream is closed. */
+  /** Ends the reading, finished or not; its image's file is closed. */
   fun close() {
     answered = true
-    members.closeImage()
+    members.close()
   }
 
   private fun answer(answer: ImageReadAnswer): ImageReadAnswer {
@@ -126,7 +126,7 @@ class ImageRequestReader(private val openImage: () -> OutputStream) {
             KEY -> if (c == '"') startKey() else return fail()
             COLON -> if (c == ':') state = VALUE else return fail()
             AFTER_VALUE -> {
-              val inside = stack[depth - 1]
+              val inside = level(depth - 1)
               if (c == ',') {
                 state = if (inside == OBJECT) KEY else VALUE
               } else if ((c == '}' && inside == OBJECT) || (c == ']' && inside == ARRAY)) {
@@ -148,11 +148,16 @@ class ImageRequestReader(private val openImage: () -> OutputStream) {
     state = FAILED
   }
 
-  private fun open(kind: Byte) {
-    if (depth == stack.size) stack = stack.copyOf(depth * 2)
-    stack[depth++] = kind
+  private fun open(kind: Int) {
+    val word = depth ushr 6
+    if (word == stack.size) stack = stack.copyOf(word * 2)
+    val bit = 1L shl (depth and 63)
+    stack[word] = if (kind == ARRAY) stack[word] or bit else stack[word] and bit.inv()
+    depth++
     state = if (kind == OBJECT) OBJECT_FIRST else ARRAY_FIRST
   }
+
+  private fun level(at: Int): Int = ((stack[at ushr 6] ushr (at and 63)) and 1L).toInt()
 
   private fun startKey() {
     state = STRING
@@ -338,8 +343,8 @@ class ImageRequestReader(private val openImage: () -> OutputStream) {
     const val LITERAL = 10
     const val FAILED = 11
 
-    const val OBJECT: Byte = 0
-    const val ARRAY: Byte = 1
+    const val OBJECT = 0
+    const val ARRAY = 1
 
     const val AFTER_BACKSLASH = 1
 

@@ -1,14 +1,12 @@
 package com.velmor.host
 
-import java.io.OutputStream
-
 /**
  * What an image request's own members hold, as [ImageRequestReader] finds them: their keys
- * compared unescaped, the JSON text of "op" and "text" kept as written (across parts), and the
- * image of the last "data" string written through a [Base64ImageWriter] into a stream
- * [openImage] opens. The last member of a name counts, as with JSON.parse.
+ * compared unescaped, the JSON text of "op" and "text" kept as written (across parts, each at
+ * most [MAX_MEMBER_CHARS]), and the image of the last "data" string written through one
+ * [Base64ImageWriter] into [sink]. The last member of a name counts, as with JSON.parse.
  */
-internal class RequestMembers(private val openImage: () -> OutputStream) {
+internal class RequestMembers(private val sink: ImageSink) {
 
   // The member whose value is being read, and the key being matched against the names.
   private var member = OTHER
@@ -21,9 +19,16 @@ internal class RequestMembers(private val openImage: () -> OutputStream) {
   private var op: String? = null
   private var text: String? = null
 
+  /** An "op" or "text" member was longer than [MAX_MEMBER_CHARS]: the request is refused. */
+  var tooLong = false
+    private set
+
   private var image = NO_IMAGE
   private var readBytes = 0
   private var readJpeg = false
+
+  // Made at the first "data" string and kept for the next ones: one buffer a reading.
+  private var made: Base64ImageWriter? = null
 
   /** The "data" string being decoded, while it may still be an image. */
   var writer: Base64ImageWriter? = null
@@ -67,11 +72,13 @@ internal class RequestMembers(private val openImage: () -> OutputStream) {
         source.setLength(0)
       }
       DATA -> {
-        closeImage()
+        writer = null
         image = NO_IMAGE
         if (c == '"') {
           image = IMAGE_OPEN
-          writer = Base64ImageWriter(openImage())
+          val next = made ?: Base64ImageWriter(sink).also { made = it }
+          next.start()
+          writer = next
           return true
         }
       }
@@ -81,17 +88,26 @@ internal class RequestMembers(private val openImage: () -> OutputStream) {
 
   /** A member's value ended just before [end]. */
   fun valueEnd(part: String, end: Int) {
-    if (!capturing) return
-    source.append(part, captureFrom, end)
+    if (!capturing || !keep(part, end)) return
     capturing = false
     if (member == OP) op = source.toString() else text = source.toString()
   }
 
   /** The part ended inside a member's value: what of it is kept goes on from the next part's start. */
   fun partEnd(part: String) {
-    if (!capturing) return
-    source.append(part, captureFrom, part.length)
+    if (!capturing || !keep(part, part.length)) return
     captureFrom = 0
+  }
+
+  /** Adds the member's text up to [end]; false, and the request refused, past the longest kept. */
+  private fun keep(part: String, end: Int): Boolean {
+    if (source.length + (end - captureFrom) > MAX_MEMBER_CHARS) {
+      capturing = false
+      tooLong = true
+      return false
+    }
+    source.append(part, captureFrom, end)
+    return true
   }
 
   /** A char of the image's string that the writer's run stopped at, or one an escape stood for; false when the string is no image. */
@@ -111,13 +127,13 @@ internal class RequestMembers(private val openImage: () -> OutputStream) {
     } else {
       image = NO_IMAGE
     }
-    closeImage()
+    stopImage()
   }
 
   /** The "data" string read so far is no image: the rest of it is only checked as JSON. */
   fun notAnImage() {
     image = NO_IMAGE
-    closeImage()
+    stopImage()
   }
 
   /** The answer once the whole request was read as JSON. */
@@ -128,22 +144,30 @@ internal class RequestMembers(private val openImage: () -> OutputStream) {
         ImageReadAnswer(ok = true, op = op ?: "", text = text ?: "", bytes = readBytes, jpeg = readJpeg)
       }
 
-  fun closeImage() {
-    val open = writer ?: return
+  /** The image's string ended or is no image: its chars go no further. */
+  private fun stopImage() {
     writer = null
-    open.close()
   }
 
-  private companion object {
-    // The members that count, as indexes into NAMES.
-    const val OTHER = 0
-    const val DATA = 1
-    const val OP = 2
-    const val TEXT = 3
-    val NAMES = arrayOf("", "data", "op", "text")
+  /** The reading ended: the image's file is closed. */
+  fun close() {
+    writer = null
+    sink.close()
+  }
 
-    const val NO_IMAGE = 0
-    const val IMAGE_OPEN = 1
-    const val IMAGE_READ = 2
+  companion object {
+    /** The longest JSON text an "op" or "text" member may be written in: MAX_MEMBER_CHARS in imageReadModel.ts. */
+    const val MAX_MEMBER_CHARS = 65536
+
+    // The members that count, as indexes into NAMES.
+    private const val OTHER = 0
+    private const val DATA = 1
+    private const val OP = 2
+    private const val TEXT = 3
+    private val NAMES = arrayOf("", "data", "op", "text")
+
+    private const val NO_IMAGE = 0
+    private const val IMAGE_OPEN = 1
+    private const val IMAGE_READ = 2
   }
 }

@@ -27,6 +27,7 @@ class VelmorHost(private val context: Context) {
   // when JavaScript first asks for it, on JavaScript's thread, and this clears a folder.
   private val madeReadings = lazy { ImageReadings(File(context.cacheDir, READINGS_FOLDER)) }
   private val readings by madeReadings
+  private val shared by lazy { SharedImages(File(context.cacheDir, SHARED_FOLDER)) }
 
   /** The address of a VIEW intent when it is http or https, else null. */
   fun viewLink(intent: Intent?): String? {
@@ -178,23 +179,19 @@ class VelmorHost(private val context: Context) {
   }
 
   /**
-   * Moves a read image to cacheDir/shared-images/[name] and answers its file: address. The
-   * share library turns it into a content: address of its FileProvider, whose paths take the
-   * whole cache folder, and finds the type from the name's extension. Images shared before are
-   * deleted: one share at a time. The reading is gone, whatever the outcome.
+   * Moves a read image to a file called [name] in a folder of its own under
+   * cacheDir/shared-images and answers its file: address. The share library turns it into a
+   * content: address of its FileProvider, whose paths take the whole cache folder, and finds the
+   * type from the name's extension. Images shared before stay while the app runs, as another app
+   * may still be reading them (see [SharedImages]). The reading is gone, whatever the outcome.
    */
   fun shareableImage(reading: Long, name: String): String {
     val fileName = plainFileName(name)
     val image = readings.take(reading)
     try {
-      val folder = File(context.cacheDir, SHARED_FOLDER)
-      folder.listFiles()?.forEach { it.delete() }
-      folder.mkdirs()
-      val shared = File(folder, fileName)
-      // Both in the cache folder, so a rename on the same file system.
-      if (!image.renameTo(shared)) throw IOException("the image could not be moved for sharing")
-      return Uri.fromFile(shared).toString()
+      return Uri.fromFile(shared.add(image, fileName)).toString()
     } finally {
+      // Gone already once moved; only an image that could not be moved is left here.
       image.delete()
     }
   }

@@ -82,11 +82,13 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
 
   override fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) = Unit
 
+  // Throwable, not Exception: an Error thrown here (out of memory over a page's request, say)
+  // would end the app on the native modules thread; it rejects the call instead.
   private inline fun answer(promise: Promise, work: () -> Any?) {
     val result =
         try {
           work()
-        } catch (e: Exception) {
+        } catch (e: Throwable) {
           promise.reject(ERROR_CODE, e.message ?: e.javaClass.simpleName, e)
           return
         }

@@ -3,7 +3,7 @@ package com.velmor.host
 import java.io.BufferedInputStream
 import java.io.DataInputStream
 import java.io.FileInputStream
-import java.io.OutputStream
+import java.lang.management.ManagementFactory
 import java.nio.ByteBuffer
 import java.nio.ByteOrder
 import java.security.MessageDigest
@@ -46,59 +46,77 @@ fun main(args: Array<String>) {
 private fun bestOfFive(text: String): Double {
   val size = 262144
   val parts = (0 until text.length step size).map { text.substring(it, minOf(text.length, it + size)) }
-  val nowhere =
-      object : OutputStream() {
-        override fun write(b: Int) = Unit
-
-        override fun write(b: ByteArray, off: Int, len: Int) = Unit
-      }
   var best = Long.MAX_VALUE
   repeat(5) {
-    val reader = ImageRequestReader { nowhere }
+    val reader = ImageRequestReader(Nowhere)
     val started = System.nanoTime()
-    for ((k, part) in parts.withIndex()) reader.read(part, k == parts.size - 1)
+    for ((k, part) in parts.withIndex()) {
+      if (reader.read(part, k == parts.size - 1) != null) break
+    }
     best = minOf(best, System.nanoTime() - started)
   }
   return best / 1_000_000.0
 }
 
+private object Nowhere : ImageSink {
+  override fun write(bytes: ByteArray, offset: Int, length: Int) = Unit
+
+  override fun restart() = Unit
+
+  override fun close() = Unit
+}
+
 private fun readInt(input: DataInputStream): Int = Integer.reverseBytes(input.readInt())
 
-private class DigestStream(val digest: MessageDigest) : OutputStream() {
+/** The image as a file would hold it: its SHA-256, and how often it was opened and started again. */
+private class DigestSink(val digest: MessageDigest) : ImageSink {
   var written = 0L
+  var opened = 0
+  var restarts = 0
+  private var open = false
 
-  override fun write(b: Int) {
-    digest.update(b.toByte())
-    written++
+  override fun write(bytes: ByteArray, offset: Int, length: Int) {
+    if (!open) opened++
+    open = true
+    digest.update(bytes, offset, length)
+    written += length
   }
 
-  override fun write(b: ByteArray, off: Int, len: Int) {
-    digest.update(b, off, len)
-    written += len
+  override fun restart() {
+    restarts++
+    digest.reset()
+    written = 0
+  }
+
+  override fun close() {
+    open = false
   }
 }
 
+private val threads = ManagementFactory.getThreadMXBean() as com.sun.management.ThreadMXBean
+
 private fun feed(index: Int, text: String, size: Int): String {
   val digest = MessageDigest.getInstance("SHA-256")
-  val sink = DigestStream(digest)
-  val reader =
-      ImageRequestReader {
-        // Each "data" member starts the image again, as a file opened anew would.
-        digest.reset()
-        sink.written = 0
-        sink
-      }
+  val sink = DigestSink(digest)
+  val reader = ImageRequestReader(sink)
   var fed = 0
   var answer: ImageReadAnswer? = null
   var refused = false
+  val thread = Thread.currentThread().id
+  // Cutting the parts is the caller's allocation, not the reader's: it is counted apart.
+  var cut = 0L
+  val allocatedBefore = threads.getThreadAllocatedBytes(thread)
   val started = System.nanoTime()
   while (answer == null) {
     val end = minOf(text.length, fed + size)
+    val beforeCut = threads.getThreadAllocatedBytes(thread)
     val part = text.substring(fed, end)
+    cut += threads.getThreadAllocatedBytes(thread) - beforeCut
     fed = end
     answer = reader.read(part, fed == text.length)
   }
   val nanos = System.nanoTime() - started
+  val allocated = threads.getThreadAllocatedBytes(thread) - allocatedBefore - cut
   if (fed < text.length) {
     refused =
         try {
@@ -113,7 +131,7 @@ private fun feed(index: Int, text: String, size: Int): String {
   return "{\"case\":$index,\"size\":$size,\"ok\":${answer.ok},\"op\":${quote(answer.op)}," +
       "\"text\":${quote(answer.text)},\"bytes\":${answer.bytes},\"jpeg\":${answer.jpeg}," +
       "\"written\":${sink.written},\"sha256\":\"$hash\",\"fed\":$fed,\"refused\":$refused," +
-      "\"ms\":${nanos / 1_000_000.0}}"
+      "\"ms\":${nanos / 1_000_000.0},\"allocated\":$allocated,\"opened\":${sink.opened}}"
 }
 
 /** A JSON string of [s] in ASCII, every other unit escaped. */
