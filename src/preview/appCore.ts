@@ -79,7 +79,12 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
     versionName: options.versionName ?? android.versionName,
     buildNumber: options.buildNumber ?? android.buildNumber,
   });
-  const pushService = new PushService({ push, local: push, clock: options.clock });
+  const pushService = new PushService({
+    push,
+    local: push,
+    clock: options.clock,
+    handedOut: { handOut: async key => screens.handOut(key) },
+  });
   const shareSheet = new PreviewShareSheet(options.outDir, log, showShare);
   const fetchForManifest = demoFetch(
     site,

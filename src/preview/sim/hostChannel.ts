@@ -34,12 +34,24 @@ export class PreviewHostChannel implements HostChannel {
   constructor(private readonly options: PreviewHostOptions) {}
 
   /**
-   * The link of the intent that started the screen shown, as the host
-   * answers it: once per intent (a screen re-created with the same intent
-   * gets null) and null for an intent flagged as launched from history.
+   * The link of the newest intent that reached the screen shown, as the
+   * host answers it: once per intent, none from an intent a screen was
+   * re-created with from saved state, none from Recents.
    */
   async initialLink(): Promise<unknown> {
     return this.options.screens.initialLink();
+  }
+
+  async handOutLaunch(args: { key: string }): Promise<unknown> {
+    return this.options.screens.handOut(args.key);
+  }
+
+  keepReaderAddress(args: { url: string }): void {
+    this.options.screens.keepReaderAddress(args.url);
+  }
+
+  async restoredAddress(): Promise<unknown> {
+    return this.options.screens.restoredAddress();
   }
 
   async openExternal(args: { uri: string }): Promise<unknown> {

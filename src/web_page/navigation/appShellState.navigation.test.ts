@@ -278,6 +278,8 @@ describe('_openUrl and host calls', () => {
   )('host call: $name', async ({ method, argument, loads }) => {
     const { fakes, controller } = await running();
     expect(fakes.host.call(method, argument)).toBeNull();
+    // The link itself is taken from the host, which keeps it for one screen.
+    await flush();
     expect(controller.loads).toEqual(loads);
   });
 
