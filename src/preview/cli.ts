@@ -26,6 +26,7 @@ function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
     grantPushPermission: !cli.denyPush,
     pushAvailable: !cli.noPush,
     backgroundStart: cli.backgroundStart,
+    dontKeepActivities: cli.dontKeepActivities,
     offline: cli.offline,
     ignoreCertificateErrors: cli.ignoreCertificateErrors,
     onEvent: event => {

@@ -1,9 +1,10 @@
-import { PushService } from '../push/push';
+import { HEADLESS_FIRST_DRAIN_MS } from '../preview/sim/screens';
 import { phoneServices } from '../push/__tests__/fakes';
+import { PushService } from '../push/push';
 import { AppShellState } from '../web_page/shell/appShellState';
 
 import { FakeClock, flush } from './fakeClock';
-import { FakePhone, HEADLESS_FIRST_DRAIN_MS } from './fakePhone';
+import { FakePhone } from './fakePhone';
 import {
   FakeWebViewController,
   makeShellFakes,

@@ -24,9 +24,6 @@ export interface PhoneListeners {
   pressed(payload: string | null, posting: string): void;
 }
 
-/** How long notify-kit's headless task waits before its first event. */
-export const HEADLESS_FIRST_DRAIN_MS = 500;
-
 const LAUNCHER: FakeIntent = {
   link: null,
   notification: null,

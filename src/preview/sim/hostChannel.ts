@@ -29,7 +29,7 @@ export interface PreviewHostOptions {
 export class PreviewHostChannel implements HostChannel {
   private handler: HostCallHandler | null = null;
   readonly saved: string[] = [];
-  private readonly readings = new ImageReadings();
+  private readings = new ImageReadings();
 
   constructor(private readonly options: PreviewHostOptions) {}
 
@@ -108,6 +108,12 @@ export class PreviewHostChannel implements HostChannel {
 
   setCallHandler(handler: HostCallHandler): void {
     this.handler = handler;
+  }
+
+  /** The process ended: its handler and readings are gone. */
+  processEnded(): void {
+    this.handler = null;
+    this.readings = new ImageReadings();
   }
 
   /** The host's "link" call, as when the app receives an address while it runs. */

@@ -45,6 +45,9 @@ interface ProcessMemory {
   sticky: LaunchNotification | null;
 }
 
+/** How long notify-kit's headless task waits before its first event. */
+export const HEADLESS_FIRST_DRAIN_MS = 500;
+
 /** How many launch keys the host keeps on the device. */
 export const HANDED_OUT_KEPT = 200;
 
