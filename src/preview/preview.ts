@@ -78,7 +78,12 @@ export class Preview {
     });
     if (options.backgroundStart !== true) {
       // A cold start: the screen exists before the runtime's first line.
-      this.screens.open(initialIntent(options));
+      const intent = initialIntent(options);
+      if (intent.notification?.source === 'push-service') {
+        // Received by an earlier process: in the push service's store.
+        this.screens.received(intent.notification.message);
+      }
+      this.screens.open(intent);
     } else {
       this.screens.startProcess();
     }
