@@ -203,11 +203,13 @@ export class Preview {
     const wasAlive = this.screens.alive;
     const { arrival, delivered } = this.screens.arrive(intent);
     const reached = delivered && arrival !== 'created';
+    // A re-created screen mounts first (React Native starts its surface in
+    // onCreate); onNewIntent's news reaches the app after.
+    this.screenCame(arrival, wasAlive);
     if (reached && intent.link !== null) {
       // The host's "link": the running screen takes the link from the host.
       this.host.sendLink(intent.link);
     }
-    this.screenCame(arrival, wasAlive);
     return reached;
   }
 

@@ -219,14 +219,18 @@ export class FakePhone {
   }
 
   /**
-   * An intent reaches the app. What onNewIntent brings reaches the app's
-   * modules (the host's "link", Firebase's opened message) before the screen
-   * Android re-created for it mounts its shell.
+   * An intent reaches the app. A screen Android re-created for it mounts its
+   * shell first (React Native starts its surface in onCreate); what
+   * onNewIntent brings (the host's "link", Firebase's opened message)
+   * reaches the app's modules after.
    */
   private arrive(intent: LaunchIntent): void {
     const wasAlive = this.model.alive;
     const { arrival, delivered } = this.model.arrive(intent);
     this.front = true;
+    if (arrival !== 'new-intent') {
+      this.screenCame(wasAlive);
+    }
     if (delivered && arrival !== 'created') {
       const notification = intent.notification;
       if (notification?.source === 'push-service') {
@@ -235,9 +239,6 @@ export class FakePhone {
       if (intent.link !== null) {
         this.linkEvent?.(intent.link);
       }
-    }
-    if (arrival !== 'new-intent') {
-      this.screenCame(wasAlive);
     }
   }
 
