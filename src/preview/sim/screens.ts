@@ -323,6 +323,8 @@ export class PreviewScreens {
   private onCreate(intent: LaunchIntent, saved: { address: string | null } | null): void {
     const memory = this.memory();
     memory.restored = saved?.address ?? null;
+    // The next saved state starts from it; a fresh screen starts from nothing.
+    memory.readerAddress = memory.restored;
     memory.pendingLink = saved === null && !intent.fromHistory ? intent.link : null;
   }
 
