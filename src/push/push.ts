@@ -78,6 +78,8 @@ export class PushService implements PushRouting, PushPermissions {
   private _available = false;
   private early: Launch = NO_LAUNCH;
   private earlyTaken = false;
+  /** Readings of the launch sources under way. */
+  private reading = 0;
   /** Launches already handed to a screen in this process, by key. */
   private readonly handedOut = new Set<string>();
   private readonly _open = new Broadcast<string>();
@@ -195,6 +197,7 @@ export class PushService implements PushRouting, PushPermissions {
   private async readLaunch(): Promise<Launch> {
     const { push, local, clock } = this.deps;
     let launch = NO_LAUNCH;
+    this.reading++;
     try {
       const details = await within(clock, LAUNCH_DETAILS_MS, () =>
         local.launchDetails(),
@@ -216,6 +219,8 @@ export class PushService implements PushRouting, PushPermissions {
       }
     } catch {
       // What was found stays.
+    } finally {
+      this.reading--;
     }
     return launch;
   }
@@ -274,10 +279,13 @@ export class PushService implements PushRouting, PushPermissions {
    * Opens a tapped notification on the screen shown, unless a screen took
    * it as its launch already: a tap that starts the app reaches notify-kit's
    * sticky launch and, half a second later, its press event too. With no
-   * screen listening it stays for the next screen's launch.
+   * screen listening, or one still reading its launch (a screen Android
+   * re-created for the tap, before its web view exists), it stays for that
+   * launch: the services answer the tap there.
    */
   private async route(url: string, key: string | null): Promise<void> {
-    if (!this._open.hasListeners || (key !== null && this.handedOut.has(key))) {
+    const taken = key !== null && this.handedOut.has(key);
+    if (!this._open.hasListeners || this.reading > 0 || taken) {
       return;
     }
     if (await this.handOut(key)) {
