@@ -1,7 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { composeAppCore, type AppProcess } from './appCore';
+import { composeAppCore } from './appCore';
+import { AppProcesses } from './appProcesses';
 import { inBackground } from './background';
 import { DemoSite } from './demoSite';
 import { saveDownload } from './downloads';
@@ -11,8 +12,7 @@ import { FrameStore } from './frameStore';
 import { launchFrameBrowser } from './launch';
 import { initialIntent, type PreviewOptions } from './previewOptions';
 import { REPO_ROOT } from './repoRoot';
-import { ScreenHost } from './screenHost';
-import { PreviewScreens, type Arrival, type LaunchIntent } from './sim/screens';
+import { PreviewScreens, type LaunchIntent } from './sim/screens';
 import { WebViewSlot } from './webViewSlot';
 
 import type { FramePage } from './frame/framePage';
@@ -48,10 +48,9 @@ export class Preview {
   readonly push: PushSimulation;
   readonly opener: PreviewOpener;
   readonly lifecycle: PreviewLifecycle;
-  private readonly newProcess: () => AppProcess;
   private readonly webViews: WebViewSlot;
-  /** The app's process: its push layer and the host of its screens; null while it is gone. */
-  private runtime: { process: AppProcess; screenHost: ScreenHost } | null = null;
+  /** The app's processes, and the shells of their screens. */
+  private readonly processes: AppProcesses;
   private readonly frameStore: FrameStore;
   private closed = false;
 
@@ -71,7 +70,7 @@ export class Preview {
       executablePath,
       options,
       site: this.site,
-      isCurrent: shell => !this.closed && shell === this.runtime?.screenHost.screen,
+      isCurrent: shell => !this.closed && shell === this.processes.screen,
       addLog: entry => this.addLog(entry),
       onDownload: download => inBackground(this.saveDownload(download)),
       onPageImage: pageImage => this.setFrame({ pageImage }),
@@ -92,15 +91,27 @@ export class Preview {
       site: this.site,
       log: event => this.logEvent(event),
       setFrame: change => this.setFrame(change),
-      arrive: intent => this.arrive(intent),
-      left: () => this.onLeft(),
+      arrive: intent => this.processes.arrive(intent),
+      left: () => this.processes.left(),
       firstCheckEnded: () => this.endFirstCheck(),
     });
     this.host = core.host;
     this.opener = core.opener;
     this.lifecycle = core.lifecycle;
     this.push = core.push;
-    this.newProcess = core.newProcess;
+    this.processes = new AppProcesses({
+      screens: this.screens,
+      lifecycle: this.lifecycle,
+      host: this.host,
+      push: this.push,
+      webViews: this.webViews,
+      newProcess: core.newProcess,
+      dontKeepActivities: options.dontKeepActivities === true,
+      closed: () => this.closed,
+      log: event => this.logEvent(event),
+      setFrame: change => this.setFrame(change),
+      onPrompt: () => this.endFirstCheck(),
+    });
   }
 
   /** Starts the app as the phone's entry point does: push start-up, the frame, then push subscriptions. */
@@ -111,7 +122,7 @@ export class Preview {
       await mkdir(options.outDir, { recursive: true });
       const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
       await preview.frameStore.open(frameContext, action => preview.act(action));
-      await preview.startRuntime();
+      await preview.processes.start();
     } catch (error) {
       await preview.close();
       throw error;
@@ -155,120 +166,36 @@ export class Preview {
   // --- screens -----------------------------------------------------------------------
   /** The shell of the screen shown; throws while there is none. */
   get shell(): AppShellState {
-    const screen = this.runtime?.screenHost.screen;
+    const screen = this.processes.screen;
     if (!screen) {
       throw new Error('The app has no screen now.');
     }
     return screen;
   }
 
-  /**
-   * The app's process starts as index.js starts it: push start-up, the
-   * frame of the screen Android created (if any), then push subscriptions.
-   */
-  private async startRuntime(): Promise<void> {
-    this.screens.startProcess();
-    const process = this.newProcess();
-    const screenHost = new ScreenHost({
-      screens: this.screens,
-      lifecycle: this.lifecycle,
-      webViews: this.webViews,
-      shellDeps: process.deps,
-      log: event => this.logEvent(event),
-      setFrame: change => this.setFrame(change),
-      onPrompt: () => this.endFirstCheck(),
-    });
-    const runtime = { process, screenHost };
-    this.runtime = runtime;
-    // React Native's context runs once the bundle does.
-    this.screens.reactStarted();
-    if (!this.screens.exists) {
-      this.setFrame({ app: 'closed' });
-    }
-    await process.pushService.initEarly();
-    process.pushService.init();
-    if (this.runtime === runtime && this.screens.exists && !this.closed) {
-      screenHost.attach();
-    }
-  }
-
-  /**
-   * An intent from outside reaches the app as Android delivers it: to the
-   * activity there through onNewIntent (React Native passes it on only once
-   * its context runs), to an activity Android re-creates from the task's
-   * record, or to a new one; a process is started first if there is none.
-   * True when onNewIntent reached the app's modules.
-   */
-  private arrive(intent: LaunchIntent): boolean {
-    const wasAlive = this.screens.alive;
-    const { arrival, delivered } = this.screens.arrive(intent);
-    const reached = delivered && arrival !== 'created';
-    // A re-created screen mounts first (React Native starts its surface in
-    // onCreate); onNewIntent's news reaches the app after.
-    this.screenCame(arrival, wasAlive);
-    if (reached && intent.link !== null) {
-      // The host's "link": the running screen takes the link from the host.
-      this.host.sendLink(intent.link);
-    }
-    return reached;
-  }
-
-  private screenCame(arrival: Arrival | 'front', wasAlive: boolean): void {
-    if (!wasAlive) {
-      inBackground(this.startRuntime());
-    } else if (arrival === 'front' || arrival === 'new-intent') {
-      this.lifecycle.return();
-    } else {
-      this.runtime?.screenHost.attach();
-    }
-  }
-
   /** A new screen, started with this intent, or the intent to the screen there. */
   openScreen(intent: LaunchIntent): void {
-    this.arrive(intent);
+    this.processes.arrive(intent);
   }
 
   /** The screen is finished (back on Android 11 and older); the runtime lives on. */
   closeScreen(): void {
-    this.runtime?.screenHost.close();
+    this.processes.closeScreen();
   }
 
   /** Recents: the task's screen in front again (re-created if it is gone), or a new one with its intent, flagged as from history. */
   reopenFromRecents(): void {
-    const wasAlive = this.screens.alive;
-    this.screenCame(this.screens.reopenFromRecents(), wasAlive);
-  }
-
-  /** The app went to the background: its saved state is written, and "Don't keep activities" destroys the screen. */
-  private onLeft(): void {
-    this.screens.saveState();
-    if (this.options.dontKeepActivities === true && this.screens.exists) {
-      this.screens.destroyActivity();
-      this.runtime?.screenHost.drop('screen-destroyed', 'closed');
-    }
+    this.processes.reopenFromRecents();
   }
 
   /** The system ends the app's process while it is in the background; the task keeps its screen record. */
   kill(): void {
-    if (!this.screens.alive) {
-      return;
-    }
-    this.lifecycle.leave();
-    this.screens.kill();
-    const runtime = this.runtime;
-    this.runtime = null;
-    runtime?.screenHost.drop('process-killed', 'killed');
-    this.push.processEnded();
-    this.host.processEnded();
+    this.processes.kill();
   }
 
   /** The phone restarts: the task is left in Recents alone, the shade is empty. */
   reboot(): void {
-    this.kill();
-    this.screens.reboot();
-    this.push.clearShade();
-    this.logEvent({ kind: 'phone-restarted', detail: {} });
-    this.setFrame({ app: 'killed' });
+    this.processes.reboot();
   }
 
   private async saveDownload(download: Download): Promise<void> {
@@ -314,7 +241,7 @@ export class Preview {
   act(action: FrameAction): void {
     performFrameAction(
       {
-        screen: () => this.runtime?.screenHost.screen ?? null,
+        screen: () => this.processes.screen,
         screenExists: () => this.screens.exists,
         lifecycle: this.lifecycle,
         openScreen: intent => this.openScreen(intent),
@@ -331,17 +258,14 @@ export class Preview {
 
   /** A push message sent to the phone; with the process gone, it starts one in the background. */
   sendPush(message: PushMessage): void {
-    if (!this.screens.alive) {
-      this.screens.startProcess();
-      inBackground(this.startRuntime());
-    }
+    this.processes.wake();
     this.push.deliver(message);
   }
 
   /** An App Link: onNewIntent of the screen shown, or a screen started (or re-created) with it. */
   sendLink(url: unknown): void {
     if (typeof url === 'string') {
-      this.arrive({ link: url, notification: null, fromHistory: false });
+      this.processes.arrive({ link: url, notification: null, fromHistory: false });
     } else if (this.screens.alive) {
       // Nothing Android would send; the host's call is what the app hears of it.
       this.host.sendLink(url);
@@ -381,7 +305,7 @@ export class Preview {
     }
     this.closed = true;
     this.frameStore.close();
-    this.runtime?.screenHost.dispose();
+    this.processes.dispose();
     await this.webViews.close();
     await this.browser.close().catch(() => {});
     await this.webViews.cleanUp();
