@@ -80,7 +80,7 @@ export class Preview {
       const intent = initialIntent(options);
       if (intent.notification?.source === 'push-service') {
         // Received by an earlier process: in the push service's store.
-        this.screens.received(intent.notification.message);
+        this.screens.libraries.received(intent.notification.message);
       }
       this.screens.open(intent);
     } else {

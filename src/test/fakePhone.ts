@@ -59,7 +59,7 @@ export class FakePhone {
     const launching = intent?.notification;
     if (launching?.source === 'push-service') {
       // Received by an earlier process: in the push service's store.
-      this.model.received(launching.message);
+      this.model.libraries.received(launching.message);
     }
     if (intent !== null) {
       this.model.open(intent);
@@ -116,7 +116,7 @@ export class FakePhone {
 
   /** A notification the push service posted for `message`, received now. */
   pushNotification(message: PushMessage): FakeNotification {
-    this.model.received(message);
+    this.model.libraries.received(message);
     return { source: 'push-service', message };
   }
 
@@ -185,7 +185,7 @@ export class FakePhone {
       // notify-kit keeps every press for getInitialNotification, and reports
       // it as a foreground event only to a screen in front; otherwise its
       // headless task gets it, late.
-      this.model.pressed(notification);
+      this.model.libraries.pressed(notification);
       // Whoever listens when it runs: a process started by the tap registers late.
       const press = () => this.listeners?.pressed(notification.payload, notification.posting);
       if (wasInFront) {
@@ -195,9 +195,9 @@ export class FakePhone {
       }
       return;
     }
-    if (!this.model.stored(notification.message)) {
+    if (!this.model.libraries.stored(notification.message)) {
       // Received just before, by this process if it runs.
-      this.model.received(notification.message);
+      this.model.libraries.received(notification.message);
     }
     this.arrive({ ...LAUNCHER, notification });
   }
@@ -210,12 +210,12 @@ export class FakePhone {
 
   /** notify-kit's getInitialNotification: the sticky press, else the screen's intent. */
   localLaunch(): { payload: string | null; posting: string | null } | null {
-    return this.model.localLaunch();
+    return this.model.libraries.localLaunch();
   }
 
   /** Firebase's getInitialNotification. */
   pushLaunch(): PushMessage | null {
-    return this.model.pushLaunch();
+    return this.model.libraries.pushLaunch();
   }
 
   /**

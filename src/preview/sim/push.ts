@@ -78,7 +78,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   }
 
   async initialMessage(): Promise<PushMessage | null> {
-    return this.options.screens.pushLaunch();
+    return this.options.screens.libraries.pushLaunch();
   }
 
   onOpenedApp(listener: (message: PushMessage) => void): void {
@@ -122,7 +122,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   deliver(received: PushMessage): void {
     const message: PushMessage = { ...received, messageId: received.messageId ?? `preview-${this.nextMessage++}` };
     // RN Firebase keeps every message in its store, from which it answers a launch.
-    this.options.screens.received(message);
+    this.options.screens.libraries.received(message);
     this.options.log({ kind: 'push', detail: { data: message.data, notification: message.notification ?? null, inFront: this.options.inFront() } });
     if (this.options.inFront()) {
       for (const listener of [...this.foregroundListeners]) {
@@ -159,7 +159,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   }
 
   async launchDetails(): Promise<LaunchDetails | null> {
-    const launch = this.options.screens.localLaunch();
+    const launch = this.options.screens.libraries.localLaunch();
     return launch && { launched: true, payload: launch.payload, ...(launch.posting === null ? {} : { id: launch.posting }) };
   }
 
@@ -218,7 +218,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
       }
       return true;
     }
-    this.options.screens.pressed(notification);
+    this.options.screens.libraries.pressed(notification);
     // Whoever listens by then: a process the tap started registers later.
     const press = () => this.onTap?.(entry.payload, entry.posting);
     if (wasInFront) {

@@ -1,3 +1,5 @@
+import { NotificationLibraries } from './notificationLibraries';
+
 import type { PushMessage } from '../../push/ports';
 
 /** The notification whose tap started a screen: the app's own, or one the push service posted. */
@@ -35,14 +37,6 @@ interface ProcessMemory {
   readerAddress: string | null;
   /** React Native passes onNewIntent on only once its context runs. */
   reactReady: boolean;
-  /** RN Firebase: message ids answered as initial in this process. */
-  answered: Set<string>;
-  /** RN Firebase: the message of an onNewIntent, its next initial notification. */
-  fromNewIntent: PushMessage | null;
-  /** RN Firebase: messages this process received (kept in its store as well). */
-  received: Set<string>;
-  /** notify-kit's sticky initial-notification event. */
-  sticky: LaunchNotification | null;
 }
 
 /** How long notify-kit's headless task waits before its first event. */
@@ -52,8 +46,9 @@ export const HEADLESS_FIRST_DRAIN_MS = 500;
 export const HANDED_OUT_KEPT = 200;
 
 /**
- * Android's task around the app's one process, and what the host and the two
- * notification libraries answer, as their sources do:
+ * Android's task around the app's one process, and what the host answers,
+ * as their sources do (the notification libraries' answers are in
+ * NotificationLibraries):
  *
  * - the task (its screen record, original intent and saved state) outlives
  *   the process; a screen Android re-creates gets the original intent in
@@ -62,20 +57,16 @@ export const HANDED_OUT_KEPT = 200;
  * - the host (MainActivity and VelmorHost) keeps the newest intent's link
  *   for one screen to take, none from an intent a screen re-created from
  *   saved state or reopened from Recents; the reader's address in the saved
- *   state; launches handed out, on the device;
- * - RN Firebase answers the activity's intent's message once per process,
- *   from the message it received or its saved store, and the message of an
- *   onNewIntent first;
- * - notify-kit answers its sticky press, else the activity's press intent,
- *   every time.
+ *   state; launches handed out, on the device.
  *
  * A reboot leaves the task in Recents only; the device's stores stay.
  */
 export class PreviewScreens {
   // --- the device: survives process death and reboot --------------------------------
   private readonly handedOut: string[] = [];
-  /** RN Firebase's saved messages, by id. */
-  private readonly firebaseStore = new Map<string, PushMessage>();
+
+  /** RN Firebase and notify-kit, over the activity's intent. */
+  readonly libraries = new NotificationLibraries(() => this.activity?.intent ?? null);
 
   // --- Android's task ---------------------------------------------------------------------
   /** The screen record: the original intent and the saved state, while the task keeps it. */
@@ -104,16 +95,11 @@ export class PreviewScreens {
 
   /** The process starts (a cold start, or a push in the background); its memory is empty. */
   startProcess(): void {
-    this.process ??= {
-      pendingLink: null,
-      restored: null,
-      readerAddress: null,
-      reactReady: false,
-      answered: new Set(),
-      fromNewIntent: null,
-      received: new Set(),
-      sticky: null,
-    };
+    if (this.process !== null) {
+      return;
+    }
+    this.process = { pendingLink: null, restored: null, readerAddress: null, reactReady: false };
+    this.libraries.processStarted();
   }
 
   /** React Native's context runs: onNewIntent reaches the app's modules from now on. */
@@ -194,6 +180,7 @@ export class PreviewScreens {
     this.saveState();
     this.activity = null;
     this.process = null;
+    this.libraries.processEnded();
   }
 
   /** The phone restarts: only Recents remains of the task; the device's stores stay. */
@@ -241,67 +228,6 @@ export class PreviewScreens {
     return address;
   }
 
-  // --- the notification libraries -------------------------------------------------------
-  /** The push service received a message: RN Firebase keeps it in memory and in its store. */
-  received(message: PushMessage): void {
-    const id = message.messageId ?? '';
-    this.firebaseStore.set(id, message);
-    this.process?.received.add(id);
-  }
-
-  /** Whether RN Firebase's store holds the message. */
-  stored(message: PushMessage): boolean {
-    return this.firebaseStore.has(message.messageId ?? '');
-  }
-
-  /** notify-kit's press: the sticky initial notification, while the process runs. */
-  pressed(notification: LaunchNotification): void {
-    if (this.process !== null) {
-      this.process.sticky = notification;
-    }
-  }
-
-  /** RN Firebase's getInitialNotification over the activity's intent. */
-  pushLaunch(): PushMessage | null {
-    const memory = this.process;
-    if (memory === null) {
-      return null;
-    }
-    const fromNewIntent = memory.fromNewIntent;
-    memory.fromNewIntent = null;
-    if (fromNewIntent !== null) {
-      return fromNewIntent;
-    }
-    const notification = this.activity?.intent.notification ?? null;
-    if (notification?.source !== 'push-service') {
-      return null;
-    }
-    const id = notification.message.messageId ?? '';
-    if (memory.answered.has(id)) {
-      return null;
-    }
-    const message = this.firebaseStore.get(id) ?? null;
-    if (!memory.received.has(id)) {
-      // Popped from the store; a message this process received is answered from memory.
-      this.firebaseStore.delete(id);
-    }
-    if (message !== null) {
-      memory.answered.add(id);
-    }
-    return message;
-  }
-
-  /** notify-kit's getInitialNotification: the sticky press, else the activity's press intent. */
-  localLaunch(): { payload: string | null; posting: string | null } | null {
-    const memory = this.process;
-    if (memory === null) {
-      return null;
-    }
-    const notification = memory.sticky ?? this.activity?.intent.notification ?? null;
-    memory.sticky = null;
-    return notification?.source === 'app' ? { payload: notification.payload, posting: notification.posting } : null;
-  }
-
   // --- inside ---------------------------------------------------------------------------
   private memory(): ProcessMemory {
     this.startProcess();
@@ -340,9 +266,7 @@ export class PreviewScreens {
     if (!memory.reactReady) {
       return false;
     }
-    if (intent.notification?.source === 'push-service') {
-      memory.fromNewIntent = intent.notification.message;
-    }
+    this.libraries.newIntent(intent);
     return true;
   }
 }
