@@ -102,6 +102,9 @@ async function handleOnce(
   };
   const host: HostChannel = {
     initialLink: async () => null,
+    handOutLaunch: async () => true,
+    keepReaderAddress: () => undefined,
+    restoredAddress: async () => null,
     openExternal: async () => null,
     openOutsideApp: async () => null,
     readImagePart: ({ last }) => later(last ? hostAnswer : null),

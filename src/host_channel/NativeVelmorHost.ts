@@ -23,11 +23,27 @@ export type ImageReadAnswer = {
 
 export interface Spec extends TurboModule {
   /**
-   * The http(s) address of the VIEW intent that started the activity, or null. Handed out once
-   * for each launching intent: null for a screen re-created with the same intent, and for a
-   * reopen from Recents (the original intent delivered again, flagged as from history).
+   * The http(s) address of the newest VIEW intent that reached the activity (the one that created
+   * it, or one delivered through onNewIntent, with or without a running React context), or null.
+   * Handed out once for each intent: null for a screen Android re-created from its saved state
+   * (its old intent), and for a reopen from Recents (the original intent again, flagged as from
+   * history).
    */
   initialLink(): Promise<string | null>;
+  /**
+   * Marks a launch (a notification's key) handed out to a screen; true the first time for that
+   * key. Kept on the device, the newest few hundred keys, so that a launch opened before the
+   * process died or the phone restarted is not opened again.
+   */
+  handOutLaunch(key: string): Promise<boolean>;
+  /** The site address the reader is on, kept in the activity's saved state. */
+  keepReaderAddress(url: string): void;
+  /**
+   * The address kept for a screen Android re-created from its saved state (after process death,
+   * a configuration change, "Don't keep activities"), or null for a fresh start. Once for each
+   * creation of the activity.
+   */
+  restoredAddress(): Promise<string | null>;
   /** True when another app took the address; `intent:` addresses are opened in their safe form. */
   openExternal(uri: string): Promise<boolean>;
   /**

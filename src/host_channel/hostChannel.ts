@@ -3,6 +3,9 @@ export const HOST_CHANNEL_NAME = 'velmor/native';
 
 export const HostMethod = {
   initialLink: 'initialLink',
+  handOutLaunch: 'handOutLaunch',
+  keepReaderAddress: 'keepReaderAddress',
+  restoredAddress: 'restoredAddress',
   openExternal: 'openExternal',
   openOutsideApp: 'openOutsideApp',
   readImagePart: 'readImagePart',
@@ -44,6 +47,12 @@ export type HostCallHandler = (method: string, argument: unknown) => null;
 export interface HostChannel {
   /** The address that launched the app, or null. May reject. */
   initialLink(): Promise<unknown>;
+  /** True the first time a launch's key is handed out, across process death. May reject. */
+  handOutLaunch(args: { key: string }): Promise<unknown>;
+  /** The site address the reader is on, for a screen Android re-creates. */
+  keepReaderAddress(args: { url: string }): void;
+  /** The address kept for a screen re-created from its saved state, or null. May reject. */
+  restoredAddress(): Promise<unknown>;
   /** The host opens the address in another app, `intent:` addresses included. May reject. */
   openExternal(args: { uri: string }): Promise<unknown>;
   /**

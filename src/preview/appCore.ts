@@ -31,19 +31,28 @@ export interface AppCoreHooks {
   site: DemoSite;
   log: (event: PreviewEvent) => void;
   setFrame: (change: Partial<FrameState>) => void;
-  openScreen: (intent: LaunchIntent) => void;
+  /** An intent reaches the app (see PushSimulationOptions.arrive). */
+  arrive: (intent: LaunchIntent) => boolean;
+  /** The app went to the background. */
+  left: () => void;
   /** The first update check has run to its end, whatever it found. */
   firstCheckEnded: () => void;
 }
 
-/** The core's services over the preview's adapters, and the deps every screen's shell gets. */
+/** What one process of the app holds: its push layer and the deps every screen's shell gets. */
+export interface AppProcess {
+  pushService: PushService;
+  deps: ShellDeps;
+}
+
+/** The phone's parts as the preview plays them, which outlive the app's process, and its processes. */
 export interface AppCore {
   host: PreviewHostChannel;
   opener: PreviewOpener;
   lifecycle: PreviewLifecycle;
   push: PushSimulation;
-  pushService: PushService;
-  deps: ShellDeps;
+  /** The core of a new process: nothing of an earlier one's memory. */
+  newProcess(): AppProcess;
 }
 
 /** Wires the platform-neutral core (push layer, page bridge, update check) to the preview's adapters. */
@@ -63,68 +72,79 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
   const lifecycle = new PreviewLifecycle(inFront => {
     log({ kind: inFront ? 'returned' : 'left-app', detail: {} });
     setFrame({ app: inFront ? 'running' : 'left' });
+    if (!inFront) {
+      hooks.left();
+    }
   }, options.backgroundStart !== true);
   const push = new PushSimulation({
     screens,
-    openScreen: hooks.openScreen,
+    arrive: hooks.arrive,
+    clock: options.clock,
     available: options.pushAvailable,
     grantPermission: options.grantPushPermission,
     log,
     onShade: notifications => setFrame({ notifications }),
     inFront: () => lifecycle.inFront,
-    bringToFront: () => lifecycle.return(),
   });
   const android = readAndroidVersion(join(REPO_ROOT, 'android', 'app', 'build.gradle'));
   const packageInfo = new PreviewPackageInfo({
     versionName: options.versionName ?? android.versionName,
     buildNumber: options.buildNumber ?? android.buildNumber,
   });
-  const pushService = new PushService({ push, local: push, clock: options.clock });
   const shareSheet = new PreviewShareSheet(options.outDir, log, showShare);
   const fetchForManifest = demoFetch(
     site,
     options.ignoreCertificateErrors ? insecureFetch : fetch,
   ) as unknown as FetchFunction;
-  const service = new UpdateService({
-    config,
-    fetchManifest: () =>
-      fetchManifest({ baseAddress: options.site, fetch: fetchForManifest, clock: options.clock }),
-    packageInfo,
-    clock: options.clock,
-    opener: hostUpdateOpener(host),
-  });
   let firstCheck = true;
-  const updater: UpdateChecker = {
-    check: (context, checkOptions) => {
-      const checking = service.check(context, checkOptions);
-      if (firstCheck) {
-        firstCheck = false;
-        checking.finally(() => hooks.firstCheckEnded()).catch(() => {});
-      }
-      return checking;
-    },
-    openUpdate: url => service.openUpdate(url),
+  const newProcess = (): AppProcess => {
+    const pushService = new PushService({
+      push,
+      local: push,
+      clock: options.clock,
+      handedOut: { handOut: async key => screens.handOut(key) },
+    });
+    const service = new UpdateService({
+      config,
+      fetchManifest: () =>
+        fetchManifest({ baseAddress: options.site, fetch: fetchForManifest, clock: options.clock }),
+      packageInfo,
+      clock: options.clock,
+      opener: hostUpdateOpener(host),
+    });
+    const updater: UpdateChecker = {
+      check: (context, checkOptions) => {
+        const checking = service.check(context, checkOptions);
+        if (firstCheck) {
+          firstCheck = false;
+          checking.finally(() => hooks.firstCheckEnded()).catch(() => {});
+        }
+        return checking;
+      },
+      openUpdate: url => service.openUpdate(url),
+    };
+    const bridge = createPageBridge({
+      config,
+      push: pushService,
+      shareSheet,
+      host,
+      clock: options.clock,
+      randomToken: () => randomBytes(24).toString('base64url'),
+    });
+    const deps: ShellDeps = {
+      config,
+      host,
+      packageInfo,
+      push: pushService,
+      updater,
+      bridge,
+      opener,
+      lifecycle,
+      systemBack: lifecycle,
+      clock: options.clock,
+      navigationNotices: { dropped: url => log({ kind: 'dropped', detail: { url } }) },
+    };
+    return { pushService, deps };
   };
-  const bridge = createPageBridge({
-    config,
-    push: pushService,
-    shareSheet,
-    host,
-    clock: options.clock,
-    randomToken: () => randomBytes(24).toString('base64url'),
-  });
-  const deps: ShellDeps = {
-    config,
-    host,
-    packageInfo,
-    push: pushService,
-    updater,
-    bridge,
-    opener,
-    lifecycle,
-    systemBack: lifecycle,
-    clock: options.clock,
-    navigationNotices: { dropped: url => log({ kind: 'dropped', detail: { url } }) },
-  };
-  return { host, opener, lifecycle, push, pushService, deps };
+  return { host, opener, lifecycle, push, newProcess };
 }

@@ -26,6 +26,7 @@ function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
     grantPushPermission: !cli.denyPush,
     pushAvailable: !cli.noPush,
     backgroundStart: cli.backgroundStart,
+    dontKeepActivities: cli.dontKeepActivities,
     offline: cli.offline,
     ignoreCertificateErrors: cli.ignoreCertificateErrors,
     onEvent: event => {
@@ -81,7 +82,7 @@ async function main(): Promise<number> {
   const server = await startControlServer(preview, cli.controlPort);
   const port = portOf(server);
   console.log(`Velmor preview on ${preview.options.site}
-  control server: http://127.0.0.1:${port}/  (POST /link, /push, /back, /pull, /home, /return, /close, /recents, /tap, /prompt, /network; GET /state, /screenshot)
+  control server: http://127.0.0.1:${port}/  (POST /link, /push, /back, /pull, /home, /return, /close, /recents, /kill, /reboot, /tap, /prompt, /network; GET /state, /screenshot)
   saved images and shares: ${preview.options.outDir}
   keys in the phone window: Esc back, F5 pull to refresh, H home. Ctrl+C quits.`);
   await new Promise<void>(resolve => {

@@ -100,7 +100,7 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
       return;
     }
     if (request.method !== 'POST') {
-      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /close, /recents, /tap, /prompt, /network, /busy, /click; GET /state, /screenshot' });
+      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /close, /recents, /kill, /reboot, /tap, /prompt, /network, /busy, /click; GET /state, /screenshot' });
       return;
     }
     const body = record(await bodyOf(request));
@@ -128,6 +128,12 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
         break;
       case '/recents':
         preview.act({ type: 'recents' });
+        break;
+      case '/kill':
+        preview.act({ type: 'kill' });
+        break;
+      case '/reboot':
+        preview.act({ type: 'reboot' });
         break;
       case '/tap': {
         const key = typeof body.key === 'number' ? body.key : preview.frame.notifications[0]?.key;

@@ -14,6 +14,8 @@ export interface FrameActionTarget {
   openScreen: (intent: LaunchIntent) => void;
   closeScreen: () => void;
   reopenFromRecents: () => void;
+  kill: () => void;
+  reboot: () => void;
   tapNotification: (key: number) => void;
   setFrame: (change: Partial<FrameState>) => void;
 }
@@ -42,6 +44,12 @@ export function performFrameAction(app: FrameActionTarget, action: FrameAction):
       return;
     case 'recents':
       app.reopenFromRecents();
+      return;
+    case 'kill':
+      app.kill();
+      return;
+    case 'reboot':
+      app.reboot();
       return;
     case 'pull':
       if (screen && app.lifecycle.inFront) {

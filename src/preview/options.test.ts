@@ -20,6 +20,8 @@ describe('the preview command line', () => {
     { argv: ['--check', '--pages', '3', '--report', 'out/r'], expected: { check: true, pages: 3, reportDir: resolve('out/r') } },
     { argv: [], expected: { backgroundStart: false } },
     { argv: ['--background-start'], expected: { backgroundStart: true } },
+    { argv: [], expected: { dontKeepActivities: false } },
+    { argv: ['--dont-keep-activities'], expected: { dontKeepActivities: true } },
     { argv: [], expected: { offline: false } },
     { argv: ['--offline'], expected: { offline: true } },
   ])('reads $argv', ({ argv, expected }) => {

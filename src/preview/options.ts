@@ -22,6 +22,7 @@ export interface CliOptions {
   pages: number;
   reportDir: string;
   backgroundStart: boolean;
+  dontKeepActivities: boolean;
   offline: boolean;
   help: boolean;
 }
@@ -48,6 +49,9 @@ export const USAGE = `npm run preview -- [options]
                         accept test certificates (a staging site); the phone accepts none
   --background-start    the runtime starts as for a push in the background: no screen until a
                         notification tap or POST /return
+  --dont-keep-activities
+                        Android's developer option: the screen is destroyed whenever the app goes
+                        to the background, and re-created from its saved state on the return
 
   --check               the site check: walk the site headless over the links that stay in the
                         app, write report.json and report.html, exit 1 if a page failed
@@ -77,6 +81,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     pages: 50,
     reportDir: resolve('preview-out', 'check'),
     backgroundStart: false,
+    dontKeepActivities: false,
     offline: false,
     help: false,
   };
@@ -157,6 +162,9 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         break;
       case '--background-start':
         options.backgroundStart = true;
+        break;
+      case '--dont-keep-activities':
+        options.dontKeepActivities = true;
         break;
       case '--offline':
         options.offline = true;

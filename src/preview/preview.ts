@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { composeAppCore } from './appCore';
+import { AppProcesses } from './appProcesses';
 import { inBackground } from './background';
 import { DemoSite } from './demoSite';
 import { saveDownload } from './downloads';
@@ -11,7 +12,6 @@ import { FrameStore } from './frameStore';
 import { launchFrameBrowser } from './launch';
 import { initialIntent, type PreviewOptions } from './previewOptions';
 import { REPO_ROOT } from './repoRoot';
-import { ScreenHost } from './screenHost';
 import { AppJavaScript } from './sim/appJavaScript';
 import { PreviewScreens, type LaunchIntent } from './sim/screens';
 import { WebViewSlot } from './webViewSlot';
@@ -25,7 +25,6 @@ import type { PreviewEvent } from './sim/log';
 import type { PushSimulation } from './sim/push';
 import type { ChromiumWebView } from './webView/chromiumWebView';
 import type { PushMessage } from '../push/ports';
-import type { PushService } from '../push/push';
 import type { AppShellState } from '../web_page/shell/appShellState';
 import type { Browser, Download } from 'playwright-core';
 
@@ -50,9 +49,9 @@ export class Preview {
   readonly push: PushSimulation;
   readonly opener: PreviewOpener;
   readonly lifecycle: PreviewLifecycle;
-  private readonly pushService: PushService;
   private readonly webViews: WebViewSlot;
-  private readonly screenHost: ScreenHost;
+  /** The app's processes, and the shells of their screens. */
+  private readonly processes: AppProcesses;
   private readonly frameStore: FrameStore;
   /** The app's JavaScript thread, as the web view waits on it. */
   private readonly appJavaScript = new AppJavaScript();
@@ -75,33 +74,44 @@ export class Preview {
       options,
       site: this.site,
       appJavaScript: this.appJavaScript,
-      isCurrent: shell => !this.closed && shell === this.screenHost.screen,
+      isCurrent: shell => !this.closed && shell === this.processes.screen,
       addLog: entry => this.addLog(entry),
       onDownload: download => inBackground(this.saveDownload(download)),
       onPageImage: pageImage => this.setFrame({ pageImage }),
     });
     if (options.backgroundStart !== true) {
       // A cold start: the screen exists before the runtime's first line.
-      this.screens.open(initialIntent(options));
+      const intent = initialIntent(options);
+      if (intent.notification?.source === 'push-service') {
+        // Received by an earlier process: in the push service's store.
+        this.screens.libraries.received(intent.notification.message);
+      }
+      this.screens.open(intent);
+    } else {
+      this.screens.startProcess();
     }
     const core = composeAppCore(options, {
       screens: this.screens,
       site: this.site,
       log: event => this.logEvent(event),
       setFrame: change => this.setFrame(change),
-      openScreen: intent => this.openScreen(intent),
+      arrive: intent => this.processes.arrive(intent),
+      left: () => this.processes.left(),
       firstCheckEnded: () => this.endFirstCheck(),
     });
     this.host = core.host;
     this.opener = core.opener;
     this.lifecycle = core.lifecycle;
     this.push = core.push;
-    this.pushService = core.pushService;
-    this.screenHost = new ScreenHost({
+    this.processes = new AppProcesses({
       screens: this.screens,
       lifecycle: this.lifecycle,
+      host: this.host,
+      push: this.push,
       webViews: this.webViews,
-      shellDeps: core.deps,
+      newProcess: core.newProcess,
+      dontKeepActivities: options.dontKeepActivities === true,
+      closed: () => this.closed,
       log: event => this.logEvent(event),
       setFrame: change => this.setFrame(change),
       onPrompt: () => this.endFirstCheck(),
@@ -116,12 +126,7 @@ export class Preview {
       await mkdir(options.outDir, { recursive: true });
       const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
       await preview.frameStore.open(frameContext, action => preview.act(action));
-      preview.pushService.initBackground();
-      await preview.pushService.initEarly();
-      preview.pushService.init();
-      if (preview.screens.exists) {
-        preview.screenHost.attach();
-      }
+      await preview.processes.start();
     } catch (error) {
       await preview.close();
       throw error;
@@ -168,26 +173,36 @@ export class Preview {
   // --- screens -----------------------------------------------------------------------
   /** The shell of the screen shown; throws while there is none. */
   get shell(): AppShellState {
-    const screen = this.screenHost.screen;
+    const screen = this.processes.screen;
     if (!screen) {
       throw new Error('The app has no screen now.');
     }
     return screen;
   }
 
-  /** A new screen, started with this intent; one still shown is finished first. */
+  /** A new screen, started with this intent, or the intent to the screen there. */
   openScreen(intent: LaunchIntent): void {
-    this.screenHost.open(intent);
+    this.processes.arrive(intent);
   }
 
   /** The screen is finished (back on Android 11 and older); the runtime lives on. */
   closeScreen(): void {
-    this.screenHost.close();
+    this.processes.closeScreen();
   }
 
-  /** Recents: the shown screen in front again, or a new one with the last intent, flagged as from history. */
+  /** Recents: the task's screen in front again (re-created if it is gone), or a new one with its intent, flagged as from history. */
   reopenFromRecents(): void {
-    this.screenHost.reopenFromRecents();
+    this.processes.reopenFromRecents();
+  }
+
+  /** The system ends the app's process while it is in the background; the task keeps its screen record. */
+  kill(): void {
+    this.processes.kill();
+  }
+
+  /** The phone restarts: the task is left in Recents alone, the shade is empty. */
+  reboot(): void {
+    this.processes.reboot();
   }
 
   private async saveDownload(download: Download): Promise<void> {
@@ -233,12 +248,14 @@ export class Preview {
   act(action: FrameAction): void {
     performFrameAction(
       {
-        screen: () => this.screenHost.screen,
+        screen: () => this.processes.screen,
         screenExists: () => this.screens.exists,
         lifecycle: this.lifecycle,
         openScreen: intent => this.openScreen(intent),
         closeScreen: () => this.closeScreen(),
         reopenFromRecents: () => this.reopenFromRecents(),
+        kill: () => this.kill(),
+        reboot: () => this.reboot(),
         tapNotification: key => this.push.tap(key),
         setFrame: change => this.setFrame(change),
       },
@@ -246,17 +263,19 @@ export class Preview {
     );
   }
 
-  /** A push message sent to the phone. */
+  /** A push message sent to the phone; with the process gone, it starts one in the background. */
   sendPush(message: PushMessage): void {
+    this.processes.wake();
     this.push.deliver(message);
   }
 
-  /** An App Link: the host's "link" call to the screen shown, or a new screen started with it. */
+  /** An App Link: onNewIntent of the screen shown, or a screen started (or re-created) with it. */
   sendLink(url: unknown): void {
-    if (this.screens.exists) {
+    if (typeof url === 'string') {
+      this.processes.arrive({ link: url, notification: null, fromHistory: false });
+    } else if (this.screens.alive) {
+      // Nothing Android would send; the host's call is what the app hears of it.
       this.host.sendLink(url);
-    } else if (typeof url === 'string') {
-      this.openScreen({ link: url, notification: null, fromHistory: false });
     }
   }
 
@@ -323,7 +342,7 @@ export class Preview {
     }
     this.closed = true;
     this.frameStore.close();
-    this.screenHost.dispose();
+    this.processes.dispose();
     await this.webViews.close();
     await this.browser.close().catch(() => {});
     await this.webViews.cleanUp();

@@ -31,6 +31,8 @@ export interface PreviewOptions {
   offline?: boolean;
   /** The runtime starts as for a push in the background: no screen until a notification tap or a return. */
   backgroundStart?: boolean;
+  /** Android's "Don't keep activities": the screen is destroyed whenever the app goes to the background. */
+  dontKeepActivities?: boolean;
   /** Mirror the page into the frame window while it runs (windowed mode). */
   mirror: boolean;
   /** Time for the shell, the push layer and the update check; tests drive it by hand. */

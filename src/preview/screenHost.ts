@@ -5,7 +5,7 @@ import { inBackground } from './background';
 import type { FrameState } from './frame/frameState';
 import type { PreviewLifecycle } from './sim/lifecycle';
 import type { PreviewEvent } from './sim/log';
-import type { LaunchIntent, PreviewScreens } from './sim/screens';
+import type { PreviewScreens } from './sim/screens';
 import type { WebViewSlot } from './webViewSlot';
 import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 
@@ -41,32 +41,25 @@ export class ScreenHost {
 
   constructor(private readonly deps: ScreenHostDeps) {}
 
-  /** A new screen, started with this intent; one still shown is finished first. */
-  open(intent: LaunchIntent): void {
-    this.deps.screens.open(intent);
-    this.attach();
-  }
-
   /** The screen is finished (back on Android 11 and older); the runtime lives on. */
   close(): void {
-    const { screens, lifecycle } = this.deps;
-    if (!screens.exists) {
+    if (!this.deps.screens.exists) {
       return;
     }
-    this.detach();
-    screens.close();
-    lifecycle.screenClosed();
-    this.deps.log({ kind: 'screen-closed', detail: {} });
-    this.deps.setFrame({ ...BLANK_SCREEN, app: 'closed' });
+    this.deps.screens.close();
+    this.drop('screen-closed', 'closed');
   }
 
-  /** Recents: the shown screen in front again, or a new one with the last intent, flagged as from history. */
-  reopenFromRecents(): void {
-    if (this.deps.screens.exists) {
-      this.deps.lifecycle.return();
-      return;
-    }
-    this.open(this.deps.screens.recentsIntent());
+  /**
+   * The screen went while the task keeps its record: destroyed by "Don't
+   * keep activities" (`closed`, the runtime lives on), or with its process
+   * (`killed`).
+   */
+  drop(kind: 'screen-destroyed' | 'screen-closed' | 'process-killed', app: 'closed' | 'killed'): void {
+    this.detach();
+    this.deps.lifecycle.screenClosed();
+    this.deps.log({ kind, detail: {} });
+    this.deps.setFrame({ ...BLANK_SCREEN, app });
   }
 
   /** The shell for the screen the phone just created. */

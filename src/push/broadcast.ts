@@ -13,6 +13,11 @@ interface Entry<T> {
 export class Broadcast<T> {
   private entries: Entry<T>[] = [];
 
+  /** Whether anybody listens now. */
+  get hasListeners(): boolean {
+    return this.entries.length > 0;
+  }
+
   /** Adds the value; false when nobody listens and it is dropped. */
   add(value: T): boolean {
     const targets = this.entries.slice();

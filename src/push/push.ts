@@ -16,7 +16,12 @@ import type {
   PushMessage,
   PushServicePort,
 } from './ports';
-import type { PermissionAnswer, PushPermissions, PushRouting } from './types';
+import type {
+  HandedOutRecord,
+  PermissionAnswer,
+  PushPermissions,
+  PushRouting,
+} from './types';
 import type { Clock } from '../platform/clock';
 import type { Subscription } from '../platform/subscription';
 
@@ -27,7 +32,15 @@ export interface PushDeps {
   push: PushServicePort;
   local: LocalNotificationPort;
   clock: Clock;
+  /**
+   * Where launches handed out are kept beyond the process (the host, on the
+   * phone). Without it they are kept for the process alone.
+   */
+  handedOut?: HandedOutRecord;
 }
+
+/** Waits for the host's answer about a launch handed out. */
+const HANDED_OUT_MS = 1000;
 
 function urlDataOf(message: PushMessage): unknown {
   return Object.prototype.hasOwnProperty.call(message.data, 'url')
@@ -44,6 +57,15 @@ interface Launch {
 
 const NO_LAUNCH: Launch = { found: false, url: null };
 
+function keyOf(prefix: string, id: string | null | undefined): string | null {
+  return typeof id === 'string' && id !== '' ? prefix + id : null;
+}
+
+/** A launch by one of the app's own notifications, by its posting stamp. */
+const localKey = (id: string | null | undefined) => keyOf('local:', id);
+/** A launch by a notification the push service posted, by its message id. */
+const pushKey = (id: string | null | undefined) => keyOf('push:', id);
+
 /**
  * Push start-up, the launch address, routing of notification taps, the
  * page's permission answer and the display of foreground messages.
@@ -58,7 +80,9 @@ export class PushService implements PushRouting, PushPermissions {
   private earlyTaken = false;
   /** Start-up read the launch sources while a screen was there. */
   private earlyForScreen = false;
-  /** Launch notifications already handed to a screen, by id. */
+  /** Readings of the launch sources under way. */
+  private reading = 0;
+  /** Launches already handed to a screen in this process, by key. */
   private readonly handedOut = new Set<string>();
   private readonly _open = new Broadcast<string>();
 
@@ -214,16 +238,11 @@ export class PushService implements PushRouting, PushPermissions {
     // Not taken when the launch details fail first; that failure says enough.
     asked.initial.catch(() => {});
     let launch = NO_LAUNCH;
-    const take = (next: Launch, id: string | null | undefined) => {
-      if (typeof id === 'string' && id !== '') {
-        this.handedOut.add(id);
-      }
-      launch = next;
-    };
+    this.reading++;
     try {
       const details = await asked.details;
-      if (details?.launched && this.isNew(details.id)) {
-        take({ found: true, url: _urlOf(details.payload) }, details.id);
+      if (details?.launched && (await this.handOut(localKey(details.id)))) {
+        launch = { found: true, url: _urlOf(details.payload) };
       }
       const initial = await asked.initial;
       const url = initial ? urlDataOf(initial) : undefined;
@@ -231,18 +250,46 @@ export class PushService implements PushRouting, PushPermissions {
         initial &&
         typeof url === 'string' &&
         url !== '' &&
-        this.isNew(initial.messageId)
+        (await this.handOut(pushKey(initial.messageId)))
       ) {
-        take({ found: true, url }, initial.messageId);
+        launch = { found: true, url };
       }
     } catch {
       // What was found stays.
+    } finally {
+      this.reading--;
     }
     return launch;
   }
 
-  private isNew(id: string | null | undefined): boolean {
-    return typeof id !== 'string' || id === '' || !this.handedOut.has(id);
+  /**
+   * Marks a launch handed out; true when it was not before. Both services
+   * answer a launch again after the process died (notify-kit from the
+   * press intent Android re-creates the screen with, Firebase from its saved
+   * messages), so the mark is kept by the host too. A launch with no key
+   * cannot be told from another: it counts as new.
+   */
+  private async handOut(key: string | null): Promise<boolean> {
+    if (key === null) {
+      return true;
+    }
+    if (this.handedOut.has(key)) {
+      return false;
+    }
+    this.handedOut.add(key);
+    const record = this.deps.handedOut;
+    if (record === undefined) {
+      return true;
+    }
+    try {
+      const answer = await within(this.deps.clock, HANDED_OUT_MS, () =>
+        record.handOut(key),
+      );
+      return answer !== false;
+    } catch {
+      // Kept for this process alone, then.
+      return true;
+    }
   }
 
   /**
@@ -253,7 +300,7 @@ export class PushService implements PushRouting, PushPermissions {
   private tapped(payload: string | null, id: string | null | undefined): void {
     const url = _urlOf(payload);
     if (url !== '') {
-      this.route(url, id);
+      this.route(url, localKey(id)).catch(() => {});
     }
   }
 
@@ -261,13 +308,25 @@ export class PushService implements PushRouting, PushPermissions {
   private opened(message: PushMessage): void {
     const url = urlDataOf(message);
     if (typeof url === 'string' && url !== '') {
-      this.route(url, message.messageId);
+      this.route(url, pushKey(message.messageId)).catch(() => {});
     }
   }
 
-  private route(url: string, id: string | null | undefined): void {
-    if (this._open.add(url) && typeof id === 'string' && id !== '') {
-      this.handedOut.add(id);
+  /**
+   * Opens a tapped notification on the screen shown, unless a screen took
+   * it as its launch already: a tap that starts the app reaches notify-kit's
+   * sticky launch and, half a second later, its press event too. With no
+   * screen listening, or one still reading its launch (a screen Android
+   * re-created for the tap, before its web view exists), it stays for that
+   * launch: the services answer the tap there.
+   */
+  private async route(url: string, key: string | null): Promise<void> {
+    const taken = key !== null && this.handedOut.has(key);
+    if (!this._open.hasListeners || this.reading > 0 || taken) {
+      return;
+    }
+    if (await this.handOut(key)) {
+      this._open.add(url);
     }
   }
 

@@ -26,3 +26,12 @@ export interface PushRouting {
 export interface PushPermissions {
   bridge(cmd: string): Promise<PermissionAnswer>;
 }
+
+/**
+ * Launches handed out to a screen, kept beyond the process: Android keeps
+ * the task, and the notification services answer its launch again.
+ */
+export interface HandedOutRecord {
+  /** Marks `key` handed out; resolves true when it was not before. May reject. */
+  handOut(key: string): Promise<boolean>;
+}

@@ -66,6 +66,16 @@ export class RecordingHost implements HostChannel {
     return null;
   }
 
+  async handOutLaunch(): Promise<unknown> {
+    return true;
+  }
+
+  keepReaderAddress(): void {}
+
+  async restoredAddress(): Promise<unknown> {
+    return null;
+  }
+
   async openExternal(): Promise<unknown> {
     return null;
   }

@@ -31,26 +31,42 @@ const LAUNCHER: FakeIntent = {
 };
 
 /**
- * What Android and the two notification libraries do around one JavaScript
- * runtime: the runtime may start with no screen (a push in the background),
- * a screen may be finished while the runtime lives on and a new one created,
- * and Recents re-delivers a screen's original intent, flagged as from
- * history. The fakes of the host channel and of the push services answer
+ * What Android and the two notification libraries do around the app's
+ * process (see PreviewScreens): the process may start with no screen (a
+ * push in the background), a screen may be finished while the process lives
+ * on, Android's task outlives the process, and a phone restart leaves only
+ * Recents. The fakes of the host channel and of the push services answer
  * from this state as the real ones do.
  */
 export class FakePhone {
-  /** Screens, intents and the libraries' launch answers, as the preview plays them. */
-  private readonly model = new PreviewScreens();
+  /** The task, the process and the libraries' launch answers, as the preview plays them. */
+  readonly model = new PreviewScreens();
   private front: boolean;
   private listeners: PhoneListeners | null = null;
   private onScreen: (() => void) | null = null;
+  private onProcess: (() => void) | null = null;
   private nextPosting = 1;
+  /** notify-kit's headless task: its first event comes late; by default when the test drains it. */
+  private headless: (run: () => void) => void = run => this.heldEvents.push(run);
+  private heldEvents: (() => void)[] = [];
+  /** The host module's "link" event, as the host channel passes it on. */
+  linkEvent: ((url: string) => void) | null = null;
+  /** "Don't keep activities" in the developer options. */
+  dontKeepActivities = false;
 
   /** A cold start from the launcher, or with `intent`; `null` plays a headless start. */
   constructor(intent: FakeIntent | null = LAUNCHER) {
+    const launching = intent?.notification;
+    if (launching?.source === 'push-service') {
+      // Received by an earlier process: in the push service's store.
+      this.model.libraries.received(launching.message);
+    }
     if (intent !== null) {
       this.model.open(intent);
+    } else {
+      this.model.startProcess();
     }
+    this.model.reactStarted();
     this.front = intent !== null;
   }
 
@@ -62,14 +78,35 @@ export class FakePhone {
     return this.model.exists && this.front;
   }
 
-  /** The push layer's callbacks, as the libraries hold them in the runtime. */
+  get alive(): boolean {
+    return this.model.alive;
+  }
+
+  /** The push layer's callbacks, as the libraries hold them in the process. */
   listen(listeners: PhoneListeners): void {
     this.listeners = listeners;
   }
 
-  /** Called whenever a new screen is created: the test builds its shell there. */
+  /** Called whenever a new screen is created in the running process: the test builds its shell there. */
   whenScreenCreated(create: () => void): void {
     this.onScreen = create;
+  }
+
+  /** Called when the process starts anew: the test starts a runtime, which builds the screen's shell if there is one. */
+  whenProcessStarted(start: () => void): void {
+    this.onProcess = start;
+  }
+
+  /** notify-kit's headless task runs its events through `schedule` (a late first drain). */
+  runHeadlessWith(schedule: (run: () => void) => void): void {
+    this.headless = schedule;
+  }
+
+  /** Runs the events notify-kit's headless task holds (its late first drain). */
+  drainHeadless(): void {
+    const events = this.heldEvents;
+    this.heldEvents = [];
+    events.forEach(run => run());
   }
 
   /** A notification the app posts, with a fresh posting stamp. */
@@ -77,15 +114,42 @@ export class FakePhone {
     return { source: 'app', payload, posting: `posting-${this.nextPosting++}` };
   }
 
-  // --- what the user does ---------------------------------------------------------
-  /** Home: the screen stays, in the background. */
-  leave(): void {
-    this.front = false;
+  /** A notification the push service posted for `message`, received now. */
+  pushNotification(message: PushMessage): FakeNotification {
+    this.model.libraries.received(message);
+    return { source: 'push-service', message };
   }
 
-  /** The screen is finished (back on Android 11 and older); the runtime lives on. */
+  // --- what the user and the system do ------------------------------------------------
+  /** Home: the screen goes to the background (and is destroyed with "Don't keep activities"). */
+  leave(): void {
+    this.front = false;
+    if (this.dontKeepActivities) {
+      this.model.destroyActivity();
+    } else {
+      this.model.saveState();
+    }
+  }
+
+  /** The screen is finished (back on Android 11 and older); the process lives on. */
   closeScreen(): void {
     this.model.close();
+  }
+
+  /** The system ends the process in the background; the task keeps its record. */
+  kill(): void {
+    this.front = false;
+    this.model.kill();
+    this.listeners = null;
+    this.linkEvent = null;
+  }
+
+  /** The phone restarts: the task is left in Recents only. */
+  reboot(): void {
+    this.front = false;
+    this.model.reboot();
+    this.listeners = null;
+    this.linkEvent = null;
   }
 
   /** The launcher icon, or a VIEW intent with `link`. */
@@ -94,69 +158,96 @@ export class FakePhone {
       this.front = true;
       return;
     }
-    this.createScreen({ ...LAUNCHER, ...intent });
+    this.arrive({ ...LAUNCHER, ...intent });
   }
 
-  /** Recents: a new screen with the last screen's intent, flagged as from history. */
+  /** Recents: the task's screen again, or a new one with its intent, flagged as from history. */
   reopenFromRecents(): void {
-    if (this.model.exists) {
-      this.front = true;
-      return;
+    const wasAlive = this.model.alive;
+    const arrival = this.model.reopenFromRecents();
+    this.front = true;
+    if (arrival !== 'front') {
+      this.screenCame(wasAlive);
     }
-    this.createScreen(this.model.recentsIntent());
   }
 
-  /** The same screen re-created with its intent (a configuration change it does not handle). */
+  /** The same screen re-created with its intent and saved state (a configuration change it does not handle). */
   recreateScreen(): void {
-    if (!this.model.exists) {
-      throw new Error('no screen to re-create');
-    }
+    this.model.recreate();
     this.onScreen?.();
   }
 
   /** A tap on a notification in the shade. */
   tap(notification: FakeNotification): void {
-    const hadScreen = this.model.exists;
     if (notification.source === 'app') {
-      // notify-kit keeps every press for getInitialNotification and tells
-      // the runtime's handler at once, whether or not a screen exists.
-      this.model.pressed(notification);
-      this.front = true;
-      this.listeners?.pressed(notification.payload, notification.posting);
-      if (!hadScreen) {
-        this.createScreen({ ...LAUNCHER, notification });
+      const wasInFront = this.inFront;
+      this.arrive({ ...LAUNCHER, notification });
+      // notify-kit keeps every press for getInitialNotification, and reports
+      // it as a foreground event only to a screen in front; otherwise its
+      // headless task gets it, late.
+      this.model.libraries.pressed(notification);
+      // Whoever listens when it runs: a process started by the tap registers late.
+      const press = () => this.listeners?.pressed(notification.payload, notification.posting);
+      if (wasInFront) {
+        press();
+      } else {
+        this.headless(press);
       }
       return;
     }
-    if (hadScreen) {
-      // onNewIntent on the running screen.
-      this.front = true;
-      this.model.openedOnScreen(notification.message);
-      this.listeners?.opened(notification.message);
-      return;
+    if (!this.model.libraries.stored(notification.message)) {
+      // Received just before, by this process if it runs.
+      this.model.libraries.received(notification.message);
     }
-    this.createScreen({ ...LAUNCHER, notification });
+    this.arrive({ ...LAUNCHER, notification });
   }
 
   // --- what the libraries and the host answer -------------------------------------
-  /** The host's "initialLink": once per intent, and never for one from history. */
+  /** The host's "initialLink". */
   initialLink(): string | null {
     return this.model.initialLink();
   }
 
   /** notify-kit's getInitialNotification: the sticky press, else the screen's intent. */
   localLaunch(): { payload: string | null; posting: string | null } | null {
-    return this.model.localLaunch();
+    return this.model.libraries.localLaunch();
   }
 
-  /** Firebase's getInitialNotification: null without a screen, each message once. */
+  /** Firebase's getInitialNotification. */
   pushLaunch(): PushMessage | null {
-    return this.model.pushLaunch();
+    return this.model.libraries.pushLaunch();
   }
 
-  private createScreen(intent: LaunchIntent): void {
-    this.model.open(intent);
+  /**
+   * An intent reaches the app. A screen Android re-created for it mounts its
+   * shell first (React Native starts its surface in onCreate); what
+   * onNewIntent brings (the host's "link", Firebase's opened message)
+   * reaches the app's modules after.
+   */
+  private arrive(intent: LaunchIntent): void {
+    const wasAlive = this.model.alive;
+    const { arrival, delivered } = this.model.arrive(intent);
     this.front = true;
-    this.onScreen?.();
+    if (arrival !== 'new-intent') {
+      this.screenCame(wasAlive);
+    }
+    if (delivered && arrival !== 'created') {
+      const notification = intent.notification;
+      if (notification?.source === 'push-service') {
+        this.listeners?.opened(notification.message);
+      }
+      if (intent.link !== null) {
+        this.linkEvent?.(intent.link);
+      }
+    }
+  }
+
+  private screenCame(wasAlive: boolean): void {
+    if (wasAlive) {
+      this.onScreen?.();
+      return;
+    }
+    this.model.reactStarted();
+    this.onProcess?.();
   }
 }

@@ -1,4 +1,5 @@
 import { SiteConfig } from '../config/config';
+import { HostMethod } from '../host_channel/hostChannel';
 import { ImageReadings } from '../host_channel/imageReadModel';
 import { AppShellState, type ShellDeps } from '../web_page/shell/appShellState';
 
@@ -90,13 +91,27 @@ export class FakeHostChannel implements HostChannel {
   handler: HostCallHandler | null = null;
   handlerInstalls = 0;
 
-  constructor(private readonly phone: FakePhone = new FakePhone()) {}
+  readonly keptAddresses: string[] = [];
+
+  constructor(private readonly phone: FakePhone = new FakePhone()) {
+    phone.linkEvent = url => this.handler?.(HostMethod.link, url);
+  }
 
   initialLink(): Promise<unknown> {
     this.initialLinkCalls++;
     return answer(
       this.initialLinkAnswer ?? { value: this.phone.initialLink() },
     );
+  }
+  handOutLaunch(args: { key: string }): Promise<unknown> {
+    return answer({ value: this.phone.model.handOut(args.key) });
+  }
+  keepReaderAddress(args: { url: string }): void {
+    this.keptAddresses.push(args.url);
+    this.phone.model.keepReaderAddress(args.url);
+  }
+  restoredAddress(): Promise<unknown> {
+    return answer({ value: this.phone.model.restoredAddress() });
   }
   openExternal(args: { uri: string }): Promise<unknown> {
     this.openExternalCalls.push(args);
@@ -126,10 +141,17 @@ export class FakeHostChannel implements HostChannel {
     this.handler = handler;
     this.handlerInstalls++;
   }
-  /** A call from the host to the app; throws when no handler is installed. */
+  /**
+   * A call from the host to the app; throws when no handler is installed.
+   * A "link" is the host's word about a new intent, whose link it keeps for
+   * the screen to take.
+   */
   call(method: string, argument: unknown): null {
     if (!this.handler) {
       throw new Error('no host call handler installed');
+    }
+    if (method === HostMethod.link && typeof argument === 'string') {
+      this.phone.model.arrive({ link: argument, notification: null, fromHistory: false });
     }
     return this.handler(method, argument);
   }

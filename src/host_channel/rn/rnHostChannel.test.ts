@@ -5,6 +5,9 @@ type Listener = (text: string) => void;
 const mockListeners = new Set<Listener>();
 const mockHost = {
   initialLink: jest.fn(),
+  handOutLaunch: jest.fn(),
+  keepReaderAddress: jest.fn(),
+  restoredAddress: jest.fn(),
   openExternal: jest.fn(),
   openOutsideApp: jest.fn(),
   readImagePart: jest.fn(),
@@ -45,6 +48,8 @@ type CallCase = {
 const calls: CallCase[] = [
   { name: 'initialLink', call: c => c.initialLink(), native: 'initialLink', args: [], answer: 'https://velmor.example/a' },
   { name: 'initialLink without a link', call: c => c.initialLink(), native: 'initialLink', args: [], answer: null },
+  { name: 'handOutLaunch', call: c => c.handOutLaunch({ key: 'push:m-1' }), native: 'handOutLaunch', args: ['push:m-1'], answer: false },
+  { name: 'restoredAddress', call: c => c.restoredAddress(), native: 'restoredAddress', args: [], answer: 'https://velmor.example/news/1' },
   {
     name: 'openExternal',
     call: c => c.openExternal({ uri: 'intent://scan/#Intent;scheme=zxing;end' }),
@@ -125,6 +130,11 @@ describe('hostChannel', () => {
     load().hostChannel.dropImage({ reading: 7 });
     expect(mockHost.dropImage).toHaveBeenCalledWith(7);
   });
+
+  it('keepReaderAddress passes the address on', () => {
+    load().hostChannel.keepReaderAddress({ url: 'https://velmor.example/a' });
+    expect(mockHost.keepReaderAddress).toHaveBeenCalledWith('https://velmor.example/a');
+  });
 });
 
 describe('without the native module', () => {
@@ -150,6 +160,10 @@ describe('without the native module', () => {
 
   it('dropImage does nothing and does not throw', () => {
     expect(() => loadWithout().hostChannel.dropImage({ reading: 1 })).not.toThrow();
+  });
+
+  it('keepReaderAddress does nothing and does not throw', () => {
+    expect(() => loadWithout().hostChannel.keepReaderAddress({ url: 'https://velmor.example/' })).not.toThrow();
   });
 
   it('setCallHandler installs nothing and does not throw', () => {

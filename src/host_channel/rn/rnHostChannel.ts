@@ -24,6 +24,11 @@ let linkSubscription: EventSubscription | null = null;
  */
 export const hostChannel: HostChannel = {
   initialLink: () => ask(module => module.initialLink()),
+  handOutLaunch: ({ key }) => ask(module => module.handOutLaunch(key)),
+  keepReaderAddress({ url }) {
+    NativeVelmorHost?.keepReaderAddress(url);
+  },
+  restoredAddress: () => ask(module => module.restoredAddress()),
   openExternal: ({ uri }) => ask(module => module.openExternal(uri)),
   openOutsideApp: ({ uri }) => ask(module => module.openOutsideApp(uri)),
   readImagePart: ({ reading, part, last }) =>

@@ -30,10 +30,11 @@ export interface Handoff {
 export interface FrameState {
   /**
    * The app is on screen, the user left it (back on the first page, home),
-   * or it has no screen (finished while the runtime lives on, or a runtime
-   * started in the background).
+   * it has no screen (finished while the runtime lives on, a runtime
+   * started in the background, a screen "Don't keep activities" destroyed),
+   * or its process is gone (ended by the system, or the phone restarted).
    */
-  app: 'running' | 'left' | 'closed';
+  app: 'running' | 'left' | 'closed' | 'killed';
   /** "" while the shell is blank. */
   version: string;
   loading: boolean;
@@ -69,6 +70,8 @@ export type FrameAction =
   | { type: 'return' }
   | { type: 'close' }
   | { type: 'recents' }
+  | { type: 'kill' }
+  | { type: 'reboot' }
   | { type: 'pull' }
   | { type: 'tap-notification'; key: number }
   | { type: 'prompt'; action: 'update' | 'later' | 'dismiss' }

@@ -29,17 +29,29 @@ export interface PreviewHostOptions {
 export class PreviewHostChannel implements HostChannel {
   private handler: HostCallHandler | null = null;
   readonly saved: string[] = [];
-  private readonly readings = new ImageReadings();
+  private readings = new ImageReadings();
 
   constructor(private readonly options: PreviewHostOptions) {}
 
   /**
-   * The link of the intent that started the screen shown, as the host
-   * answers it: once per intent (a screen re-created with the same intent
-   * gets null) and null for an intent flagged as launched from history.
+   * The link of the newest intent that reached the screen shown, as the
+   * host answers it: once per intent, none from an intent a screen was
+   * re-created with from saved state, none from Recents.
    */
   async initialLink(): Promise<unknown> {
     return this.options.screens.initialLink();
+  }
+
+  async handOutLaunch(args: { key: string }): Promise<unknown> {
+    return this.options.screens.handOut(args.key);
+  }
+
+  keepReaderAddress(args: { url: string }): void {
+    this.options.screens.keepReaderAddress(args.url);
+  }
+
+  async restoredAddress(): Promise<unknown> {
+    return this.options.screens.restoredAddress();
   }
 
   async openExternal(args: { uri: string }): Promise<unknown> {
@@ -97,6 +109,12 @@ export class PreviewHostChannel implements HostChannel {
 
   setCallHandler(handler: HostCallHandler): void {
     this.handler = handler;
+  }
+
+  /** The process ended: its handler and readings are gone. */
+  processEnded(): void {
+    this.handler = null;
+    this.readings = new ImageReadings();
   }
 
   /** The host's "link" call, as when the app receives an address while it runs. */

@@ -17,7 +17,10 @@ export interface PreviewEvent {
     | 'returned'
     | 'channels'
     | 'screen-created'
-    | 'screen-closed';
+    | 'screen-closed'
+    | 'screen-destroyed'
+    | 'process-killed'
+    | 'phone-restarted';
   detail: Record<string, unknown>;
 }
 

@@ -1,5 +1,7 @@
+import { HEADLESS_FIRST_DRAIN_MS, type LaunchIntent, type LaunchNotification, type PreviewScreens } from './screens';
+
 import type { PreviewLog } from './log';
-import type { LaunchIntent, LaunchNotification, PreviewScreens } from './screens';
+import type { Clock } from '../../platform/clock';
 import type {
   AuthorizationStatus,
   LaunchDetails,
@@ -15,10 +17,15 @@ import type { ShownNotification } from '../frame/frameState';
 
 
 export interface PushSimulationOptions {
-  /** The app's screens: what started the one shown, and whether there is one. */
+  /** The app's task and process: what started the screen shown, and whether there is one. */
   screens: PreviewScreens;
-  /** A tap while there is no screen creates one with this intent. */
-  openScreen: (intent: LaunchIntent) => void;
+  /**
+   * A tap's intent reaches the app: onNewIntent to the screen there, or a
+   * screen created (or re-created) for it, in a process started if need be.
+   * True when onNewIntent reached the app's modules.
+   */
+  arrive: (intent: LaunchIntent) => boolean;
+  clock: Clock;
   /** False plays a push service that never comes up (no Play services, no network). */
   available: boolean;
   /** What the user answers to the permission prompt. */
@@ -26,9 +33,8 @@ export interface PushSimulationOptions {
   log: PreviewLog;
   /** The shade changed. */
   onShade: (notifications: ShownNotification[]) => void;
-  /** Whether a screen of the app is in front; a notification tap brings it there. */
+  /** Whether a screen of the app is in front. */
   inFront: () => boolean;
-  bringToFront: () => void;
 }
 
 interface ShadeEntry extends ShownNotification {
@@ -74,7 +80,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   }
 
   async initialMessage(): Promise<PushMessage | null> {
-    return this.options.screens.pushLaunch();
+    return this.options.screens.libraries.pushLaunch();
   }
 
   onOpenedApp(listener: (message: PushMessage) => void): void {
@@ -105,9 +111,24 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     return this.tokenText;
   }
 
+  /** The process ended: what the libraries held in it is gone; the shade stays. */
+  processEnded(): void {
+    this.openedListeners.length = 0;
+    this.foregroundListeners.length = 0;
+    this.onTap = null;
+  }
+
+  /** The phone restarted: the shade is empty. */
+  clearShade(): void {
+    this.shade = [];
+    this.options.onShade(this.notifications);
+  }
+
   /** A message from the push service, as sent to the control server. */
   deliver(received: PushMessage): void {
     const message: PushMessage = { ...received, messageId: received.messageId ?? `preview-${this.nextMessage++}` };
+    // RN Firebase keeps every message in its store, from which it answers a launch.
+    this.options.screens.libraries.received(message);
     this.options.log({ kind: 'push', detail: { data: message.data, notification: message.notification ?? null, inFront: this.options.inFront() } });
     if (this.options.inFront()) {
       for (const listener of [...this.foregroundListeners]) {
@@ -148,7 +169,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   }
 
   async launchDetails(): Promise<LaunchDetails | null> {
-    const launch = this.options.screens.localLaunch();
+    const launch = this.options.screens.libraries.localLaunch();
     return launch && { launched: true, payload: launch.payload, ...(launch.posting === null ? {} : { id: launch.posting }) };
   }
 
@@ -179,7 +200,14 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     return this.shade.map(({ payload: _p, posting: _s, message: _m, ...shown }) => shown);
   }
 
-  /** The user taps a notification: it is dismissed and its owner told. */
+  /**
+   * The user taps a notification: it is dismissed, its intent reaches the
+   * app, and its library is told. Firebase reports the opened message only
+   * through onNewIntent; notify-kit keeps every press as its sticky initial
+   * notification and reports it as an event, to the foreground handler when
+   * the app was in front, otherwise through its headless task, whose first
+   * drain comes late.
+   */
   tap(key: number): boolean {
     const entry = this.shade.find(n => n.key === key);
     if (!entry) {
@@ -190,27 +218,23 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     const notification: LaunchNotification = entry.message
       ? { source: 'push-service', message: entry.message }
       : { source: 'app', payload: entry.payload, posting: entry.posting };
-    if (notification.source === 'app') {
-      // notify-kit keeps every press for its next initial notification.
-      this.options.screens.pressed(notification);
-    }
-    if (!this.options.screens.exists) {
-      // No screen: the tap creates one with the notification's intent;
-      // notify-kit tells its handler at once, while nothing listens yet.
-      if (notification.source === 'app') {
-        this.onTap?.(entry.payload, entry.posting);
+    const wasInFront = this.options.inFront();
+    const delivered = this.options.arrive({ link: null, notification, fromHistory: false });
+    if (notification.source === 'push-service') {
+      if (delivered) {
+        for (const listener of [...this.openedListeners]) {
+          listener(notification.message);
+        }
       }
-      this.options.openScreen({ link: null, notification, fromHistory: false });
       return true;
     }
-    this.options.bringToFront();
-    if (entry.message) {
-      this.options.screens.openedOnScreen(entry.message);
-      for (const listener of [...this.openedListeners]) {
-        listener(entry.message);
-      }
+    this.options.screens.libraries.pressed(notification);
+    // Whoever listens by then: a process the tap started registers later.
+    const press = () => this.onTap?.(entry.payload, entry.posting);
+    if (wasInFront) {
+      press();
     } else {
-      this.onTap?.(entry.payload, entry.posting);
+      this.options.clock.setTimeout(press, HEADLESS_FIRST_DRAIN_MS);
     }
     return true;
   }

@@ -1,3 +1,5 @@
+import { NotificationLibraries } from './notificationLibraries';
+
 import type { PushMessage } from '../../push/ports';
 
 /** The notification whose tap started a screen: the app's own, or one the push service posted. */
@@ -16,79 +18,255 @@ export interface LaunchIntent {
 
 export const LAUNCHER_INTENT: LaunchIntent = { link: null, notification: null, fromHistory: false };
 
+/** How an intent from outside reached the app. */
+export type Arrival =
+  /** The activity was there: onNewIntent (or just brought to the front, for the launcher). */
+  | 'new-intent'
+  /** Android re-created the activity from the task's record, with its saved state, then delivered the intent. */
+  | 'recreated'
+  /** A new activity, started with the intent. */
+  | 'created';
+
+/** What the app's process holds; all of it goes when the process ends. */
+interface ProcessMemory {
+  /** The host's launch link, taken once: the newest VIEW intent that reached the activity. */
+  pendingLink: string | null;
+  /** The host's address from the saved state the activity was created with, taken once. */
+  restored: string | null;
+  /** The address the app told the host last; onSaveInstanceState writes it. */
+  readerAddress: string | null;
+  /** React Native passes onNewIntent on only once its context runs. */
+  reactReady: boolean;
+}
+
+/** How long notify-kit's headless task waits before its first event. */
+export const HEADLESS_FIRST_DRAIN_MS = 500;
+
+/** How many launch keys the host keeps on the device. */
+export const HANDED_OUT_KEPT = 200;
+
 /**
- * The app's screens as Android creates them around one JavaScript runtime,
- * and what the host and the two notification libraries answer about the
- * one shown: the host hands an intent's link out once and none from Recents;
- * Firebase's initial message is null without a screen and comes once per
- * message; notify-kit answers its last press once, else the screen's intent.
+ * Android's task around the app's one process, and what the host answers,
+ * as their sources do (the notification libraries' answers are in
+ * NotificationLibraries):
+ *
+ * - the task (its screen record, original intent and saved state) outlives
+ *   the process; a screen Android re-creates gets the original intent in
+ *   onCreate with its saved state, and a new intent through onNewIntent,
+ *   which React Native drops while its context does not run;
+ * - the host (MainActivity and VelmorHost) keeps the newest intent's link
+ *   for one screen to take, none from an intent a screen re-created from
+ *   saved state or reopened from Recents; the reader's address in the saved
+ *   state; launches handed out, on the device.
+ *
+ * A reboot leaves the task in Recents only; the device's stores stay.
  */
 export class PreviewScreens {
-  private current: { intent: LaunchIntent; linkAnswered: boolean } | null = null;
-  private last: LaunchIntent | null = null;
-  private sticky: LaunchNotification | null = null;
-  private opened: PushMessage | null = null;
-  private readonly consumed = new Set<string>();
+  // --- the device: survives process death and reboot --------------------------------
+  private readonly handedOut: string[] = [];
 
+  /** RN Firebase and notify-kit, over the activity's intent. */
+  readonly libraries = new NotificationLibraries(() => this.activity?.intent ?? null);
+
+  // --- Android's task ---------------------------------------------------------------------
+  /** The screen record: the original intent and the saved state, while the task keeps it. */
+  private task: { intent: LaunchIntent; saved: { address: string | null } | null } | null = null;
+  /** What Recents starts when no screen record is left. */
+  private recents: LaunchIntent | null = null;
+  /** The activity's getIntent(), while it exists. */
+  private activity: { intent: LaunchIntent } | null = null;
+
+  private process: ProcessMemory | null = null;
+
+  /** Whether an activity exists (the app has a screen). */
   get exists(): boolean {
-    return this.current !== null;
+    return this.activity !== null;
   }
 
-  /** A new screen with this intent. */
+  /** Whether the app's process runs. */
+  get alive(): boolean {
+    return this.process !== null;
+  }
+
+  /** Whether the task keeps a screen record (the activity may be gone). */
+  get taskKept(): boolean {
+    return this.task !== null;
+  }
+
+  /** The process starts (a cold start, or a push in the background); its memory is empty. */
+  startProcess(): void {
+    if (this.process !== null) {
+      return;
+    }
+    this.process = { pendingLink: null, restored: null, readerAddress: null, reactReady: false };
+    this.libraries.processStarted();
+  }
+
+  /** React Native's context runs: onNewIntent reaches the app's modules from now on. */
+  reactStarted(): void {
+    this.memory().reactReady = true;
+  }
+
+  /** A new activity with this intent, in a new task record. */
   open(intent: LaunchIntent): void {
-    this.current = { intent, linkAnswered: false };
-    this.last = intent;
+    this.startProcess();
+    this.task = { intent, saved: null };
+    this.recents = { ...intent, fromHistory: false };
+    this.activity = { intent };
+    this.onCreate(intent, null);
   }
 
-  /** The intent Recents re-delivers: the last screen's, flagged as from history. */
-  recentsIntent(): LaunchIntent {
-    return { ...(this.last ?? LAUNCHER_INTENT), fromHistory: true };
+  /**
+   * An intent from outside (a link, a notification's tap, the launcher): to
+   * the activity through onNewIntent, to an activity Android re-creates from
+   * the task's record, or to a new one. False for onNewIntent when React
+   * Native dropped it (its context not running): the app's modules never saw it.
+   */
+  arrive(intent: LaunchIntent): { arrival: Arrival; delivered: boolean } {
+    if (this.activity === null && this.task === null) {
+      this.open(intent);
+      return { arrival: 'created', delivered: true };
+    }
+    const arrival: Arrival = this.activity === null ? 'recreated' : 'new-intent';
+    if (this.activity === null) {
+      this.recreateActivity();
+    }
+    return { arrival, delivered: this.onNewIntent(intent) };
   }
 
+  /** Recents: the screen record's activity again (re-created if gone), else a new one flagged as from history. */
+  reopenFromRecents(): Arrival | 'front' {
+    if (this.activity !== null) {
+      return 'front';
+    }
+    if (this.task !== null) {
+      this.recreateActivity();
+      return 'recreated';
+    }
+    this.open({ ...(this.recents ?? LAUNCHER_INTENT), fromHistory: true });
+    return 'created';
+  }
+
+  /** The activity goes to the background: onSaveInstanceState writes the reader's address. */
+  saveState(): void {
+    if (this.task !== null && this.activity !== null) {
+      this.task.saved = { address: this.process?.readerAddress ?? null };
+    }
+  }
+
+  /** A configuration change the activity does not handle: saved, destroyed, created again. */
+  recreate(): void {
+    if (this.activity === null) {
+      throw new Error('no screen to re-create');
+    }
+    this.saveState();
+    this.recreateActivity();
+  }
+
+  /** "Don't keep activities", or memory pressure on the activity alone: saved and destroyed; the record stays. */
+  destroyActivity(): void {
+    this.saveState();
+    this.activity = null;
+  }
+
+  /** The screen is finished (back on Android 11 and older): the record goes, Recents keeps the intent. */
   close(): void {
-    this.current = null;
+    this.activity = null;
+    this.task = null;
   }
 
-  /** notify-kit keeps every press for its next initial notification. */
-  pressed(notification: LaunchNotification): void {
-    this.sticky = notification;
+  /** The system ends the process in the background: the task keeps its record. */
+  kill(): void {
+    this.saveState();
+    this.activity = null;
+    this.process = null;
+    this.libraries.processEnded();
   }
 
-  /** Firebase keeps a message a running screen opened (onNewIntent) for its next initial notification. */
-  openedOnScreen(message: PushMessage): void {
-    this.opened = message;
+  /** The phone restarts: only Recents remains of the task; the device's stores stay. */
+  reboot(): void {
+    this.kill();
+    this.task = null;
   }
 
+  // --- the host -----------------------------------------------------------------------
   initialLink(): string | null {
-    const screen = this.current;
-    if (!screen || screen.linkAnswered || screen.intent.fromHistory) {
+    const memory = this.process;
+    if (memory === null || this.activity === null) {
       return null;
     }
-    screen.linkAnswered = true;
-    return screen.intent.link;
+    const link = memory.pendingLink;
+    memory.pendingLink = null;
+    return link;
   }
 
-  localLaunch(): { payload: string | null; posting: string | null } | null {
-    const notification = this.sticky ?? this.current?.intent.notification ?? null;
-    this.sticky = null;
-    return notification?.source === 'app' ? { payload: notification.payload, posting: notification.posting } : null;
+  /** The host's record: true the first time for a key; the newest keys are kept. */
+  handOut(key: string): boolean {
+    if (this.handedOut.includes(key)) {
+      return false;
+    }
+    this.handedOut.push(key);
+    if (this.handedOut.length > HANDED_OUT_KEPT) {
+      this.handedOut.shift();
+    }
+    return true;
   }
 
-  pushLaunch(): PushMessage | null {
-    const opened = this.opened;
-    this.opened = null;
-    if (opened) {
-      return opened;
+  keepReaderAddress(url: string): void {
+    if (this.process !== null) {
+      this.process.readerAddress = url;
     }
-    const notification = this.current?.intent.notification ?? null;
-    if (notification?.source !== 'push-service') {
+  }
+
+  restoredAddress(): string | null {
+    const memory = this.process;
+    if (memory === null || this.activity === null) {
       return null;
     }
-    const id = notification.message.messageId ?? '';
-    if (this.consumed.has(id)) {
-      return null;
+    const address = memory.restored;
+    memory.restored = null;
+    return address;
+  }
+
+  // --- inside ---------------------------------------------------------------------------
+  private memory(): ProcessMemory {
+    this.startProcess();
+    return this.process as ProcessMemory;
+  }
+
+  private recreateActivity(): void {
+    const task = this.task;
+    if (task === null) {
+      throw new Error('no screen record');
     }
-    this.consumed.add(id);
-    return notification.message;
+    this.startProcess();
+    // Android hands a re-created activity its record's original intent.
+    this.activity = { intent: task.intent };
+    this.onCreate(task.intent, task.saved);
+  }
+
+  /** MainActivity.onCreate: a screen from saved state takes no launch from its old intent. */
+  private onCreate(intent: LaunchIntent, saved: { address: string | null } | null): void {
+    const memory = this.memory();
+    memory.restored = saved?.address ?? null;
+    // The next saved state starts from it; a fresh screen starts from nothing.
+    memory.readerAddress = memory.restored;
+    memory.pendingLink = saved === null && !intent.fromHistory ? intent.link : null;
+  }
+
+  /** MainActivity.onNewIntent: setIntent and the host's launch, then React Native's delivery. */
+  private onNewIntent(intent: LaunchIntent): boolean {
+    const memory = this.memory();
+    if (this.activity !== null) {
+      this.activity.intent = intent;
+    }
+    if (intent.link !== null) {
+      memory.pendingLink = intent.link;
+    }
+    if (!memory.reactReady) {
+      return false;
+    }
+    this.libraries.newIntent(intent);
+    return true;
   }
 }

@@ -1,3 +1,4 @@
+import { hostChannel } from '../../host_channel/rn/rnHostChannel';
 import { systemClock } from '../../platform/clock';
 import { PushService } from '../push';
 
@@ -9,4 +10,10 @@ export const Push = new PushService({
   push: new FirebasePush(),
   local: new NotifyKitLocal(),
   clock: systemClock,
+  // The host keeps what was handed out on the device: Android's task, and
+  // the services' launch answers with it, outlive the process.
+  handedOut: {
+    handOut: key =>
+      hostChannel.handOutLaunch({ key }).then(answer => answer !== false),
+  },
 });

@@ -450,7 +450,19 @@ describe('_openUrl and host calls', () => {
   )('host call: $name', async ({ method, argument, loads }) => {
     const { fakes, controller } = await running();
     expect(fakes.host.call(method, argument)).toBeNull();
+    // The link itself is taken from the host, which keeps it for one screen.
+    await flush();
     expect(controller.loads).toEqual(loads);
+  });
+
+  it('a link the screen took already is not opened again when its host call arrives', async () => {
+    const { fakes, controller } = await running();
+    // The host keeps the new intent's link until one screen takes it.
+    fakes.phone.model.arrive({ link: PAGE, notification: null, fromHistory: false });
+    expect(await fakes.host.initialLink()).toBe(PAGE);
+    expect(fakes.host.handler?.('link', PAGE)).toBeNull();
+    await flush();
+    expect(controller.loads).toEqual([]);
   });
 
   it('a web view refusing the load still answers the host with null', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../update/updateSchedule';
 
 import { MessageBar } from './messageBar';
+import { keepReaderAddress } from './readerPlace';
 import { ignore } from './safeCalls';
 import {
   connectBridge,
@@ -140,6 +141,7 @@ export class AppShellState {
       this.deps,
       text => this._openUrl(text),
       state => this.onLifecycle(state),
+      () => this.attached,
     );
     this._start().catch(ignore);
   }
@@ -200,6 +202,7 @@ export class AppShellState {
   /** A document committed in the main frame. */
   _committed(commit: MainFrameCommit): void {
     this.navigation.committed(commit);
+    this.keepPlace(commit.url);
   }
 
   /** Load progress in whole percent, 0 to 100. */
@@ -215,8 +218,12 @@ export class AppShellState {
     this.loads.finished();
   }
 
-  _failed(failure: LoadFailure): Promise<void> {
-    return this.loads.failedLoad(failure);
+  async _failed(failure: LoadFailure): Promise<void> {
+    const shown = this.loads.failedLoad(failure);
+    // The failed address, not the offline page shown over it, is where a
+    // re-created screen takes the reader back.
+    this.keepPlace(this.loads.failedUrl);
+    return shown;
   }
 
   /** The pull-to-refresh gesture. */
@@ -299,6 +306,13 @@ export class AppShellState {
     this.away = step.away;
     if (step.check) {
       runUpdateCheck(this.deps.updater, this.updateContext, { ifDue: true });
+    }
+  }
+
+  /** Tells the host the site page the reader is on, for a screen Android re-creates. */
+  private keepPlace(url: string | null): void {
+    if (this.attached) {
+      keepReaderAddress(this.deps.host, this.deps.config, url);
     }
   }
 

@@ -1,16 +1,17 @@
 import { HostMethod, type HostCallHandler } from '../../host_channel/hostChannel';
 
 /**
- * The handler of calls from the native host: a "link" call with text opens
- * that address in the app; every call, whatever it carries, answers null.
+ * The handler of calls from the native host: a "link" call with text says a
+ * new intent reached the activity, whose link the host keeps for one screen
+ * to take (`takeLink`). The host may send it while no screen is shown, or to
+ * a screen that is gone: the next screen takes the link as its launch then.
+ * Every call, whatever it carries, answers null.
  */
-export function createHostCallHandler(
-  openUrl: (text: string) => void,
-): HostCallHandler {
+export function createHostCallHandler(takeLink: () => void): HostCallHandler {
   return (method, argument) => {
     if (method === HostMethod.link && typeof argument === 'string') {
       try {
-        openUrl(argument);
+        takeLink();
       } catch {
         // The host gets its null whatever happened here.
       }

@@ -28,17 +28,42 @@ export interface ScreenSubscriptions {
 
 /**
  * Notification taps, the host's calls and the app's lifecycle, as the
- * screen takes them on creation. A source that fails is left out.
+ * screen takes them on creation, while `attached`. A source that fails is
+ * left out.
  */
 export function subscribeScreen(
   sources: ScreenSources,
   openUrl: (text: string) => void,
   onLifecycle: (state: AppLifecycleState) => void,
+  attached: () => boolean,
 ): ScreenSubscriptions {
   const opens = guard(() => sources.push.subscribeOpens(openUrl));
-  guard(() => sources.host.setCallHandler(createHostCallHandler(openUrl)));
+  // A screen that is gone leaves the link with the host for the next one.
+  const takeLink = () => {
+    if (!attached()) {
+      return;
+    }
+    takeHostLink(sources.host)
+      .then(link => {
+        if (link !== null) {
+          openUrl(link);
+        }
+      })
+      .catch(ignore);
+  };
+  guard(() => sources.host.setCallHandler(createHostCallHandler(takeLink)));
   const lifecycle = guard(() => sources.lifecycle.subscribe(onLifecycle));
   return { opens, lifecycle };
+}
+
+/** The link the host keeps for a screen to take, or null; never rejects. */
+export async function takeHostLink(host: HostChannel): Promise<string | null> {
+  try {
+    const answer = await host.initialLink();
+    return typeof answer === 'string' ? answer : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The bridge's receiver for a new web view, or null: the page works without it. */

@@ -1,148 +1,184 @@
-import { phoneServices } from '../../push/__tests__/fakes';
-import { PushService } from '../../push/push';
-import { FakeClock, flush } from '../../test/fakeClock';
+import { FakeDevice } from '../../test/fakeDevice';
 import { FakePhone, type FakeNotification } from '../../test/fakePhone';
-import {
-  FakeWebViewController,
-  makeShellFakes,
-  SITE_BASE,
-} from '../../test/shellFakes';
-import { AppShellState } from '../shell/appShellState';
+import { SITE_BASE } from '../../test/shellFakes';
 
-const PAGE = 'https://velmor.example/news/42';
-const LINK = 'https://velmor.example/link/7';
+const FIRST = 'https://velmor.example/news/first';
+const READ = 'https://velmor.example/news/read-on';
+const NEXT = 'https://velmor.example/news/next';
 
-type Source = 'app' | 'push-service';
+/** What launched the task. */
+type Kind = 'App Link' | 'push-service notification' | 'app notification';
+/** Where the app is when the reader comes back. */
+type State =
+  | 'alive with a screen'
+  | 'alive without one'
+  | 'dead with the task kept'
+  | 'rebooted';
+/** How the reader comes back. */
+type Return = 'tap' | 'link' | 'Recents' | 'launcher';
 
-function notificationFor(phone: FakePhone, source: Source): FakeNotification {
+let nextMessage = 1;
+
+function notificationFor(
+  phone: FakePhone,
+  source: 'app' | 'push-service',
+  url: string,
+): FakeNotification {
   return source === 'app'
-    ? phone.appNotification(JSON.stringify({ url: PAGE }))
-    : {
-        source: 'push-service',
-        message: {
-          data: { url: PAGE },
-          notification: { title: 'عاجل', body: 'نص' },
-          messageId: 'msg-1',
-        },
-      };
+    ? phone.appNotification(JSON.stringify({ url }))
+    : phone.pushNotification({
+        data: { url },
+        notification: { title: 'عاجل', body: 'نص' },
+        messageId: `msg-${nextMessage++}`,
+      });
 }
+
+/** The tap's notification comes from the same service as the launch's; the app's own after an App Link. */
+const tapSource = (kind: Kind) =>
+  kind === 'push-service notification' ? 'push-service' : 'app';
+
+function launch(device: FakeDevice, kind: Kind, url: string): void {
+  const phone = device.phone;
+  if (kind === 'App Link') {
+    phone.open({ link: url });
+  } else {
+    phone.tap(notificationFor(phone, tapSource(kind), url));
+  }
+}
+
+function reach(device: FakeDevice, state: State): void {
+  if (state === 'alive without one') {
+    device.phone.dontKeepActivities = true;
+  }
+  device.leave();
+  if (state === 'dead with the task kept') {
+    device.kill();
+  } else if (state === 'rebooted') {
+    device.reboot();
+  }
+}
+
+function comeBack(device: FakeDevice, kind: Kind, how: Return): void {
+  const phone = device.phone;
+  switch (how) {
+    case 'tap':
+      phone.tap(notificationFor(phone, tapSource(kind), NEXT));
+      break;
+    case 'link':
+      phone.open({ link: NEXT });
+      break;
+    case 'Recents':
+      phone.reopenFromRecents();
+      break;
+    case 'launcher':
+      phone.open();
+      break;
+  }
+}
+
+interface Cell {
+  kind: Kind;
+  state: State;
+  how: Return;
+  /** The page shown once the return has settled. */
+  shows: string;
+  /** How many times the return opened NEXT, and the launch's page again. */
+  next: number;
+  first: number;
+}
+
+const kinds: Kind[] = [
+  'App Link',
+  'push-service notification',
+  'app notification',
+];
+const states: State[] = [
+  'alive with a screen',
+  'alive without one',
+  'dead with the task kept',
+  'rebooted',
+];
+const returns: Return[] = ['tap', 'link', 'Recents', 'launcher'];
 
 /**
- * One JavaScript runtime as index.js starts it (push start-up, then the
- * frame), with a shell for every screen the phone creates and the web view
- * each shell asks for.
+ * A tap or a link opens its page once. Recents and the launcher bring the
+ * reader back where they were while the task keeps its screen; after a
+ * restart nothing of it is left, and the app starts at home.
  */
-async function startRuntime(phone: FakePhone) {
-  const clock = new FakeClock();
-  const fakes = makeShellFakes({ clock, phone });
-  const { push, local } = phoneServices(clock, phone);
-  const service = new PushService({ push, local, clock });
-  const deps = { ...fakes.deps, push: service };
-  let shell: AppShellState | null = null;
-  let view: FakeWebViewController | null = null;
-  let screens = 0;
-  const createScreen = () => {
-    shell?.dispose();
-    view = null;
-    screens++;
-    const created = new AppShellState(deps);
-    shell = created;
-    created.subscribe(() => {
-      const snap = created.getSnapshot();
-      if (view === null && snap.version !== '' && created.isAttached) {
-        view = new FakeWebViewController(snap.initialUrl);
-        created.onControllerCreated(view);
-      }
-    });
-    created.create();
-  };
-  phone.whenScreenCreated(createScreen);
-  await service.initEarly();
-  service.init();
-  if (phone.hasScreen) {
-    createScreen();
-  }
-  await flush();
+function expected(kind: Kind, state: State, how: Return): Cell {
+  const opensNext = how === 'tap' || how === 'link';
+  const place = state === 'rebooted' ? SITE_BASE : READ;
   return {
-    fakes,
-    get screens() {
-      return screens;
-    },
-    /** The address the current screen's web view shows, or null without one. */
-    shown(): string | null {
-      return view?.shown ?? null;
-    },
-    closeScreen() {
-      phone.closeScreen();
-      shell?.dispose();
-      shell = null;
-      view = null;
-    },
+    kind,
+    state,
+    how,
+    shows: opensNext ? NEXT : place,
+    next: opensNext ? 1 : 0,
+    first: 0,
   };
 }
 
+const table: Cell[] = kinds.flatMap(kind =>
+  states.flatMap(state => returns.map(how => expected(kind, state, how))),
+);
+
+describe('every launch opens once, in every state of the task', () => {
+  it.each(table)(
+    '$kind, $state, back by $how: shows $shows, NEXT opened $next time(s)',
+    async ({ kind, state, how, shows, next, first }) => {
+      // A push started the process in the background; the launch brings the screen.
+      const device = await new FakeDevice(new FakePhone(null)).boot();
+      launch(device, kind, FIRST);
+      await device.settle();
+      expect(device.openings(FIRST)).toBe(1);
+      device.read(READ);
+      reach(device, state);
+      const since = device.opened.length;
+
+      comeBack(device, kind, how);
+      await device.settle();
+
+      expect({
+        shows: device.shown(),
+        next: device.openings(NEXT, since),
+        first: device.openings(FIRST, since),
+      }).toEqual({ shows, next, first });
+    },
+  );
+});
+
 describe('a notification tap opens its page', () => {
+  type Source = 'app' | 'push-service';
   interface Row {
     name: string;
     sources: Source[];
-    /** Plays the phone up to the tap; returns the runtime. */
-    run(source: Source): Promise<{ shown(): string | null }>;
+    /** Plays the phone up to the tap. */
+    run(source: Source): Promise<FakeDevice>;
   }
   const rows: Row[] = [
     {
       name: 'cold start',
       sources: ['app', 'push-service'],
       async run(source) {
-        const phone = new FakePhone(null);
-        const notification = notificationFor(phone, source);
+        const notification = notificationFor(new FakePhone(null), source, FIRST);
         // The tap starts the process with its screen.
-        const cold = new FakePhone({
+        const phone = new FakePhone({
           link: null,
           notification,
           fromHistory: false,
         });
-        const runtime = await startRuntime(cold);
-        return runtime;
+        return new FakeDevice(phone).boot();
       },
     },
     {
-      name: 'runtime started headless earlier by a push',
+      name: 'screen finished and re-created in the same process',
       sources: ['app', 'push-service'],
       async run(source) {
-        const phone = new FakePhone(null);
-        const runtime = await startRuntime(phone);
-        expect(runtime.screens).toBe(0);
-        phone.tap(notificationFor(phone, source));
-        await flush();
-        expect(runtime.screens).toBe(1);
-        return runtime;
-      },
-    },
-    {
-      name: 'screen finished and re-created in the same runtime',
-      sources: ['app', 'push-service'],
-      async run(source) {
-        const phone = new FakePhone();
-        const runtime = await startRuntime(phone);
-        expect(runtime.shown()).toBe(SITE_BASE);
-        runtime.closeScreen();
-        phone.tap(notificationFor(phone, source));
-        await flush();
-        expect(runtime.screens).toBe(2);
-        return runtime;
-      },
-    },
-    {
-      name: 'app in the background',
-      sources: ['app', 'push-service'],
-      async run(source) {
-        const phone = new FakePhone();
-        const runtime = await startRuntime(phone);
-        phone.leave();
-        phone.tap(notificationFor(phone, source));
-        await flush();
-        expect(runtime.screens).toBe(1);
-        return runtime;
+        const device = await new FakeDevice(new FakePhone()).boot();
+        expect(device.shown()).toBe(SITE_BASE);
+        device.closeScreen();
+        device.phone.tap(notificationFor(device.phone, source, FIRST));
+        return device;
       },
     },
     {
@@ -150,81 +186,93 @@ describe('a notification tap opens its page', () => {
       // The push service posts nothing while the app is in front; the app does.
       sources: ['app'],
       async run(source) {
-        const phone = new FakePhone();
-        const runtime = await startRuntime(phone);
-        phone.tap(notificationFor(phone, source));
-        await flush();
-        expect(runtime.screens).toBe(1);
-        return runtime;
+        const device = await new FakeDevice(new FakePhone()).boot();
+        device.phone.tap(notificationFor(device.phone, source, FIRST));
+        return device;
       },
     },
   ];
 
   it.each(rows.flatMap(row => row.sources.map(source => ({ ...row, source }))))(
-    '$name, notification posted by $source',
+    '$name, notification posted by $source: opened once',
     async ({ run, source }) => {
-      const runtime = await run(source);
-      expect(runtime.shown()).toBe(PAGE);
+      const device = await run(source);
+      await device.settle();
+      expect(device.shown()).toBe(FIRST);
+      expect(device.openings(FIRST)).toBe(1);
     },
   );
 });
 
 describe('a notification opened by a running screen', () => {
-  it.each<Source>(['app', 'push-service'])(
+  it.each<'app' | 'push-service'>(['app', 'push-service'])(
     'is not the launch of a later screen (posted by %s)',
     async source => {
-      const phone = new FakePhone();
-      const runtime = await startRuntime(phone);
-      phone.leave();
-      phone.tap(notificationFor(phone, source));
-      await flush();
-      expect(runtime.shown()).toBe(PAGE);
-      runtime.closeScreen();
-      phone.open();
-      await flush();
-      expect(runtime.screens).toBe(2);
-      expect(runtime.shown()).toBe(SITE_BASE);
+      const device = await new FakeDevice(new FakePhone()).boot();
+      device.leave();
+      device.phone.tap(notificationFor(device.phone, source, FIRST));
+      await device.settle();
+      expect(device.shown()).toBe(FIRST);
+      device.closeScreen();
+      device.phone.open();
+      await device.settle();
+      expect(device.screens).toBe(2);
+      expect(device.shown()).toBe(SITE_BASE);
     },
   );
 });
 
-describe('launch links', () => {
-  it('a screen re-created with its intent, or reopened from Recents, starts at home', async () => {
-    const phone = new FakePhone({
-      link: LINK,
-      notification: null,
-      fromHistory: false,
-    });
-    const runtime = await startRuntime(phone);
-    expect(runtime.shown()).toBe(LINK);
-    phone.recreateScreen();
-    await flush();
-    expect(runtime.shown()).toBe(SITE_BASE);
-    runtime.closeScreen();
-    phone.reopenFromRecents();
-    await flush();
-    expect(runtime.screens).toBe(3);
-    expect(runtime.shown()).toBe(SITE_BASE);
+describe('launch links and the reader\'s place', () => {
+  it('a screen re-created by a configuration change goes back to the page read, not to its link', async () => {
+    const device = await new FakeDevice(
+      new FakePhone({ link: FIRST, notification: null, fromHistory: false }),
+    ).boot();
+    expect(device.shown()).toBe(FIRST);
+    device.read(READ);
+    device.phone.recreateScreen();
+    await device.settle();
+    expect(device.shown()).toBe(READ);
+    expect(device.openings(FIRST)).toBe(1);
+  });
+
+  it('a fresh start after the reader closed the app opens the site base', async () => {
+    const device = await new FakeDevice(
+      new FakePhone({ link: FIRST, notification: null, fromHistory: false }),
+    ).boot();
+    device.read(READ);
+    device.closeScreen();
+    device.phone.open();
+    await device.settle();
+    expect(device.shown()).toBe(SITE_BASE);
+  });
+
+  it('after a failure the address kept is the failed one, not the offline page', async () => {
+    const device = await new FakeDevice(new FakePhone()).boot();
+    device.read(READ);
+    await device.fail('https://velmor.example/news/failed');
+    device.leave();
+    device.kill();
+    device.phone.open();
+    await device.settle();
+    expect(device.shown()).toBe('https://velmor.example/news/failed');
   });
 
   it('a new link after the screen was closed opens in the new screen', async () => {
-    const phone = new FakePhone();
-    const runtime = await startRuntime(phone);
-    runtime.closeScreen();
-    phone.open({ link: LINK });
-    await flush();
-    expect(runtime.shown()).toBe(LINK);
+    const device = await new FakeDevice(new FakePhone()).boot();
+    device.closeScreen();
+    device.phone.open({ link: NEXT });
+    await device.settle();
+    expect(device.shown()).toBe(NEXT);
   });
 
-  it('a screen reopened from Recents after a notification launch starts at home', async () => {
-    const phone = new FakePhone(null);
-    const runtime = await startRuntime(phone);
-    phone.tap(notificationFor(phone, 'app'));
-    await flush();
-    expect(runtime.shown()).toBe(PAGE);
-    runtime.closeScreen();
-    phone.reopenFromRecents();
-    await flush();
-    expect(runtime.shown()).toBe(SITE_BASE);
+  it('a screen reopened from Recents after its notification launch was closed starts at home', async () => {
+    const device = await new FakeDevice(new FakePhone(null)).boot();
+    device.phone.tap(notificationFor(device.phone, 'app', FIRST));
+    await device.settle();
+    expect(device.shown()).toBe(FIRST);
+    device.closeScreen();
+    device.phone.reopenFromRecents();
+    await device.settle();
+    expect(device.shown()).toBe(SITE_BASE);
   });
 });

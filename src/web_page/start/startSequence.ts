@@ -27,8 +27,8 @@ export interface StartFacts {
 }
 
 /**
- * The launch link, the version name and the notification's launch address,
- * then the start address. Every source may fail or answer nonsense; each
+ * The launch link, the version name, the notification's launch address and
+ * the address a re-created screen was on, then the start address. Every source may fail or answer nonsense; each
  * then counts as absent.
  */
 export async function readStartFacts(
@@ -37,14 +37,17 @@ export async function readStartFacts(
   const { host, packageInfo, push, config } = sources;
   // Asked together: the notification services may take their time-outs
   // for a screen that a push started long after the runtime.
-  const [launchLink, version, pushUrl] = await Promise.all([
+  const [launchLink, version, pushUrl, restored] = await Promise.all([
     launchLinkOf(host),
     versionOf(packageInfo),
     notificationUrlOf(push),
+    restoredAddressOf(host),
   ]);
   let startUrl: string | null = null;
   try {
-    startUrl = chooseStartAddress([pushUrl, launchLink], config);
+    // A launch opens what it names; a screen re-created without one goes
+    // back to where the reader was.
+    startUrl = chooseStartAddress([pushUrl, launchLink, restored], config);
   } catch {
     // The site base, then.
   }
@@ -54,6 +57,15 @@ export async function readStartFacts(
 async function launchLinkOf(host: HostChannel): Promise<string | null> {
   try {
     const answer = await host.initialLink();
+    return typeof answer === 'string' ? answer : null;
+  } catch {
+    return null;
+  }
+}
+
+async function restoredAddressOf(host: HostChannel): Promise<string | null> {
+  try {
+    const answer = await host.restoredAddress();
     return typeof answer === 'string' ? answer : null;
   } catch {
     return null;

@@ -22,6 +22,10 @@ public class Activity extends ContextThemeWrapper {
     throw new RuntimeException("Stub!");
   }
 
+  protected void onSaveInstanceState(Bundle outState) {
+    throw new RuntimeException("Stub!");
+  }
+
   protected void onNewIntent(Intent intent) {
     throw new RuntimeException("Stub!");
   }

@@ -5,7 +5,11 @@ import java.io.File;
 
 /** developer.android.com/reference/android/content/Context */
 public abstract class Context {
+  public static final int MODE_PRIVATE = 0x0000;
+
   public abstract Context getApplicationContext();
+
+  public abstract SharedPreferences getSharedPreferences(String name, int mode);
 
   public abstract String getPackageName();
 

@@ -15,6 +15,11 @@ public class ContextWrapper extends Context {
   }
 
   @Override
+  public SharedPreferences getSharedPreferences(String name, int mode) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
   public String getPackageName() {
     throw new RuntimeException("Stub!");
   }

@@ -5,4 +5,13 @@ public final class Bundle implements Cloneable, Parcelable {
   public Bundle() {
     throw new RuntimeException("Stub!");
   }
+
+  // Inherited from android.os.BaseBundle in the SDK.
+  public String getString(String key) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void putString(String key, String value) {
+    throw new RuntimeException("Stub!");
+  }
 }

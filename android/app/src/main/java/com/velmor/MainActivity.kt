@@ -1,5 +1,6 @@
 package com.velmor
 
+import android.content.Intent
 import android.os.Bundle
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
@@ -9,10 +10,23 @@ import com.velmor.host.VelmorHost
 class MainActivity : ReactActivity() {
 
   override fun onCreate(savedInstanceState: Bundle?) {
-    // Kept before React Native starts: JavaScript asks for the launch link only after its first
-    // render, and the activity it would read it from may not be attached yet.
-    VelmorHost.launchIntent = intent
+    // Before React Native starts: JavaScript asks for the launch only after its first render,
+    // and a re-created activity's saved state is known only here.
+    VelmorHost.activityCreated(intent, savedInstanceState)
     super.onCreate(savedInstanceState)
+  }
+
+  override fun onNewIntent(intent: Intent) {
+    // React Native never calls setIntent: the notification libraries read the activity's intent
+    // for their initial notification and would find the one that started the task.
+    setIntent(intent)
+    VelmorHost.newIntent(intent)
+    super.onNewIntent(intent)
+  }
+
+  override fun onSaveInstanceState(outState: Bundle) {
+    super.onSaveInstanceState(outState)
+    VelmorHost.saveState(outState)
   }
 
   /**

@@ -7,6 +7,7 @@ import android.content.Context
 import android.content.Intent
 import android.net.Uri
 import android.os.Build
+import android.os.Bundle
 import android.os.Environment
 import android.provider.MediaStore
 import java.io.File
@@ -29,29 +30,48 @@ class VelmorHost(private val context: Context) {
   private val readings by madeReadings
   private val shared by lazy { SharedImages(File(context.cacheDir, SHARED_FOLDER)) }
 
-  /** The address of a VIEW intent when it is http or https, else null. */
-  fun viewLink(intent: Intent?): String? {
-    if (intent == null || intent.action != Intent.ACTION_VIEW) return null
-    val data = intent.data ?: return null
-    return if (isWeb(data)) data.toString() else null
+  private val launchRecord by lazy {
+    val preferences = context.getSharedPreferences(LAUNCHES_PREFERENCES, Context.MODE_PRIVATE)
+    LaunchRecord(
+        object : LaunchRecord.Store {
+          override fun read(): String? = preferences.getString(HANDED_OUT_KEY, null)
+
+          // Written at once: the process may be ended any moment after a launch opened.
+          override fun write(text: String) {
+            preferences.edit().putString(HANDED_OUT_KEY, text).commit()
+          }
+        })
   }
 
+  /** The address of a VIEW intent when it is http or https, else null. */
+  fun viewLink(intent: Intent?): String? = linkOf(intent)
+
   /**
-   * The launch link a starting screen opens: [viewLink] of the intent that created the activity,
-   * handed out once. A reopen from Recents re-delivers the original intent, flagged
-   * FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, and an activity re-created after a configuration change
-   * gets the same intent object again: neither is a new request to open that page. The mark is
-   * an extra on that object, so it lives exactly as long as the intent does in this process.
+   * The launch link a starting screen opens, or the running one on a "link" event: the newest
+   * VIEW intent that reached the activity ([activityCreated], [newIntent]), handed out once.
    */
   fun takeLaunchLink(): String? =
       synchronized(Companion) {
-        val intent = launchIntent ?: return null
-        if (intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0) return null
-        if (intent.getBooleanExtra(LINK_ANSWERED_EXTRA, false)) return null
-        val link = viewLink(intent) ?: return null
-        intent.putExtra(LINK_ANSWERED_EXTRA, true)
+        val link = pendingLink
+        pendingLink = null
         link
       }
+
+  /** The reader's address from the saved state the activity was re-created with, handed out once. */
+  fun takeRestoredAddress(): String? =
+      synchronized(Companion) {
+        val address = restoredAddress
+        restoredAddress = null
+        address
+      }
+
+  /** The site page the reader is on, for the activity's saved state. */
+  fun keepReaderAddress(url: String) {
+    if (isWeb(Uri.parse(url))) readerAddress = url
+  }
+
+  /** See [LaunchRecord.handOut]. */
+  fun handOutLaunch(key: String): Boolean = launchRecord.handOut(key)
 
   /**
    * Hands [uri] to another app. True when an app took it. `intent:` addresses come from web
@@ -237,14 +257,61 @@ class VelmorHost(private val context: Context) {
   }
 
   companion object {
-    /**
-     * The intent that created MainActivity most recently, written by it before React Native
-     * starts, so the launch link is known however late JavaScript asks for it.
-     */
-    @Volatile var launchIntent: Intent? = null
+    /** The link of the newest VIEW intent that reached MainActivity, until a screen takes it. */
+    private var pendingLink: String? = null
 
-    /** Set on a launching intent once its link was handed to JavaScript. */
-    private const val LINK_ANSWERED_EXTRA = "com.velmor.extra.LINK_ANSWERED"
+    /** The address the activity's saved state gave back, until its screen takes it. */
+    private var restoredAddress: String? = null
+
+    /** The address JavaScript reported last; the activity's saved state takes it. */
+    @Volatile private var readerAddress: String? = null
+
+    /**
+     * MainActivity.onCreate, before React Native starts, so that JavaScript finds the launch
+     * however late it asks. An activity Android re-creates from its saved state (after process
+     * death, a configuration change, "Don't keep activities") gets its original intent again,
+     * and a reopen from Recents the original intent flagged FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY:
+     * neither is a new request to open that page. The saved state brings the reader's address
+     * back instead.
+     */
+    fun activityCreated(intent: Intent?, savedInstanceState: Bundle?) {
+      synchronized(Companion) {
+        val restored = savedInstanceState?.getString(READER_ADDRESS_STATE)
+        restoredAddress = restored
+        // Kept for the next saved state too, should the screen go again before a page commits.
+        readerAddress = restored
+        val fromHistory =
+            intent != null && intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0
+        pendingLink = if (savedInstanceState == null && !fromHistory) linkOf(intent) else null
+      }
+    }
+
+    /**
+     * MainActivity.onNewIntent: the new intent's link is the launch, whether or not React Native
+     * passes the intent on (it drops it while its context is not running) and whether or not a
+     * screen is shown to hear the "link" event.
+     */
+    fun newIntent(intent: Intent?) {
+      val link = linkOf(intent) ?: return
+      synchronized(Companion) { pendingLink = link }
+    }
+
+    /** MainActivity.onSaveInstanceState. */
+    fun saveState(outState: Bundle) {
+      readerAddress?.let { outState.putString(READER_ADDRESS_STATE, it) }
+    }
+
+    private fun linkOf(intent: Intent?): String? {
+      if (intent == null || intent.action != Intent.ACTION_VIEW) return null
+      val data = intent.data ?: return null
+      val scheme = data.scheme ?: return null
+      val web = scheme.equals("http", ignoreCase = true) || scheme.equals("https", ignoreCase = true)
+      return if (web) data.toString() else null
+    }
+
+    private const val READER_ADDRESS_STATE = "com.velmor.state.READER_ADDRESS"
+    private const val LAUNCHES_PREFERENCES = "velmor-launches"
+    private const val HANDED_OUT_KEY = "handed-out"
 
     private const val FALLBACK_EXTRA = "browser_fallback_url"
     private const val READINGS_FOLDER = "image-readings"

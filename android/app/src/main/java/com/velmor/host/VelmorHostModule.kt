@@ -33,6 +33,18 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     promise.resolve(host.takeLaunchLink())
   }
 
+  override fun handOutLaunch(key: String, promise: Promise) {
+    answer(promise) { host.handOutLaunch(key) }
+  }
+
+  override fun keepReaderAddress(url: String) {
+    host.keepReaderAddress(url)
+  }
+
+  override fun restoredAddress(promise: Promise) {
+    promise.resolve(host.takeRestoredAddress())
+  }
+
   override fun openExternal(uri: String, promise: Promise) {
     answer(promise) { host.openExternal(uri) }
   }
@@ -75,6 +87,8 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
 
   override fun randomToken(): String = host.randomToken()
 
+  // MainActivity kept the link for one screen to take; the event tells the running screen to
+  // take it. A screen that is gone leaves it to the next one.
   override fun onNewIntent(intent: Intent) {
     val link = host.viewLink(intent) ?: return
     emitOnLink(link)

@@ -1,0 +1,34 @@
+package com.velmor.host
+
+/**
+ * The launches the app handed to a screen (a notification's message id or posting stamp), kept
+ * on the device. Android keeps the task across process death and a phone restart puts it back in
+ * Recents; RN Firebase then answers a launching message again from its saved store, and
+ * notify-kit the press intent Android re-creates the screen with. An in-memory mark would be gone
+ * by then. The newest [capacity] keys are kept, oldest first, one per line.
+ */
+class LaunchRecord(private val store: Store, private val capacity: Int = CAPACITY) {
+
+  /** Where the keys live: SharedPreferences on the phone, memory in a JVM check. */
+  interface Store {
+    fun read(): String?
+
+    fun write(text: String)
+  }
+
+  /** Marks [key] handed out; true the first time for that key. */
+  @Synchronized
+  fun handOut(key: String): Boolean {
+    require(key.isNotEmpty() && key.length <= MAX_KEY && '\n' !in key) { "not a launch key" }
+    val keys = store.read()?.split('\n')?.filter { it.isNotEmpty() }.orEmpty()
+    if (key in keys) return false
+    store.write((keys + key).takeLast(capacity).joinToString("\n"))
+    return true
+  }
+
+  companion object {
+    const val CAPACITY = 200
+    /** Firebase message ids and posting stamps are far shorter; a longer key is no launch's. */
+    const val MAX_KEY = 256
+  }
+}

@@ -1,0 +1,43 @@
+package com.velmor.host
+
+/**
+ * Runs [LaunchRecord] over a store kept in memory and prints one line per rule: "ok <rule>" or
+ * "FAILED <rule>". Run by src/host_channel/launchRecord.node.test.ts.
+ */
+private class MemoryStore : LaunchRecord.Store {
+  var text: String? = null
+
+  override fun read(): String? = text
+
+  override fun write(text: String) {
+    this.text = text
+  }
+}
+
+fun main() {
+  val store = MemoryStore()
+  val record = LaunchRecord(store, capacity = 3)
+  rule("a key is new the first time", record.handOut("push:m-1"))
+  rule("and handed out after", !record.handOut("push:m-1"))
+  rule("another process reads what an earlier one kept", !LaunchRecord(store, capacity = 3).handOut("push:m-1"))
+  record.handOut("local:1")
+  record.handOut("local:2")
+  record.handOut("local:3")
+  rule("only the newest keys are kept", store.text == "local:1\nlocal:2\nlocal:3")
+  rule("the oldest key is new again", record.handOut("push:m-1"))
+  rule("a key that would break the list is refused", refuses { record.handOut("a\nb") })
+  rule("an empty key is refused", refuses { record.handOut("") })
+  rule("a key longer than any launch's is refused", refuses { record.handOut("x".repeat(LaunchRecord.MAX_KEY + 1)) })
+}
+
+private fun rule(name: String, holds: Boolean) {
+  println(if (holds) "ok $name" else "FAILED $name")
+}
+
+private fun refuses(work: () -> Unit): Boolean =
+    try {
+      work()
+      false
+    } catch (e: IllegalArgumentException) {
+      true
+    }
