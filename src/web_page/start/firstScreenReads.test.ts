@@ -36,6 +36,21 @@ describe('FirstScreenReads', () => {
     expect(await s.reads.host.initialLink()).toBe(LINK);
   });
 
+  it.each([
+    { name: 'started with a screen: its early answer', withScreen: true, calls: 1 },
+    { name: 'started without one: asked again', withScreen: false, calls: 2 },
+  ])('the address a re-created screen was on, $name', async ({ withScreen, calls }) => {
+    const host = new FakeHostChannel(new FakePhone());
+    const asked = jest.spyOn(host, 'restoredAddress').mockResolvedValue('https://velmor.example/a/1');
+    const reads = new FirstScreenReads(host, new FakePackageInfo());
+    expect(asked).toHaveBeenCalledTimes(1);
+    if (withScreen) {
+      reads.startedWithScreen();
+    }
+    expect(await reads.host.restoredAddress()).toBe('https://velmor.example/a/1');
+    expect(asked).toHaveBeenCalledTimes(calls);
+  });
+
   it('hands the early version to the first screen, failures included, and reads again after', async () => {
     const phone = new FakePhone();
     const host = new FakeHostChannel(phone);

@@ -14,17 +14,20 @@ function startRead<T>(read: () => Promise<T>): Promise<T> {
 }
 
 /**
- * The host's launch link and the version name, asked for as the runtime
- * starts, beside the push layer's launch reading, so that the first page
- * waits for one round of native answers instead of a round for each source.
+ * The host's launch link, the address a re-created screen was on and the
+ * version name, asked for as the runtime starts, beside the push layer's
+ * launch reading, so that the first page waits for one round of native
+ * answers instead of a round for each source.
  *
  * The first screen takes these answers; later screens ask again. The link
- * belongs to the first screen only when a screen was there as it was read:
- * a runtime started for a push in the background has no launching intent
- * yet, and the screen that comes later asks the host itself.
+ * and the restored address belong to the first screen only when a screen
+ * was there as they were read: a runtime started for a push in the
+ * background has no activity yet, and the screen that comes later asks the
+ * host itself.
  */
 export class FirstScreenReads {
   private link: Promise<unknown> | null;
+  private restored: Promise<unknown> | null;
   private version: Promise<string> | null;
   private linkForScreen = false;
 
@@ -35,15 +38,24 @@ export class FirstScreenReads {
 
   constructor(host: HostChannel, packageInfo: PackageInfo) {
     this.link = startRead(() => host.initialLink());
+    this.restored = startRead(() => host.restoredAddress());
     this.version = startRead(() => packageInfo.versionName());
     const initialLink = (): Promise<unknown> => {
       const early = this.link;
       this.link = null;
       return early !== null && this.linkForScreen ? early : host.initialLink();
     };
-    // Everything but the launch link is the host's own.
+    const restoredAddress = (): Promise<unknown> => {
+      const early = this.restored;
+      this.restored = null;
+      return early !== null && this.linkForScreen
+        ? early
+        : host.restoredAddress();
+    };
+    // Everything but the screen's launch facts is the host's own.
     this.host = Object.assign(Object.create(host) as HostChannel, {
       initialLink,
+      restoredAddress,
     });
     this.packageInfo = {
       versionName: () => {
