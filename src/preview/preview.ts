@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { composeAppCore } from './appCore';
@@ -8,7 +8,7 @@ import { saveDownload } from './downloads';
 import { INITIAL_FRAME, type FrameAction, type FrameState } from './frame/frameState';
 import { performFrameAction } from './frameActions';
 import { FrameStore } from './frameStore';
-import { launchFrameBrowser } from './launch';
+import { launchFrameBrowser, type LaunchedBrowser } from './launch';
 import { initialIntent, type PreviewOptions } from './previewOptions';
 import { REPO_ROOT } from './repoRoot';
 import { ScreenHost } from './screenHost';
@@ -55,11 +55,14 @@ export class Preview {
   private readonly frameStore: FrameStore;
   private closed = false;
 
+  private readonly browser: Browser;
+
   private constructor(
     readonly options: PreviewOptions,
-    private readonly browser: Browser,
-    executablePath: string,
+    private readonly launched: LaunchedBrowser,
   ) {
+    const { browser, executablePath, layout } = launched;
+    this.browser = browser;
     this.frameStore = new FrameStore(
       options.backgroundStart !== true ? INITIAL_FRAME : { ...INITIAL_FRAME, app: 'closed' },
       state => this.coverPage(state),
@@ -75,6 +78,7 @@ export class Preview {
       addLog: entry => this.addLog(entry),
       onDownload: download => inBackground(this.saveDownload(download)),
       onPageImage: pageImage => this.setFrame({ pageImage }),
+      window: layout && { scale: layout.scale, bounds: layout.webViewInOwnUnits },
     });
     if (options.backgroundStart !== true) {
       // A cold start: the screen exists before the runtime's first line.
@@ -106,12 +110,16 @@ export class Preview {
 
   /** Starts the app as the phone's entry point does: push start-up, the frame, then push subscriptions. */
   static async start(options: PreviewOptions): Promise<Preview> {
-    const { browser, executablePath } = await launchFrameBrowser(options);
-    const preview = new Preview(options, browser, executablePath);
+    const launched = await launchFrameBrowser(options);
+    const preview = new Preview(options, launched);
     try {
       await mkdir(options.outDir, { recursive: true });
-      const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
-      await preview.frameStore.open(frameContext, action => preview.act(action));
+      const { frameContext, layout } = launched;
+      await preview.frameStore.open(
+        frameContext,
+        action => preview.act(action),
+        layout && { zoom: layout.scale, viewport: layout.frameViewport, bounds: layout.frame },
+      );
       await preview.pushService.initEarly();
       preview.pushService.init();
       if (preview.screens.exists) {
@@ -289,5 +297,8 @@ export class Preview {
     await this.webViews.close();
     await this.browser.close().catch(() => {});
     await this.webViews.cleanUp();
+    if (this.launched.profileDir !== null) {
+      await rm(this.launched.profileDir, { recursive: true, force: true }).catch(() => {});
+    }
   }
 }

@@ -14,6 +14,7 @@ import { androidWebViewUserAgent } from './webView/userAgent';
 
 import type { DemoSite } from './demoSite';
 import type { PreviewOptions } from './previewOptions';
+import type { Box } from './windowLayout';
 import type { AppShellState } from '../web_page/shell/appShellState';
 import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 import type { Browser, BrowserContext, Download } from 'playwright-core';
@@ -29,6 +30,8 @@ export interface WebViewSlotDeps {
   onDownload: (download: Download) => void;
   /** A frame of the page's screencast, for the frame window's mirror. */
   onPageImage: (image: string) => void;
+  /** Windowed: the web view's window in its browser's units, and that browser's scale. */
+  window?: { scale: number; bounds: Box } | null;
 }
 
 /**
@@ -111,6 +114,7 @@ export class WebViewSlot {
       profileDir: join(this.profileDir, 'web-view-' + ++this.created),
       userAgent,
       ignoreCertificateErrors: options.ignoreCertificateErrors === true,
+      ...(this.deps.window ? { window: this.deps.window } : {}),
     });
     if (!this.deps.isCurrent(shell)) {
       await context.close();
