@@ -80,7 +80,14 @@ export async function launchWebViewContext(options: {
   const prefs = join(profile, 'Default', 'Preferences');
   if (!existsSync(prefs)) {
     const excluded = Object.fromEntries(EXTERNAL_SCHEMES.map(s => [s, true]));
-    writePreferences(profile, { ...QUIET_PREFERENCES, protocol_handler: { excluded_schemes: excluded } });
+    writePreferences(profile, {
+      ...QUIET_PREFERENCES,
+      protocol_handler: { excluded_schemes: excluded },
+      // The phone's web view shows no PDF: it hands every one to the
+      // download manager, whatever its Content-Disposition. Chromium's PDF
+      // viewer would show the reader a page the app never does.
+      plugins: { always_open_pdf_externally: true },
+    });
   }
   // Chromium launches mailto: itself, whatever the preferences say; a
   // do-nothing xdg-open first on its PATH keeps the desktop's mail app shut.
