@@ -8,11 +8,13 @@ import type { BrowserContext, Page } from 'playwright-core';
  * Preferences that keep Chromium's own offers off the pages, none of which
  * a reader's phone makes: translating the page (the frame and most of the
  * site are Arabic, the desktop often is not), saving passwords and
- * addresses, and asking for web notifications (the phone's web view has
- * none; the app's own push goes through the bridge).
+ * addresses, asking for web notifications (the phone's web view has none;
+ * the app's own push goes through the bridge), and the download bubble (the
+ * frame's card says where a download went).
  */
 export const QUIET_PREFERENCES = {
   translate: { enabled: false },
+  download_bubble: { partial_view_enabled: false },
   credentials_enable_service: false,
   autofill: { profile_enabled: false, credit_card_enabled: false },
   profile: { password_manager_enabled: false, default_content_setting_values: { notifications: 2 } },
