@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,8 +18,8 @@ export interface LaunchedBrowser {
   frameContext: BrowserContext;
   /** Windowed: where both windows go on this screen; null in headless runs. */
   layout: WindowLayout | null;
-  /** Windowed: the frame browser's profile, removed after it closed. */
-  profileDir: string | null;
+  /** Removes what the launch left on disk, once the browser is closed. */
+  cleanUp(): Promise<void>;
 }
 
 /**
@@ -40,7 +41,7 @@ export async function launchFrameBrowser(
   if (options.headless) {
     const browser = await chromium.launch({ executablePath, headless: true, args });
     const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
-    return { browser, executablePath, frameContext, layout: null, profileDir: null };
+    return { browser, executablePath, frameContext, layout: null, cleanUp: () => Promise.resolve() };
   }
   const profileDir = mkdtempSync(join(tmpdir(), 'velmor-frame-'));
   writePreferences(profileDir, QUIET_PREFERENCES);
@@ -58,5 +59,6 @@ export async function launchFrameBrowser(
   }
   const page = frameContext.pages()[0] ?? (await frameContext.newPage());
   const layout = windowLayout(await workArea(page));
-  return { browser, executablePath, frameContext, layout, profileDir };
+  const cleanUp = () => rm(profileDir, { recursive: true, force: true }).catch(() => {});
+  return { browser, executablePath, frameContext, layout, cleanUp };
 }

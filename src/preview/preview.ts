@@ -1,4 +1,4 @@
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { composeAppCore } from './appCore';
@@ -26,7 +26,7 @@ import type { ChromiumWebView } from './webView/chromiumWebView';
 import type { PushMessage } from '../push/ports';
 import type { PushService } from '../push/push';
 import type { AppShellState } from '../web_page/shell/appShellState';
-import type { Browser, Download } from 'playwright-core';
+import type { Download } from 'playwright-core';
 
 export { REPO_ROOT } from './repoRoot';
 export { defaultOptions, type PreviewOptions } from './previewOptions';
@@ -55,14 +55,11 @@ export class Preview {
   private readonly frameStore: FrameStore;
   private closed = false;
 
-  private readonly browser: Browser;
-
   private constructor(
     readonly options: PreviewOptions,
     private readonly launched: LaunchedBrowser,
   ) {
     const { browser, executablePath, layout } = launched;
-    this.browser = browser;
     this.frameStore = new FrameStore(
       options.backgroundStart !== true ? INITIAL_FRAME : { ...INITIAL_FRAME, app: 'closed' },
       state => this.coverPage(state),
@@ -284,7 +281,7 @@ export class Preview {
 
   /** Resolves when the user closes the phone's window. */
   browserClosed(): Promise<void> {
-    return new Promise(resolvePromise => this.browser.once('disconnected', () => resolvePromise()));
+    return new Promise(resolvePromise => this.launched.browser.once('disconnected', () => resolvePromise()));
   }
 
   async close(): Promise<void> {
@@ -295,10 +292,8 @@ export class Preview {
     this.frameStore.close();
     this.screenHost.dispose();
     await this.webViews.close();
-    await this.browser.close().catch(() => {});
+    await this.launched.browser.close().catch(() => {});
     await this.webViews.cleanUp();
-    if (this.launched.profileDir !== null) {
-      await rm(this.launched.profileDir, { recursive: true, force: true }).catch(() => {});
-    }
+    await this.launched.cleanUp();
   }
 }
