@@ -59,6 +59,7 @@ export async function launchFrameBrowser(
   }
   const page = frameContext.pages()[0] ?? (await frameContext.newPage());
   const layout = windowLayout(await workArea(page));
-  const cleanUp = () => rm(profileDir, { recursive: true, force: true }).catch(() => {});
+  // Chromium may still be writing the profile as it exits: retried a while.
+  const cleanUp = () => rm(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }).catch(() => {});
   return { browser, executablePath, frameContext, layout, cleanUp };
 }
