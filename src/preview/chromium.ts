@@ -3,9 +3,15 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { appWindowOpeningPopupFlag, NO_FLAG_WARNING_BAR, placeWindow, QUIET_PREFERENCES, takeAppPopup, writePreferences } from './windows';
-
-import type { Box } from './windowLayout';
+import {
+  appWindowOpeningPopupFlag,
+  NO_FLAG_WARNING_BAR,
+  placeWindow,
+  QUIET_PREFERENCES,
+  takeAppPopup,
+  writePreferences,
+  type WebViewWindow,
+} from './windows';
 
 /** Finds a Chromium binary: $VELMOR_CHROMIUM, then chromium, chromium-browser or google-chrome on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
@@ -72,8 +78,8 @@ export async function launchWebViewContext(options: {
   userAgent: string;
   /** Take any certificate: a staging site's test one (the phone takes none). */
   ignoreCertificateErrors?: boolean;
-  /** Windowed: the window's place in its browser's units, and the scale that browser runs at. */
-  window?: { scale: number; bounds: Box };
+  /** Windowed: where its window goes. */
+  window?: WebViewWindow;
 }): Promise<BrowserContext> {
   const profile = options.profileDir;
   mkdirSync(join(profile, 'Default'), { recursive: true });
@@ -105,10 +111,10 @@ export async function launchWebViewContext(options: {
   const placed = options.headless ? undefined : options.window;
   if (placed) {
     args.push(appWindowOpeningPopupFlag(WEB_VIEW_WINDOW_NAME), NO_FLAG_WARNING_BAR);
-    if (placed.scale !== 1) {
+    if (placed.deviceScaleFactor !== null) {
       // The whole window shrunk, page and all: the page still has the
       // phone's size in CSS pixels, and pictures of it are unchanged.
-      args.push('--force-device-scale-factor=' + placed.scale);
+      args.push('--force-device-scale-factor=' + placed.deviceScaleFactor);
     }
   } else if (!options.headless) {
     args.push('--window-position=0,0', `--window-size=${PHONE.width + 16},${PHONE.height + 120}`);

@@ -6,9 +6,10 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium, NO_CHROMIUM_MESSAGE, QUIET_FLAGS } from './chromium';
-import { windowLayout, type WindowLayout } from './windowLayout';
-import { APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR, QUIET_PREFERENCES, workArea, writePreferences } from './windows';
+import { windowLayout } from './windowLayout';
+import { APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR, QUIET_PREFERENCES, screenOf, writePreferences, type WebViewWindow } from './windows';
 
+import type { FrameWindow } from './frame/framePage';
 import type { PreviewOptions } from './previewOptions';
 
 export interface LaunchedBrowser {
@@ -16,8 +17,10 @@ export interface LaunchedBrowser {
   executablePath: string;
   /** The frame's own context, unrelated to the web view's. */
   frameContext: BrowserContext;
-  /** Windowed: where both windows go on this screen; null in headless runs. */
-  layout: WindowLayout | null;
+  /** Windowed: the frame's window and zoom on this screen; null in headless runs. */
+  frameWindow: FrameWindow | null;
+  /** Windowed: the web view's window beside it; null in headless runs. */
+  webViewWindow: WebViewWindow | null;
   /** Removes what the launch left on disk, once the browser is closed. */
   cleanUp(): Promise<void>;
 }
@@ -41,7 +44,7 @@ export async function launchFrameBrowser(
   if (options.headless) {
     const browser = await chromium.launch({ executablePath, headless: true, args });
     const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
-    return { browser, executablePath, frameContext, layout: null, cleanUp: () => Promise.resolve() };
+    return { browser, executablePath, frameContext, frameWindow: null, webViewWindow: null, cleanUp: () => Promise.resolve() };
   }
   const profileDir = mkdtempSync(join(tmpdir(), 'velmor-frame-'));
   writePreferences(profileDir, QUIET_PREFERENCES);
@@ -58,8 +61,11 @@ export async function launchFrameBrowser(
     throw new Error('The frame browser did not start.');
   }
   const page = frameContext.pages()[0] ?? (await frameContext.newPage());
-  const layout = windowLayout(await workArea(page));
+  const { area, pixelRatio } = await screenOf(page);
+  const layout = windowLayout(area, pixelRatio);
+  const frameWindow = { zoom: layout.scale, viewport: layout.frameViewport, bounds: layout.frame };
+  const webViewWindow = { bounds: layout.webViewInOwnUnits, deviceScaleFactor: layout.webViewDeviceScale };
   // Chromium may still be writing the profile as it exits: retried a while.
   const cleanUp = () => rm(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }).catch(() => {});
-  return { browser, executablePath, frameContext, layout, cleanUp };
+  return { browser, executablePath, frameContext, frameWindow, webViewWindow, cleanUp };
 }

@@ -59,7 +59,7 @@ export class Preview {
     readonly options: PreviewOptions,
     private readonly launched: LaunchedBrowser,
   ) {
-    const { browser, executablePath, layout } = launched;
+    const { browser, executablePath, webViewWindow } = launched;
     this.frameStore = new FrameStore(
       options.backgroundStart !== true ? INITIAL_FRAME : { ...INITIAL_FRAME, app: 'closed' },
       state => this.coverPage(state),
@@ -75,7 +75,7 @@ export class Preview {
       addLog: entry => this.addLog(entry),
       onDownload: download => inBackground(this.saveDownload(download)),
       onPageImage: pageImage => this.setFrame({ pageImage }),
-      window: layout && { scale: layout.scale, bounds: layout.webViewInOwnUnits },
+      window: webViewWindow,
     });
     if (options.backgroundStart !== true) {
       // A cold start: the screen exists before the runtime's first line.
@@ -111,12 +111,7 @@ export class Preview {
     const preview = new Preview(options, launched);
     try {
       await mkdir(options.outDir, { recursive: true });
-      const { frameContext, layout } = launched;
-      await preview.frameStore.open(
-        frameContext,
-        action => preview.act(action),
-        layout && { zoom: layout.scale, viewport: layout.frameViewport, bounds: layout.frame },
-      );
+      await preview.frameStore.open(launched.frameContext, action => preview.act(action), launched.frameWindow);
       await preview.pushService.initEarly();
       preview.pushService.init();
       if (preview.screens.exists) {

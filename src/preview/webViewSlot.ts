@@ -14,7 +14,7 @@ import { androidWebViewUserAgent } from './webView/userAgent';
 
 import type { DemoSite } from './demoSite';
 import type { PreviewOptions } from './previewOptions';
-import type { Box } from './windowLayout';
+import type { WebViewWindow } from './windows';
 import type { AppShellState } from '../web_page/shell/appShellState';
 import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 import type { Browser, BrowserContext, Download } from 'playwright-core';
@@ -30,8 +30,8 @@ export interface WebViewSlotDeps {
   onDownload: (download: Download) => void;
   /** A frame of the page's screencast, for the frame window's mirror. */
   onPageImage: (image: string) => void;
-  /** Windowed: the web view's window in its browser's units, and that browser's scale. */
-  window?: { scale: number; bounds: Box } | null;
+  /** Windowed: where the web view's window goes. */
+  window?: WebViewWindow | null;
 }
 
 /**

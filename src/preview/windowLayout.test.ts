@@ -48,6 +48,16 @@ describe('where the preview puts its two windows', () => {
     expect(layout.frame.height).toBeLessThanOrEqual(1050);
   });
 
+  it.each([
+    // A 2880×1800 screen at twice the density: 1440×900 units, shrunk like any other such screen.
+    { area: { left: 0, top: 0, width: 1440, height: 900 }, pixelRatio: 2, deviceScale: 1.74 },
+    { area: { left: 0, top: 0, width: 1366, height: 768 }, pixelRatio: 1, deviceScale: 0.73 },
+    { area: { left: 0, top: 0, width: 1920, height: 1080 }, pixelRatio: 1, deviceScale: null },
+    { area: { left: 0, top: 0, width: 1920, height: 1080 }, pixelRatio: 2, deviceScale: null },
+  ])('starts the web view at device scale $deviceScale on $area.width×$area.height at $pixelRatio×', ({ area, pixelRatio, deviceScale }) => {
+    expect(windowLayout(area, pixelRatio).webViewDeviceScale).toBe(deviceScale);
+  });
+
   it('on a screen too small even at half size, keeps half size rather than unreadable texts', () => {
     expect(windowLayout({ left: 0, top: 0, width: 800, height: 400 }).scale).toBe(0.5);
   });

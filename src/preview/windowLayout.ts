@@ -28,6 +28,12 @@ export interface WindowLayout {
    * `scale`, so the phone's 412 × 915 page keeps its size in CSS pixels.
    */
   webViewInOwnUnits: Box;
+  /**
+   * The device scale the web view's browser is started with to shrink its
+   * window: Chromium's scale replaces the screen's own pixel ratio, which it
+   * therefore carries. null: the screen's own, nothing shrunk.
+   */
+  webViewDeviceScale: number | null;
   /** The frame's window on the desktop (its browser runs at scale 1). */
   frame: Box;
   /** The frame's page, drawn at `scale`: the size of its viewport. */
@@ -36,12 +42,13 @@ export interface WindowLayout {
 
 /**
  * Where the two windows go on a screen's work area (the screen less the
- * desktop's panels): the web view on the left, the frame beside it, both
+ * desktop's panels, in Chromium's units; `pixelRatio` of the screen's
+ * pixels make one): the web view on the left, the frame beside it, both
  * shrunk by one factor when the frame would not fit the height, so that its
  * navigation buttons are never cut off. Widths respect Chromium's minimum,
  * which applies in each browser's own units.
  */
-export function windowLayout(area: Box): WindowLayout {
+export function windowLayout(area: Box, pixelRatio = 1): WindowLayout {
   const webViewOwn = { width: Math.max(CHROMIUM_MIN_WINDOW_WIDTH, PHONE.width), height: PHONE.height + TITLE_BAR_HEIGHT };
   // The frame's title bar is not scaled (its browser is not), the web view's is.
   const byHeight = (area.height - TITLE_BAR_HEIGHT) / FRAME_HEIGHT;
@@ -71,6 +78,7 @@ export function windowLayout(area: Box): WindowLayout {
       width: webViewOwn.width,
       height: webViewOwn.height,
     },
+    webViewDeviceScale: scale === 1 ? null : Math.round(scale * pixelRatio * 100) / 100,
     frame,
     frameViewport,
   };

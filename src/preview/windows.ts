@@ -71,12 +71,26 @@ export async function takeAppPopup(context: BrowserContext, name: string, ms = 5
   }
 }
 
-/** The screen's work area (without the desktop's panels), as a page with no screen emulation sees it. */
-export async function workArea(page: Page): Promise<Box> {
+/**
+ * The screen's work area (without the desktop's panels) in Chromium's
+ * units, and how many of its pixels make one unit (2 on many high-density
+ * screens), as a page with no screen emulation sees them.
+ */
+export async function screenOf(page: Page): Promise<{ area: Box; pixelRatio: number }> {
   return page.evaluate(() => {
     const s = screen as Screen & { availLeft?: number; availTop?: number };
-    return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
+    return {
+      area: { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight },
+      pixelRatio: window.devicePixelRatio,
+    };
   });
+}
+
+/** The web view's window: its place in its browser's units, and the device scale that browser runs at. */
+export interface WebViewWindow {
+  bounds: Box;
+  /** null: the screen's own. */
+  deviceScaleFactor: number | null;
 }
 
 /** Moves and sizes the page's window, in its browser's units. */
