@@ -30,7 +30,8 @@ export interface CliOptions {
 
 export const USAGE = `npm run preview -- [options]
 
-  --site URL            the site base address (default: the bundled demo site, https://velmor.example/)
+  --site URL            the site base address (default: the bundled demo site, https://velmor.example/);
+                        a missing trailing "/" is added
   --link URL            the address that launched the app (the host's launch link)
   --notification URL    the app was launched by tapping a push notification for URL
   --forced-update       the demo site's version manifest demands the update
