@@ -3,6 +3,16 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
+import {
+  appWindowOpeningPopupFlag,
+  NO_FLAG_WARNING_BAR,
+  placeWindow,
+  QUIET_PREFERENCES,
+  takeAppPopup,
+  writePreferences,
+  type WebViewWindow,
+} from './windows';
+
 /** Finds a Chromium binary: $VELMOR_CHROMIUM, then chromium, chromium-browser or google-chrome on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const configured = env.VELMOR_CHROMIUM;
@@ -68,13 +78,22 @@ export async function launchWebViewContext(options: {
   userAgent: string;
   /** Take any certificate: a staging site's test one (the phone takes none). */
   ignoreCertificateErrors?: boolean;
+  /** Windowed: where its window goes. */
+  window?: WebViewWindow;
 }): Promise<BrowserContext> {
   const profile = options.profileDir;
   mkdirSync(join(profile, 'Default'), { recursive: true });
   const prefs = join(profile, 'Default', 'Preferences');
   if (!existsSync(prefs)) {
     const excluded = Object.fromEntries(EXTERNAL_SCHEMES.map(s => [s, true]));
-    writeFileSync(prefs, JSON.stringify({ protocol_handler: { excluded_schemes: excluded } }));
+    writePreferences(profile, {
+      ...QUIET_PREFERENCES,
+      protocol_handler: { excluded_schemes: excluded },
+      // The phone's web view shows no PDF: it hands every one to the
+      // download manager, whatever its Content-Disposition. Chromium's PDF
+      // viewer would show the reader a page the app never does.
+      plugins: { always_open_pdf_externally: true },
+    });
   }
   // Chromium launches mailto: itself, whatever the preferences say; a
   // do-nothing xdg-open first on its PATH keeps the desktop's mail app shut.
@@ -89,11 +108,18 @@ export async function launchWebViewContext(options: {
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }
-  if (!options.headless) {
-    // The phone's screen on the left, the frame window beside it.
+  const placed = options.headless ? undefined : options.window;
+  if (placed) {
+    args.push(appWindowOpeningPopupFlag(WEB_VIEW_WINDOW_NAME), NO_FLAG_WARNING_BAR);
+    if (placed.deviceScaleFactor !== null) {
+      // The whole window shrunk, page and all: the page still has the
+      // phone's size in CSS pixels, and pictures of it are unchanged.
+      args.push('--force-device-scale-factor=' + placed.deviceScaleFactor);
+    }
+  } else if (!options.headless) {
     args.push('--window-position=0,0', `--window-size=${PHONE.width + 16},${PHONE.height + 120}`);
   }
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: options.executablePath,
     headless: options.headless,
     args,
@@ -108,4 +134,17 @@ export async function launchWebViewContext(options: {
     acceptDownloads: true,
     ignoreHTTPSErrors: options.ignoreCertificateErrors === true,
   });
+  if (placed) {
+    const page = await takeAppPopup(context, WEB_VIEW_WINDOW_NAME);
+    if (page) {
+      // The popup took its first size from the window; the phone's, again.
+      await page.setViewportSize({ width: PHONE.width, height: PHONE.height });
+      await page.evaluate(() => (window.name = '')).catch(() => {});
+    }
+    await placeWindow(page ?? context.pages()[0] ?? (await context.newPage()), placed.bounds).catch(() => {});
+  }
+  return context;
 }
+
+/** The name the web view's window goes by until the page is the web view's. */
+const WEB_VIEW_WINDOW_NAME = 'velmor-web-view';

@@ -2,7 +2,7 @@ import { runSiteCheck } from './check/siteCheck';
 import { CERTIFICATE_LINE } from './cliLines';
 import { startControlServer, portOf } from './control';
 import { firstLine, hasDisplay, NO_DISPLAY_MESSAGE } from './display';
-import { parseCliOptions, USAGE, type CliOptions } from './options';
+import { parseCliOptions, siteCompletedLine, USAGE, type CliOptions } from './options';
 import { logLine } from './pageLog';
 import { defaultOptions, Preview, type PreviewOptions } from './preview';
 import { startupSettled } from './settle';
@@ -58,6 +58,9 @@ async function main(): Promise<number> {
   if (!headless && !hasDisplay()) {
     console.error(NO_DISPLAY_MESSAGE);
     return 2;
+  }
+  if (cli.site !== null && cli.siteCompletedFrom !== null) {
+    console.log(siteCompletedLine(cli.siteCompletedFrom, cli.site));
   }
   if (cli.ignoreCertificateErrors) {
     console.log(CERTIFICATE_LINE);

@@ -150,6 +150,12 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
           reply(400, { error: 'action: update, later or dismiss' });
           return;
         }
+        if (preview.frame.prompt === null) {
+          // As /tap with nothing to tap: a script that answers a dialog that
+          // never came up should hear so, not a plain yes.
+          reply(409, { error: 'no update dialog is showing' });
+          return;
+        }
         preview.act({ type: 'prompt', action });
         break;
       }

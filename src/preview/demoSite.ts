@@ -84,10 +84,11 @@ export class DemoSite {
     if (path.endsWith('/')) {
       path += 'index.html';
     }
-    return this.file(folder, path);
+    // ?inline: a PDF served as many sites do, to be shown rather than saved.
+    return this.file(folder, path, url.search === '?inline');
   }
 
-  private async file(folder: string, path: string): Promise<DemoAnswer> {
+  private async file(folder: string, path: string, inline = false): Promise<DemoAnswer> {
     const base = join(this.options.root, folder);
     const full = normalize(join(base, path));
     if (full !== base && !full.startsWith(base + sep)) {
@@ -97,7 +98,7 @@ export class DemoSite {
       const body = await readFile(full);
       const contentType = TYPES[extname(full)] ?? 'application/octet-stream';
       const headers: Record<string, string> = {};
-      if (extname(full) === '.pdf') {
+      if (extname(full) === '.pdf' && !inline) {
         headers['content-disposition'] = 'attachment; filename="' + path.split('/').pop() + '"';
       }
       return { kind: 'file', status: 200, contentType, body, headers };

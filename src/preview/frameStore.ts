@@ -1,5 +1,5 @@
 import { inBackground } from './background';
-import { FramePage } from './frame/framePage';
+import { FramePage, type FrameWindow } from './frame/framePage';
 
 import type { FrameAction, FrameState } from './frame/frameState';
 import type { BrowserContext } from 'playwright-core';
@@ -31,8 +31,8 @@ export class FrameStore {
     return this.page;
   }
 
-  async open(context: BrowserContext, onAction: (action: FrameAction) => void): Promise<void> {
-    this.page = await FramePage.open(context, onAction);
+  async open(context: BrowserContext, onAction: (action: FrameAction) => void, window: FrameWindow | null = null): Promise<void> {
+    this.page = await FramePage.open(context, onAction, window);
     await this.page.render(this.current);
   }
 

@@ -1,16 +1,35 @@
-import { chromium, type Browser } from 'playwright-core';
+import { mkdtempSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { findChromium, NO_CHROMIUM_MESSAGE, PHONE, QUIET_FLAGS } from './chromium';
-import { FRAME_HEIGHT, FRAME_WIDTH } from './frame/frameHtml';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
+import { findChromium, NO_CHROMIUM_MESSAGE, QUIET_FLAGS } from './chromium';
+import { windowLayout } from './windowLayout';
+import { APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR, QUIET_PREFERENCES, screenOf, writePreferences, type WebViewWindow } from './windows';
+
+import type { FrameWindow } from './frame/framePage';
 import type { PreviewOptions } from './previewOptions';
 
 export interface LaunchedBrowser {
   browser: Browser;
   executablePath: string;
+  /** The frame's own context, unrelated to the web view's. */
+  frameContext: BrowserContext;
+  /** Windowed: the frame's window and zoom on this screen; null in headless runs. */
+  frameWindow: FrameWindow | null;
+  /** Windowed: the web view's window beside it; null in headless runs. */
+  webViewWindow: WebViewWindow | null;
+  /** Removes what the launch left on disk, once the browser is closed. */
+  cleanUp(): Promise<void>;
 }
 
-/** The browser of the frame's window; windowed, it sits beside the phone-sized web view. */
+/**
+ * The browser of the frame's window. Windowed, it is an app window (no tab
+ * strip, no address bar) whose page first measures the screen, so that the
+ * web view's window and the frame's fit beside each other.
+ */
 export async function launchFrameBrowser(
   options: Pick<PreviewOptions, 'executablePath' | 'headless'>,
 ): Promise<LaunchedBrowser> {
@@ -22,9 +41,31 @@ export async function launchFrameBrowser(
   if (process.getuid?.() === 0) {
     args.push('--no-sandbox');
   }
-  if (!options.headless) {
-    args.push(`--window-position=${PHONE.width + 40},0`, `--window-size=${FRAME_WIDTH + 16},${FRAME_HEIGHT + 120}`);
+  if (options.headless) {
+    const browser = await chromium.launch({ executablePath, headless: true, args });
+    const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
+    return { browser, executablePath, frameContext, frameWindow: null, webViewWindow: null, cleanUp: () => Promise.resolve() };
   }
-  const browser = await chromium.launch({ executablePath, headless: options.headless, args });
-  return { browser, executablePath };
+  const profileDir = mkdtempSync(join(tmpdir(), 'velmor-frame-'));
+  writePreferences(profileDir, QUIET_PREFERENCES);
+  // No viewport of Playwright's yet: the page sees the real screen.
+  const frameContext = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: false,
+    args: [...args, APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR],
+    viewport: null,
+  });
+  const browser = frameContext.browser();
+  if (!browser) {
+    await frameContext.close();
+    throw new Error('The frame browser did not start.');
+  }
+  const page = frameContext.pages()[0] ?? (await frameContext.newPage());
+  const { area, pixelRatio } = await screenOf(page);
+  const layout = windowLayout(area, pixelRatio);
+  const frameWindow = { zoom: layout.scale, viewport: layout.frameViewport, bounds: layout.frame };
+  const webViewWindow = { bounds: layout.webViewInOwnUnits, deviceScaleFactor: layout.webViewDeviceScale };
+  // Chromium may still be writing the profile as it exits: retried a while.
+  const cleanUp = () => rm(profileDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }).catch(() => {});
+  return { browser, executablePath, frameContext, frameWindow, webViewWindow, cleanUp };
 }

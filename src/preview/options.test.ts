@@ -6,8 +6,11 @@ describe('the preview command line', () => {
   type Case = { argv: string[]; expected: Partial<CliOptions> };
   it.each<Case>([
     { argv: [], expected: { site: null, headless: false, link: null, controlPort: 8377, outDir: resolve('preview-out') } },
-    { argv: ['--site', 'https://staging.example/'], expected: { site: 'https://staging.example/' } },
+    { argv: ['--site', 'https://staging.example/'], expected: { site: 'https://staging.example/', siteCompletedFrom: null } },
     { argv: ['--site=http://10.0.2.2:8080/news/'], expected: { site: 'http://10.0.2.2:8080/news/' } },
+    // A base address typed without its "/" is completed, and the typed one kept to say so.
+    { argv: ['--site', 'https://staging.example'], expected: { site: 'https://staging.example/', siteCompletedFrom: 'https://staging.example' } },
+    { argv: ['--site=http://10.0.2.2:8080/news'], expected: { site: 'http://10.0.2.2:8080/news/', siteCompletedFrom: 'http://10.0.2.2:8080/news' } },
     {
       argv: ['--headless', '--screenshot', 'shot.png', '--link', 'https://velmor.example/a'],
       expected: { headless: true, screenshot: resolve('shot.png'), link: 'https://velmor.example/a' },
@@ -29,8 +32,11 @@ describe('the preview command line', () => {
   });
 
   it.each([
-    [['--site', 'https://staging.example']],
     [['--site', 'ftp://staging.example/']],
+    [['--site', 'staging.example/']],
+    [['--site', 'https://']],
+    [['--site', 'https://staging.example/?edition=2']],
+    [['--site', 'https://staging.example#top']],
     [['--site']],
     [['--control-port', '70000']],
     [['--colour']],

@@ -25,11 +25,14 @@ export interface CliOptions {
   dontKeepActivities: boolean;
   offline: boolean;
   help: boolean;
+  /** --site as typed when it lacked its trailing "/" and was completed; null otherwise. */
+  siteCompletedFrom: string | null;
 }
 
 export const USAGE = `npm run preview -- [options]
 
-  --site URL            the site base address (default: the bundled demo site, https://velmor.example/)
+  --site URL            the site base address (default: the bundled demo site, https://velmor.example/);
+                        a missing trailing "/" is added
   --link URL            the address that launched the app (the host's launch link)
   --notification URL    the app was launched by tapping a push notification for URL
   --forced-update       the demo site's version manifest demands the update
@@ -84,6 +87,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     dontKeepActivities: false,
     offline: false,
     help: false,
+    siteCompletedFrom: null,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
@@ -97,11 +101,10 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     };
     switch (flag) {
       case '--site': {
-        const site = value();
-        if (!/^https?:\/\/[^/]+\/(.*\/)?$/i.test(site)) {
-          throw new Error('--site must be an absolute http(s) address ending in "/", e.g. https://staging.example/');
-        }
+        const typed = value();
+        const site = completeSiteBase(typed);
         options.site = site;
+        options.siteCompletedFrom = site === typed ? null : typed;
         break;
       }
       case '--link':
@@ -184,6 +187,24 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     throw new Error('--check takes a picture of every page itself; leave out --screenshot');
   }
   return options;
+}
+
+/**
+ * A site base address ends in "/": everything under it is the site's. One
+ * typed without it (https://staging.example, https://x.example/news) means
+ * the folder of that name, so the "/" is added; a query or fragment has no
+ * place in a base address and is refused.
+ */
+export function completeSiteBase(text: string): string {
+  if (!/^https?:\/\/[^/?#]+(\/[^?#]*)?$/i.test(text)) {
+    throw new Error('--site must be an absolute http(s) address ending in "/", e.g. https://staging.example/');
+  }
+  return text.endsWith('/') ? text : text + '/';
+}
+
+/** Said when --site was completed, so that the address used is the one on screen. */
+export function siteCompletedLine(typed: string, site: string): string {
+  return '--site ' + typed + ' has no trailing "/": using ' + site;
 }
 
 function count(flag: string, text: string, least: number): number {

@@ -9,7 +9,7 @@ import { saveDownload } from './downloads';
 import { INITIAL_FRAME, type FrameAction, type FrameState } from './frame/frameState';
 import { performFrameAction } from './frameActions';
 import { FrameStore } from './frameStore';
-import { launchFrameBrowser } from './launch';
+import { launchFrameBrowser, type LaunchedBrowser } from './launch';
 import { initialIntent, type PreviewOptions } from './previewOptions';
 import { REPO_ROOT } from './repoRoot';
 import { AppJavaScript } from './sim/appJavaScript';
@@ -26,7 +26,7 @@ import type { PushSimulation } from './sim/push';
 import type { ChromiumWebView } from './webView/chromiumWebView';
 import type { PushMessage } from '../push/ports';
 import type { AppShellState } from '../web_page/shell/appShellState';
-import type { Browser, Download } from 'playwright-core';
+import type { Download } from 'playwright-core';
 
 export { REPO_ROOT } from './repoRoot';
 export { defaultOptions, type PreviewOptions } from './previewOptions';
@@ -59,9 +59,9 @@ export class Preview {
 
   private constructor(
     readonly options: PreviewOptions,
-    private readonly browser: Browser,
-    executablePath: string,
+    private readonly launched: LaunchedBrowser,
   ) {
+    const { browser, executablePath, webViewWindow } = launched;
     this.frameStore = new FrameStore(
       options.backgroundStart !== true ? INITIAL_FRAME : { ...INITIAL_FRAME, app: 'closed' },
       state => this.coverPage(state),
@@ -78,6 +78,7 @@ export class Preview {
       addLog: entry => this.addLog(entry),
       onDownload: download => inBackground(this.saveDownload(download)),
       onPageImage: pageImage => this.setFrame({ pageImage }),
+      window: webViewWindow,
     });
     if (options.backgroundStart !== true) {
       // A cold start: the screen exists before the runtime's first line.
@@ -120,12 +121,11 @@ export class Preview {
 
   /** Starts the app as the phone's entry point does: the background handler, push start-up, the frame, then push subscriptions. */
   static async start(options: PreviewOptions): Promise<Preview> {
-    const { browser, executablePath } = await launchFrameBrowser(options);
-    const preview = new Preview(options, browser, executablePath);
+    const launched = await launchFrameBrowser(options);
+    const preview = new Preview(options, launched);
     try {
       await mkdir(options.outDir, { recursive: true });
-      const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
-      await preview.frameStore.open(frameContext, action => preview.act(action));
+      await preview.frameStore.open(launched.frameContext, action => preview.act(action), launched.frameWindow);
       await preview.processes.start();
     } catch (error) {
       await preview.close();
@@ -333,7 +333,7 @@ export class Preview {
 
   /** Resolves when the user closes the phone's window. */
   browserClosed(): Promise<void> {
-    return new Promise(resolvePromise => this.browser.once('disconnected', () => resolvePromise()));
+    return new Promise(resolvePromise => this.launched.browser.once('disconnected', () => resolvePromise()));
   }
 
   async close(): Promise<void> {
@@ -344,7 +344,8 @@ export class Preview {
     this.frameStore.close();
     this.processes.dispose();
     await this.webViews.close();
-    await this.browser.close().catch(() => {});
+    await this.launched.browser.close().catch(() => {});
     await this.webViews.cleanUp();
+    await this.launched.cleanUp();
   }
 }

@@ -15,6 +15,7 @@ import { androidWebViewUserAgent } from './webView/userAgent';
 import type { DemoSite } from './demoSite';
 import type { PreviewOptions } from './previewOptions';
 import type { AppJavaScript } from './sim/appJavaScript';
+import type { WebViewWindow } from './windows';
 import type { AppShellState } from '../web_page/shell/appShellState';
 import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
 import type { Browser, BrowserContext, Download } from 'playwright-core';
@@ -32,6 +33,8 @@ export interface WebViewSlotDeps {
   onDownload: (download: Download) => void;
   /** A frame of the page's screencast, for the frame window's mirror. */
   onPageImage: (image: string) => void;
+  /** Windowed: where the web view's window goes. */
+  window?: WebViewWindow | null;
 }
 
 /**
@@ -114,6 +117,7 @@ export class WebViewSlot {
       profileDir: join(this.profileDir, 'web-view-' + ++this.created),
       userAgent,
       ignoreCertificateErrors: options.ignoreCertificateErrors === true,
+      ...(this.deps.window ? { window: this.deps.window } : {}),
     });
     if (!this.deps.isCurrent(shell)) {
       await context.close();

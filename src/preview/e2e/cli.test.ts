@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { CERTIFICATE_LINE } from '../cliLines';
+import { siteCompletedLine } from '../options';
 
 import { runCli } from './cliRun';
 import { startFixtureSite, type FixtureSite } from './fixtureSite';
@@ -43,6 +44,16 @@ describeWithChromium('the preview command', () => {
     // The dialog and its scrim make the settled picture differ from the early one.
     expect(picture(settled).equals(picture(early))).toBe(false);
     expect(statSync(join(early.dir, 'shot.png')).size).toBeGreaterThan(0);
+  });
+
+  it('completes a --site typed without its trailing "/", says so, and walks the site from there', async () => {
+    site = await startFixtureSite(() => ({ '/': '<!doctype html><p>local</p>' }));
+    const typed = site.base.slice(0, -1);
+    const run = await runCli(dir => ['--site', typed, '--check', '--pages', '1', '--report', dir]);
+    dirs.push(run.dir);
+    expect(run.stdout).toContain(siteCompletedLine(typed, site.base));
+    expect(run.stdout).toContain('[load] 200 ' + site.base);
+    expect(run.code).toBe(0);
   });
 
   it('says on the console that test certificates are accepted, and then accepts one', async () => {

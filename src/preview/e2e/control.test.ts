@@ -52,6 +52,21 @@ describeWithChromium('the preview: the control server and a crashed renderer', (
     await untilShown(t, ARTICLE);
   });
 
+  it('answers the update dialog over HTTP, and says when none is showing', async () => {
+    t = await startPreview({ versionName: '1.0', buildNumber: '1' });
+    server = await startControlServer(t.preview, 0);
+    const control = 'http://127.0.0.1:' + portOf(server);
+    const answer = () => fetch(control + '/prompt', { method: 'POST', body: JSON.stringify({ action: 'later' }) });
+    await untilShown(t, BASE);
+    await t.clock.advance(4_000);
+    await t.preview.waitFor(s => s.prompt !== null);
+    expect((await answer()).status).toBe(200);
+    await t.preview.waitFor(s => s.prompt === null);
+    const again = await answer();
+    expect(again.status).toBe(409);
+    expect(await again.json()).toEqual({ error: 'no update dialog is showing' });
+  });
+
   it('shows the page again in a new web view after the renderer crashed', async () => {
     t = await startPreview();
     await untilShown(t, BASE);

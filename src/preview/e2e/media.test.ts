@@ -12,12 +12,16 @@ describeWithChromium('the preview: downloads and device features', () => {
     t = null;
   });
 
-  it('saves a PDF download, ends the load and stays on the page', async () => {
+  // The phone's web view shows no PDF: one served inline is downloaded too.
+  it.each([
+    ['#pdf', 'an attachment'],
+    ['#pdf-inline', 'served inline'],
+  ])('saves a PDF download (%s, %s), ends the load and stays on the page', async link => {
     t = await startPreview();
     await untilShown(t, BASE);
     await tap(t, '#to-media');
     await untilShown(t, BASE + 'media.html');
-    await tap(t, '#pdf');
+    await tap(t, link);
     const saved = join(t.outDir, 'downloads', 'guide.pdf');
     await until(() => existsSync(saved) && t!.preview.frame.handoff !== null, 'the download is saved');
     expect(readFileSync(saved).subarray(0, 5).toString()).toBe('%PDF-');

@@ -1,8 +1,18 @@
 
+import { placeWindow } from '../windows';
+
 import { FRAME_HEIGHT, FRAME_HTML, FRAME_WIDTH } from './frameHtml';
 
 import type { FrameAction, FrameState } from './frameState';
+import type { Box } from '../windowLayout';
 import type { BrowserContext, Page } from 'playwright-core';
+
+/** Windowed: the frame drawn at `zoom` in a viewport of that size, its window at `bounds`. */
+export interface FrameWindow {
+  zoom: number;
+  viewport: { width: number; height: number };
+  bounds: Box;
+}
 
 /**
  * The frame's window: a page of a browser context of its own, unrelated to
@@ -13,14 +23,25 @@ export class FramePage {
   private pending: FrameState | null = null;
   private drawing: Promise<void> = Promise.resolve();
 
-  private constructor(readonly page: Page) {}
+  private constructor(readonly page: Page, private readonly zoom: number) {}
 
-  static async open(context: BrowserContext, onAction: (action: FrameAction) => void): Promise<FramePage> {
-    const page = await context.newPage();
-    await page.setViewportSize({ width: FRAME_WIDTH, height: FRAME_HEIGHT });
+  static async open(
+    context: BrowserContext,
+    onAction: (action: FrameAction) => void,
+    window: FrameWindow | null = null,
+  ): Promise<FramePage> {
+    // A windowed frame's context comes with its app window's page.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize(window?.viewport ?? { width: FRAME_WIDTH, height: FRAME_HEIGHT });
     await page.exposeBinding('frameAction', (_source, action: FrameAction) => onAction(action));
     await page.setContent(FRAME_HTML);
-    return new FramePage(page);
+    const frame = new FramePage(page, window?.zoom ?? 1);
+    if (window) {
+      await frame.setZoom(frame.zoom);
+      // After the viewport: Playwright sizes a window to its viewport as it sets one.
+      await placeWindow(page, window.bounds).catch(() => {});
+    }
+    return frame;
   }
 
   /** Draws the latest state; states that arrive while a drawing runs collapse into one. */
@@ -48,6 +69,25 @@ export class FramePage {
 
   async screenshot(path?: string): Promise<Buffer> {
     await this.settled();
-    return this.page.screenshot({ path, scale: 'css' });
+    if (this.zoom === 1) {
+      return this.page.screenshot({ path, scale: 'css' });
+    }
+    // The phone's picture at its own size whatever the screen: the window
+    // shows the frame unshrunk for the moment of the picture.
+    await this.setZoom(1);
+    try {
+      return await this.page.screenshot({
+        path,
+        scale: 'css',
+        fullPage: true,
+        clip: { x: 0, y: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT },
+      });
+    } finally {
+      await this.setZoom(this.zoom);
+    }
+  }
+
+  private async setZoom(zoom: number): Promise<void> {
+    await this.page.evaluate(z => (document.documentElement.style.zoom = String(z)), zoom).catch(() => {});
   }
 }
