@@ -21,7 +21,7 @@ import type { Browser, BrowserContext, Download } from 'playwright-core';
 export interface WebViewSlotDeps {
   browser: Browser;
   executablePath: string;
-  options: Pick<PreviewOptions, 'headless' | 'mirror' | 'ignoreCertificateErrors'>;
+  options: Pick<PreviewOptions, 'headless' | 'mirror' | 'ignoreCertificateErrors' | 'conditions'>;
   site: DemoSite;
   /** The shell still owns the screen shown, and the preview is open. */
   isCurrent: (shell: AppShellState) => boolean;
@@ -138,6 +138,7 @@ export class WebViewSlot {
       events: shell,
       site: this.deps.site,
       assetsDir: join(REPO_ROOT, 'src', 'assets'),
+      conditions: options.conditions,
       onDownload: this.deps.onDownload,
     });
     if (!this.deps.isCurrent(shell)) {

@@ -4,6 +4,7 @@ import { assetAddress } from './assets';
 import { WebViewHistory } from './history';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageSideEvents } from './pageSideEvents';
+import { DESKTOP_CONDITIONS, emulatePhone } from './phoneConditions';
 import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
 import { serve } from './serve';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START, type ChromiumWebViewOptions } from './webViewEvents';
@@ -93,6 +94,7 @@ export class ChromiumWebView implements WebViewController {
     wirePageSideEvents(page, this.options.onDownload);
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
+    await emulatePhone(cdp, this.options.conditions ?? DESKTOP_CONDITIONS);
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
@@ -158,7 +160,21 @@ export class ChromiumWebView implements WebViewController {
         }
       }
     }
-    await serve(route, { site: this.options.site, assetsDir: this.options.assetsDir, closed: () => this.closed });
+    await serve(route, {
+      site: this.options.site,
+      assetsDir: this.options.assetsDir,
+      closed: () => this.closed,
+      askHop:
+        request.isNavigationRequest() && frame === this.page.mainFrame()
+          ? url => {
+              if (this.options.events.onNavigationRequest({ url, mainFrame: true })) {
+                return true;
+              }
+              this.cancelled.add(request);
+              return false;
+            }
+          : undefined,
+    });
   }
 
   private takeAppNavigation(url: string): boolean {

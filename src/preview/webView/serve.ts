@@ -1,4 +1,5 @@
 import { readAsset } from './assets';
+import { passHopByHop } from './redirectHops';
 import { schemeOf } from './schemes';
 
 import type { DemoAnswer, DemoSite } from '../demoSite';
@@ -10,6 +11,13 @@ export interface ServeOptions {
   assetsDir: string;
   /** The web view went away while an answer was held back. */
   closed: () => boolean;
+  /**
+   * A main-frame document: the policy's answer for each of its redirect
+   * hops, as Android asks the app for every main-frame redirect. Chromium
+   * follows redirects without routing their hops again, so the preview
+   * follows them itself and asks this first.
+   */
+  askHop?: (url: string) => boolean;
 }
 
 /** Answers a request the policy let through: an app asset, or the site's (or the demo site's) answer. */
@@ -38,7 +46,7 @@ export async function serve(route: Route, options: ServeOptions): Promise<void> 
   try {
     switch (answer.kind) {
       case 'pass':
-        await route.continue();
+        await (options.askHop ? passHopByHop(route, options.askHop) : route.continue());
         return;
       case 'abort':
         await route.abort(answer.error);

@@ -4,6 +4,7 @@ import type {
   NavigationRequest,
 } from '../../web_page/webViewController';
 import type { DemoSite } from '../demoSite';
+import type { PhoneConditions } from './phoneConditions';
 import type { BrowserContext, Download } from 'playwright-core';
 
 /** What the web view tells the shell; the shell's own methods. */
@@ -23,6 +24,8 @@ export interface ChromiumWebViewOptions {
   site: DemoSite;
   /** The app's assets folder (src/assets). */
   assetsDir: string;
+  /** The reader's network and processor; this machine's when left out. */
+  conditions?: PhoneConditions;
   /** A download the page started (a PDF link), saved where the user finds it. */
   onDownload?: (download: Download) => void;
 }
