@@ -271,7 +271,13 @@ export class Preview {
         this.setFrame({ pageImage: 'data:image/png;base64,' + picture.toString('base64') });
       }
     }
-    return this.frameView.screenshot(path);
+    const shot = await this.frameView.screenshot(path);
+    if (!this.options.mirror) {
+      // Drawn for this picture only: kept in the frame's state, the page's
+      // picture would be sent to the frame again with every later change.
+      this.setFrame({ pageImage: null });
+    }
+    return shot;
   }
 
   /** Resolves when the user closes the phone's window. */
