@@ -130,7 +130,11 @@ async function main(): Promise<void> {
 
 /** The check's options: the page limit and report folder, plus whatever the command line adds. */
 function checkOptions(total: number, reportDir: string, extra: string[]): Parameters<typeof runSiteCheck>[1] {
-  const options: Parameters<typeof runSiteCheck>[1] & Record<string, unknown> = { pages: total, reportDir };
+  const options: Parameters<typeof runSiteCheck>[1] & Record<string, unknown> = {
+    pages: total,
+    reportDir,
+    progress: { write: () => true },
+  };
   for (let i = 0; i < extra.length; i += 2) {
     const name = (extra[i] ?? '').replace(/^--/, '').replace(/-(\w)/g, (_m, c: string) => c.toUpperCase());
     options[name] = Number(extra[i + 1]);

@@ -6,7 +6,7 @@ import { Preview, type PreviewOptions } from '../preview';
 import { startupSettled } from '../settle';
 import { DESKTOP_CONDITIONS } from '../webView/phoneConditions';
 
-import { Progress } from './progress';
+import { Progress, type ProgressStream } from './progress';
 import { exitCodeOf, summaryLine, type CheckReport } from './report';
 import { reportHtml } from './reportHtml';
 import { openPhone, type Phone } from './visit';
@@ -21,6 +21,8 @@ export interface SiteCheckOptions {
   settleMs?: number;
   /** A load still running this long after its start timed out. */
   pageMs?: number;
+  /** Where the progress goes; the standard output by default. */
+  progress?: ProgressStream;
 }
 
 /** A page's console errors are read this long after its load, unless --settle says otherwise. */
@@ -66,7 +68,7 @@ export async function runSiteCheck(options: PreviewOptions, check: SiteCheckOpti
   }
   const parallel = Math.min(check.parallel ?? defaultParallel(), check.pages);
   const settleMs = check.settleMs ?? DEFAULT_SETTLE_MS;
-  const progress = new Progress();
+  const progress = new Progress(check.progress);
   const phoneOptions: PreviewOptions = {
     ...options,
     // What the pages download lands beside the report, not in the preview's folder.

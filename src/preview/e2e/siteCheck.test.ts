@@ -135,6 +135,17 @@ describeWithChromium('the site check', () => {
     expect(run.code).toBe(0);
   });
 
+  it('plays the reader\'s network and processor, and the report says which', async () => {
+    site = await startFixtureSite(() => ({ '/': '<!doctype html><p>' + 'news '.repeat(4000) + '</p>' }));
+    const run = await preview(['--site', site.base, '--check', '--pages', '1', '--settle', '0', '--network', '3g', '--cpu-slowdown', '2']);
+    dirs.push(run.dir);
+    expect(run.stdout).toContain('The phone plays a reader on 3g network, a processor 2× slower.');
+    expect(run.report.conditions).toEqual({ network: '3g', cpuSlowdown: 2, settleMs: 0, parallel: 1, pageLimit: 1 });
+    // 3G's two seconds of round trip, and 20 kB at 50 kB/s.
+    expect(run.report.pages[0]?.loadMs).toBeGreaterThanOrEqual(2_400);
+    expect(run.html).toContain('on 3g network, a processor 2× slower');
+  });
+
   it('walks the bundled https demo site, where the bridge is offered', async () => {
     // One phone: the pages after the slow one are read on the phone that showed its slow message.
     const run = await preview(['--check', '--parallel', '1']);

@@ -4,7 +4,7 @@ import { assetAddress } from './assets';
 import { WebViewHistory } from './history';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageSideEvents } from './pageSideEvents';
-import { DESKTOP_CONDITIONS, emulatePhone } from './phoneConditions';
+import { DESKTOP_CONDITIONS, emulatePhone, NETWORK_CONDITIONS, type NetworkConditions } from './phoneConditions';
 import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
 import { serve } from './serve';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START, type ChromiumWebViewOptions } from './webViewEvents';
@@ -39,9 +39,12 @@ export class ChromiumWebView implements WebViewController {
   private committed = false;
   private closed = false;
   private readonly history = new WebViewHistory(() => this.requireCdp());
+  private readonly network: NetworkConditions | null;
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
+    const profile = options.conditions?.network ?? null;
+    this.network = profile === null ? null : NETWORK_CONDITIONS[profile];
   }
 
   /** Wires a page of the web view's context; the caller then loads the initial address. */
@@ -164,6 +167,7 @@ export class ChromiumWebView implements WebViewController {
       site: this.options.site,
       assetsDir: this.options.assetsDir,
       closed: () => this.closed,
+      network: this.network,
       askHop:
         request.isNavigationRequest() && frame === this.page.mainFrame()
           ? url => {

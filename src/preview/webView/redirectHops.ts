@@ -1,3 +1,4 @@
+import type { NetworkConditions } from './phoneConditions';
 import type { APIResponse, Route } from 'playwright-core';
 
 /** Chromium gives up after as many. */
@@ -12,8 +13,12 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * answers with a page, Chromium is redirected straight to that address (its
  * own request for it is not routed). Only GET requests: a form's POST is
  * passed on as it is.
+ *
+ * Chromium's network emulation does not slow down what the route answers
+ * itself, so under `network` each hop waits its round trip, and the page
+ * its download time, here.
  */
-export async function passHopByHop(route: Route, ask: (url: string) => boolean): Promise<void> {
+export async function passHopByHop(route: Route, ask: (url: string) => boolean, network: NetworkConditions | null = null): Promise<void> {
   if (route.request().method() !== 'GET') {
     await route.continue();
     return;
@@ -33,6 +38,8 @@ export async function passHopByHop(route: Route, ask: (url: string) => boolean):
       }
       return;
     }
+    // Each hop's round trip.
+    await wait(network?.latencyMs ?? 0);
     const location = response.headers().location;
     if (!REDIRECTS.has(response.status()) || location === undefined || hop === MAX_HOPS) {
       break;
@@ -51,6 +58,7 @@ export async function passHopByHop(route: Route, ask: (url: string) => boolean):
     url = next;
   }
   if (url === route.request().url()) {
+    await wait(network === null ? 0 : ((await response.body()).length / network.downloadBps) * 1000);
     await route.fulfill({ response });
     // Playwright keeps a fetched body until it is let go.
     await response.dispose();
@@ -58,4 +66,8 @@ export async function passHopByHop(route: Route, ask: (url: string) => boolean):
     await response.dispose();
     await route.fulfill({ status: 302, headers: { location: url } });
   }
+}
+
+function wait(ms: number): Promise<void> {
+  return ms > 0 ? new Promise(resolve => setTimeout(resolve, ms)) : Promise.resolve();
 }

@@ -2,6 +2,7 @@ import { readAsset } from './assets';
 import { passHopByHop } from './redirectHops';
 import { schemeOf } from './schemes';
 
+import type { NetworkConditions } from './phoneConditions';
 import type { DemoAnswer, DemoSite } from '../demoSite';
 import type { Route } from 'playwright-core';
 
@@ -18,6 +19,8 @@ export interface ServeOptions {
    * follows them itself and asks this first.
    */
   askHop?: (url: string) => boolean;
+  /** The reader's network, for what the preview fetches itself. */
+  network?: NetworkConditions | null;
 }
 
 /** Answers a request the policy let through: an app asset, or the site's (or the demo site's) answer. */
@@ -46,7 +49,7 @@ export async function serve(route: Route, options: ServeOptions): Promise<void> 
   try {
     switch (answer.kind) {
       case 'pass':
-        await (options.askHop ? passHopByHop(route, options.askHop) : route.continue());
+        await (options.askHop ? passHopByHop(route, options.askHop, options.network ?? null) : route.continue());
         return;
       case 'abort':
         await route.abort(answer.error);
