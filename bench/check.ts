@@ -89,6 +89,7 @@ async function main(): Promise<void> {
   const pictures = join(dir, 'report', 'pages');
   const gc = (globalThis as { gc?: () => void }).gc;
   const samples: { x: number; y: number }[] = [];
+  const heapSamples: { x: number; y: number }[] = [];
   const sample = () => {
     let done = 0;
     try {
@@ -97,7 +98,9 @@ async function main(): Promise<void> {
       return;
     }
     gc?.();
-    samples.push({ x: done, y: process.memoryUsage().rss / 1e6 });
+    const memory = process.memoryUsage();
+    samples.push({ x: done, y: memory.rss / 1e6 });
+    heapSamples.push({ x: done, y: (memory.heapUsed + memory.external) / 1e6 });
   };
   const sampler = setInterval(sample, 1_000);
   const started = performance.now();
@@ -125,6 +128,9 @@ async function main(): Promise<void> {
   console.log(`walked ${done} pages in ${seconds.toFixed(1)} s, exit code ${code}`);
   console.log(`figure check.pages_per_s ${(done / seconds).toFixed(2)} pages/s`);
   console.log(`figure check.rss_mb_per_100_pages ${(slope(counted) * 100).toFixed(2)} MB`);
+  // What of it is JavaScript's own (heap and buffers), apart from the allocator's pages.
+  const heap = heapSamples.filter(s => s.x >= WARM_UP_PAGES);
+  console.log(`(heap and buffers: ${(slope(heap) * 100).toFixed(2)} MB per 100 pages)`);
   await rm(dir, { recursive: true, force: true });
 }
 
