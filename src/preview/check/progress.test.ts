@@ -25,8 +25,9 @@ describe('the walk\'s progress', () => {
     onTerminal.above(() => terminal.push('[load] 200 https://s.example/a\n'));
     onTerminal.page(2, 3);
     onTerminal.end();
-    expect(terminal.join('')).toMatch(
-      /^\r\x1b\[2K\[1\/3\] [^\n]*\r\x1b\[2K\[load\] 200 https:\/\/s\.example\/a\n\r\x1b\[2K\[1\/3\] [^\n]*\r\x1b\[2K\[2\/3\] [^\n]*\r\x1b\[2K$/,
+    // "|" for each return to the line's start and erasure of the line.
+    expect(terminal.join('').split('\r\u001b[2K').join('|')).toMatch(
+      /^\|\[1\/3\] [^\n|]*\|\[load\] 200 https:\/\/s\.example\/a\n\|\[1\/3\] [^\n|]*\|\[2\/3\] [^\n|]*\|$/,
     );
 
     const log: string[] = [];

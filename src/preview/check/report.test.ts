@@ -55,8 +55,10 @@ describe('the site check report', () => {
     expect(top).toContain('<h2>Timed out (1)</h2><ul><li><a href="#p4">');
     expect(top).toContain('<h2>Slow (1)</h2><ul><li><a href="#p2">');
     expect(top).toContain('<h2>Console errors (1)</h2><ul><li><a href="#p3">');
+    // The caption under the picture says why.
+    expect(html).toMatch(/<figure id="p3"[^\n]*<figcaption>[^\n]*<strong>HTTP status 404<\/strong>/);
     expect(top).toContain('file:///sdcard/a.pdf');
-    expect(html).toContain('<section id="p3" class="page bad-page">');
+    expect(html).toContain('<figure id="p3" class="tile bad-page">');
     // Small copies that open the full picture.
     expect(html.match(/<a href="pages\/001\.png"><img src="pages\/001\.thumb\.jpg" width="\d+" height="\d+"/g)).toHaveLength(4);
     expect(html).not.toContain('<img src=x');

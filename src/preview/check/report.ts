@@ -1,6 +1,9 @@
 import type { Handling } from '../pageLog';
 import type { NetworkProfile } from '../webView/phoneConditions';
 
+/** The pictures' small copies: this share of the phone's picture. */
+export const THUMBNAIL_SCALE = 0.25;
+
 /** One page the walk visited. */
 export interface PageReport {
   url: string;

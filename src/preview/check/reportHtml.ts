@@ -1,11 +1,11 @@
 import { FRAME_HEIGHT, FRAME_WIDTH } from '../frame/frameHtml';
 import { describeConditions } from '../webView/phoneConditions';
 
-import { summaryLine, type CheckReport, type PageReport } from './report';
+import { summaryLine, THUMBNAIL_SCALE, type CheckReport, type PageReport } from './report';
 
-/** The small copies' size on the page, so that the layout does not move as they load. */
-const THUMB_WIDTH = 144;
-const THUMB_HEIGHT = Math.round((FRAME_HEIGHT / FRAME_WIDTH) * THUMB_WIDTH);
+/** The small copies' size on the page (as the walk makes them), so that the layout does not move as they load. */
+const THUMB_WIDTH = Math.round(FRAME_WIDTH * THUMBNAIL_SCALE);
+const THUMB_HEIGHT = Math.round(FRAME_HEIGHT * THUMBNAIL_SCALE);
 
 function escape(text: string): string {
   return text.replace(/[&<>"']/g, c => `&#${c.charCodeAt(0)};`);
@@ -29,31 +29,35 @@ function state(page: PageReport): string {
   return '<span class="good">ok</span>';
 }
 
-function pageCard(page: PageReport, index: number, offered: boolean | undefined): string {
-  const marks = [
-    state(page),
-    page.slow ? '<span class="warn">slow</span>' : '',
-    offered === true ? '<span class="note">VelmorApp</span>' : '',
-  ].filter(Boolean);
-  const caption = [
-    `HTTP ${page.status ?? '—'}`,
-    `${page.loadMs} ms`,
-    page.cause !== null ? escape(page.cause) : '',
-    page.finalUrl !== null && page.finalUrl !== page.url ? '→ ' + link(page.finalUrl) : '',
-  ].filter(Boolean);
-  const errors = page.consoleErrors.length
-    ? `<details><summary>${page.consoleErrors.length} console error(s)</summary><ul>${page.consoleErrors
-        .map(e => `<li><code>${escape(e)}</code></li>`)
-        .join('')}</ul></details>`
-    : '';
+/** The address as short as the tile allows: the path, for the site's own host. */
+function shortAddress(url: string, site: string): string {
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/]+/i.exec(site)?.[0];
+  return origin !== undefined && url.startsWith(origin + '/') ? url.slice(origin.length) : url;
+}
+
+/** A tile of the page grid: the small picture, opening the full one, and a caption with the state and its cause. */
+function pageTile(page: PageReport, index: number, site: string): string {
   const picture = page.screenshot
-    ? `<a href="${escape(page.screenshot)}"><img src="${escape(page.thumbnail)}" width="${THUMB_WIDTH}" height="${THUMB_HEIGHT}" alt="the phone showing the page" loading="lazy"></a>`
+    ? `<a href="${escape(page.screenshot)}"><img src="${escape(page.thumbnail)}" width="${THUMB_WIDTH}" height="${THUMB_HEIGHT}" alt="" loading="lazy"></a>`
     : '';
-  return `<section id="${cardId(index)}" class="page${page.failed || page.timedOut ? ' bad-page' : ''}">${picture}
-<div><h2>${index + 1}. ${link(page.url)}</h2><p>${marks.join(' ')}</p><p>${caption.join(' · ')}</p>${errors}</div></section>`;
+  const lines = [
+    `${index + 1}. <a href="${/^https?:/i.test(page.url) ? escape(page.url) : '#'}" title="${escape(page.url)}">${escape(shortAddress(page.url, site))}</a>`,
+    `${state(page)}${page.slow ? ' <span class="warn">slow</span>' : ''}`,
+    `${page.status ?? '—'} · ${page.loadMs} ms`,
+    page.cause !== null ? `<strong>${escape(page.cause)}</strong>` : '',
+    page.finalUrl !== null && page.finalUrl !== page.url ? `→ <span title="${escape(page.finalUrl)}">${escape(shortAddress(page.finalUrl, site))}</span>` : '',
+    page.consoleErrors.length ? `${page.consoleErrors.length} console error(s)` : '',
+  ].filter(Boolean);
+  return `<figure id="${cardId(index)}" class="tile${page.failed || page.timedOut ? ' bad-page' : ''}">${picture}<figcaption>${lines.join('<br>')}</figcaption></figure>`;
 }
 
 /** A list at the top: each entry links to its page's card. */
+function errorList(page: PageReport): string {
+  return `<details><summary>${page.consoleErrors.length}</summary><ul>${page.consoleErrors
+    .map(e => `<li><code>${escape(e)}</code></li>`)
+    .join('')}</ul></details>`;
+}
+
 function jumpList(title: string, report: CheckReport, test: (p: PageReport) => boolean, detail: (p: PageReport) => string): string {
   const items = report.pages.flatMap((p, i) =>
     test(p) ? [`<li><a href="#${cardId(i)}">${escape(p.url)}</a> ${detail(p)}</li>`] : [],
@@ -69,7 +73,6 @@ function jumpList(title: string, report: CheckReport, test: (p: PageReport) => b
  * into view, and cards drawn only near the screen.
  */
 export function reportHtml(report: CheckReport, site: string, when: Date): string {
-  const offered = new Map(report.bridge.map(b => [b.url, b.offered]));
   const c = report.conditions;
   const leaving = report.leaving.length
     ? `<h2>Links that leave the app (${report.leaving.length})</h2><table><thead><tr><th>from</th><th>to</th><th>handling</th></tr></thead><tbody>${report.leaving
@@ -91,13 +94,13 @@ export function reportHtml(report: CheckReport, site: string, when: Date): strin
   h1 { font-size: 20px; } h2 { font-size: 15px; margin: 16px 0 6px; }
   .summary { font-size: 16px; font-weight: bold; }
   li { font-size: 13px; margin: 2px 0; word-break: break-all; }
-  .pages { display: grid; grid-template-columns: repeat(auto-fill, minmax(420px, 1fr)); gap: 10px; }
-  .page { display: flex; gap: 10px; background: #fff; border-radius: 8px; padding: 8px; box-shadow: 0 1px 3px rgba(0,0,0,.15);
-          content-visibility: auto; contain-intrinsic-size: auto ${THUMB_HEIGHT + 16}px; }
-  .page.bad-page { outline: 3px solid #b3261e; }
-  .page img { display: block; border: 1px solid #ccc; }
-  .page h2 { font-size: 13px; margin: 0 0 6px; word-break: break-all; }
-  .page p { margin: 4px 0; font-size: 12px; word-break: break-all; }
+  .pages { display: flex; flex-wrap: wrap; gap: 8px; }
+  .tile { margin: 0; width: ${THUMB_WIDTH}px; background: #fff; border-radius: 6px; padding: 4px; box-shadow: 0 1px 3px rgba(0,0,0,.15);
+          content-visibility: auto; contain-intrinsic-size: ${THUMB_WIDTH}px ${THUMB_HEIGHT + 80}px; }
+  .tile.bad-page { outline: 3px solid #b3261e; }
+  .tile img { display: block; border: 1px solid #ccc; }
+  figcaption { font-size: 11px; line-height: 1.5; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  figcaption strong { white-space: normal; }
   span { border-radius: 4px; padding: 1px 6px; font-size: 12px; }
   .good { background: #d7f0dc; } .bad { background: #f9dedc; color: #8c1d18; } .warn { background: #fff0c2; } .note { background: #e6e6e6; }
   details { font-size: 12px; } code { word-break: break-all; }
@@ -113,12 +116,12 @@ export function reportHtml(report: CheckReport, site: string, when: Date): strin
 ${jumpList('Failed', report, p => p.failed, p => escape(p.cause ?? ''))}
 ${jumpList('Timed out', report, p => p.timedOut, p => `${p.loadMs} ms`)}
 ${jumpList('Slow', report, p => p.slow, p => `${p.loadMs} ms`)}
-${jumpList('Console errors', report, p => p.consoleErrors.length > 0, p => `${p.consoleErrors.length}`)}
+${jumpList('Console errors', report, p => p.consoleErrors.length > 0, errorList)}
 ${leaving}
 ${dead}
 <h1>Pages</h1>
 <div class="pages">
-${report.pages.map((p, i) => pageCard(p, i, offered.get(p.url))).join('\n')}
+${report.pages.map((p, i) => pageTile(p, i, site)).join('\n')}
 </div>
 </body>
 </html>

@@ -45,7 +45,7 @@ async function startPhone(options: PreviewOptions, first: boolean): Promise<Phon
     } else if (prompt !== null && first) {
       console.log('The site demands an update of this build: every picture shows the dialog.');
     }
-    return await openPhone(preview);
+    return openPhone(preview);
   } catch (error) {
     await preview.close();
     throw error;

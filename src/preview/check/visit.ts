@@ -1,27 +1,21 @@
-import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { SLOW_LOAD_MS } from '../../web_page/loads/loadFeedback';
-import { FRAME_HEIGHT, FRAME_WIDTH } from '../frame/frameHtml';
 
 import { DocumentErrors } from './documentErrors';
+import { THUMBNAIL_SCALE, type PageReport } from './report';
 
-import type { PageReport } from './report';
 import type { PageLogEntry } from '../pageLog';
 import type { Preview } from '../preview';
-import type { CDPSession } from 'playwright-core';
 
 /** One phone of the walk: the app running headless, with what the walk keeps of it. */
 export interface Phone {
   preview: Preview;
   errors: DocumentErrors;
-  /** The frame page's own session, for the pictures' small copies. */
-  frameCdp: CDPSession;
 }
 
-export async function openPhone(preview: Preview): Promise<Phone> {
-  const frame = preview.frameView.page;
-  return { preview, errors: new DocumentErrors(), frameCdp: await frame.context().newCDPSession(frame) };
+export function openPhone(preview: Preview): Phone {
+  return { preview, errors: new DocumentErrors() };
 }
 
 export interface VisitTimes {
@@ -46,8 +40,6 @@ export interface Visit {
 /** The rendered page's links, resolved by the document itself: what a tap would open. */
 const LINKS_SCRIPT = `Array.from(document.querySelectorAll('a[href], area[href]'), function (a) { return a.href; })`;
 const BRIDGE_SCRIPT = `typeof window.VelmorApp === 'object' && window.VelmorApp !== null`;
-/** The small copy's share of the picture's size. */
-const THUMBNAIL_SCALE = 0.35;
 
 const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, Math.max(0, ms)));
 
@@ -159,16 +151,6 @@ async function picture(phone: Phone, index: number, dir: string): Promise<{ scre
   // Relative paths with "/" on every system, for report.html and report.json alike.
   const screenshot = `pages/${name}.png`;
   const thumbnail = `pages/${name}.thumb.jpg`;
-  await phone.preview.screenshot(join(dir, screenshot));
-  const small = await phone.frameCdp
-    .send('Page.captureScreenshot', {
-      format: 'jpeg',
-      quality: 70,
-      clip: { x: 0, y: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT, scale: THUMBNAIL_SCALE },
-    })
-    .catch(() => null);
-  if (small) {
-    await writeFile(join(dir, thumbnail), Buffer.from(small.data, 'base64'));
-  }
+  await phone.preview.screenshot(join(dir, screenshot), { path: join(dir, thumbnail), scale: THUMBNAIL_SCALE });
   return { screenshot, thumbnail };
 }
