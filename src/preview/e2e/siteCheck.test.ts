@@ -197,12 +197,15 @@ describeWithChromium('the site check', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmor-check-'));
     dirs.push(dir);
     try {
+      // The report's lines would only crowd the test's output.
+      jest.spyOn(console, 'log').mockImplementation(() => {});
       const code = await runSiteCheck(defaultOptions({ site: base, headless: true, outDir: join(dir, 'out') }), {
         pages: 10,
         reportDir: dir,
         parallel: 1,
         settleMs: 0,
         pageMs: 3_000,
+        progress: { write: () => true },
       });
       const report = JSON.parse(readFileSync(join(dir, 'report.json'), 'utf8')) as CheckReport;
       const byUrl = new Map(report.pages.map(p => [p.url, p]));
@@ -212,6 +215,7 @@ describeWithChromium('the site check', () => {
       expect(byUrl.get(base + 'after.html')?.loadMs).toBeLessThan(3_000);
       expect(code).toBe(0);
     } finally {
+      jest.restoreAllMocks();
       hanging.forEach(response => response.destroy());
       server.closeAllConnections();
       server.close();
