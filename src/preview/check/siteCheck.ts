@@ -2,6 +2,7 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
+import { firstLine } from '../display';
 import { Preview, type PreviewOptions } from '../preview';
 import { startupSettled } from '../settle';
 import { DESKTOP_CONDITIONS } from '../webView/phoneConditions';
@@ -83,6 +84,9 @@ export async function runSiteCheck(options: PreviewOptions, check: SiteCheckOpti
     const failedStart = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (phones.length === 0 && failedStart) {
       throw failedStart.reason;
+    }
+    if (failedStart) {
+      console.log(`${parallel - phones.length} of ${parallel} phones could not start (${firstLine(failedStart.reason)}); the others walk the site.`);
     }
     const first = phones[0] as Phone;
     progress.begin();
