@@ -135,6 +135,17 @@ describeWithChromium('the site check', () => {
     expect(run.code).toBe(0);
   });
 
+  it('names a certificate the phone refuses as the cause, where the picture shows the offline page', async () => {
+    site = await startFixtureSite(() => ({ '/': '<!doctype html><p>staging</p>' }), { tls: true });
+    const run = await preview(['--site', site.base, '--check', '--pages', '1', '--settle', '0']);
+    dirs.push(run.dir);
+    expect(run.report.pages).toEqual([
+      expect.objectContaining({ url: site.base, status: null, failed: true, cause: expect.stringMatching(/^certificate \(ERR_CERT_/), finalUrl: site.base }),
+    ]);
+    expect(run.html).toMatch(/<figcaption>.*<strong>certificate \(ERR_CERT_/);
+    expect(run.code).toBe(1);
+  });
+
   it('plays the reader\'s network and processor, and the report says which', async () => {
     site = await startFixtureSite(() => ({ '/': '<!doctype html><p>' + 'news '.repeat(4000) + '</p>' }));
     const run = await preview(['--site', site.base, '--check', '--pages', '1', '--settle', '0', '--network', '3g', '--cpu-slowdown', '2']);
