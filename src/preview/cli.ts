@@ -6,6 +6,7 @@ import { parseCliOptions, siteCompletedLine, USAGE, type CliOptions } from './op
 import { logLine } from './pageLog';
 import { defaultOptions, Preview, type PreviewOptions } from './preview';
 import { startupSettled } from './settle';
+import { describeConditions } from './webView/phoneConditions';
 
 import type { PreviewEvent } from './sim/log';
 
@@ -29,6 +30,7 @@ function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
     dontKeepActivities: cli.dontKeepActivities,
     offline: cli.offline,
     ignoreCertificateErrors: cli.ignoreCertificateErrors,
+    conditions: { network: cli.network, cpuSlowdown: cli.cpuSlowdown },
     onEvent: event => {
       if (!LOGGED_AS_HANDOFF.has(event.kind)) {
         console.log('[' + event.kind + ']', JSON.stringify(event.detail));
@@ -65,8 +67,16 @@ async function main(): Promise<number> {
   if (cli.ignoreCertificateErrors) {
     console.log(CERTIFICATE_LINE);
   }
+  if (cli.network !== null || cli.cpuSlowdown !== 1) {
+    console.log('The phone plays a reader on ' + describeConditions({ network: cli.network, cpuSlowdown: cli.cpuSlowdown }) + '.');
+  }
   if (cli.check) {
-    return runSiteCheck(previewOptions(cli, true), { pages: cli.pages, reportDir: cli.reportDir });
+    return runSiteCheck(previewOptions(cli, true), {
+      pages: cli.pages,
+      reportDir: cli.reportDir,
+      ...(cli.parallel !== null ? { parallel: cli.parallel } : {}),
+      ...(cli.settleMs !== null ? { settleMs: cli.settleMs } : {}),
+    });
   }
   const started = Date.now();
   const preview = await Preview.start(previewOptions(cli, headless));

@@ -27,6 +27,10 @@ describe('the preview command line', () => {
     { argv: ['--dont-keep-activities'], expected: { dontKeepActivities: true } },
     { argv: [], expected: { offline: false } },
     { argv: ['--offline'], expected: { offline: true } },
+    { argv: ['--check'], expected: { parallel: null, settleMs: null, network: null, cpuSlowdown: 1 } },
+    { argv: ['--check', '--parallel', '4', '--settle', '0'], expected: { parallel: 4, settleMs: 0 } },
+    { argv: ['--network', 'slow-4g', '--cpu-slowdown', '4'], expected: { network: 'slow-4g', cpuSlowdown: 4 } },
+    { argv: ['--network=3g'], expected: { network: '3g' } },
   ])('reads $argv', ({ argv, expected }) => {
     expect(parseCliOptions(argv)).toEqual(expect.objectContaining(expected));
   });
@@ -45,6 +49,9 @@ describe('the preview command line', () => {
     [['--check', '--pages', '0']],
     [['--check', '--pages', '2.5']],
     [['--check', '--screenshot', 'a.png']],
+    [['--check', '--parallel', '0']],
+    [['--network', '2g']],
+    [['--cpu-slowdown', '0']],
   ])('refuses %j with a message', argv => {
     expect(() => parseCliOptions(argv)).toThrow(/--|Unknown/);
   });

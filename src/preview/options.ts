@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import { NETWORK_PROFILES, type NetworkProfile } from './webView/phoneConditions';
+
 export interface CliOptions {
   site: string | null;
   headless: boolean;
@@ -24,6 +26,14 @@ export interface CliOptions {
   backgroundStart: boolean;
   dontKeepActivities: boolean;
   offline: boolean;
+  /** With --check: phones walking at once; null: from the machine's cores. */
+  parallel: number | null;
+  /** With --check: how long each page is watched after its load; null: the check's default. */
+  settleMs: number | null;
+  /** The reader's network, through Chromium's network emulation; null: this machine's. */
+  network: NetworkProfile | null;
+  /** How many times slower the reader's processor is, through Chromium's CPU emulation. */
+  cpuSlowdown: number;
   help: boolean;
   /** --site as typed when it lacked its trailing "/" and was completed; null otherwise. */
   siteCompletedFrom: string | null;
@@ -60,6 +70,12 @@ export const USAGE = `npm run preview -- [options]
                         app, write report.json and report.html, exit 1 if a page failed
   --pages N             with --check: at most N pages (default 50)
   --report DIR          with --check: where the report goes (default ./preview-out/check)
+  --parallel N          with --check: N phones walk at once (default: half the cores, at most 6)
+  --settle MS           with --check: watch each page MS milliseconds after its load for late
+                        console errors (default 1000)
+
+  --network slow-4g|3g  the reader's network, through Chromium's network emulation
+  --cpu-slowdown N      the reader's processor, N times slower than this machine's
 `;
 
 /** Reads the command line; throws with a message for the user on a bad one. */
@@ -86,6 +102,10 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
     backgroundStart: false,
     dontKeepActivities: false,
     offline: false,
+    parallel: null,
+    settleMs: null,
+    network: null,
+    cpuSlowdown: 1,
     help: false,
     siteCompletedFrom: null,
   };
@@ -171,6 +191,23 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         break;
       case '--offline':
         options.offline = true;
+        break;
+      case '--parallel':
+        options.parallel = count(flag, value(), 1);
+        break;
+      case '--settle':
+        options.settleMs = count(flag, value(), 0);
+        break;
+      case '--network': {
+        const network = value();
+        if (!NETWORK_PROFILES.includes(network as NetworkProfile)) {
+          throw new Error('--network must be one of ' + NETWORK_PROFILES.join(', '));
+        }
+        options.network = network as NetworkProfile;
+        break;
+      }
+      case '--cpu-slowdown':
+        options.cpuSlowdown = count(flag, value(), 1);
         break;
       case '--help':
       case '-h':

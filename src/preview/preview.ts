@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { composeAppCore } from './appCore';
@@ -319,8 +319,11 @@ export class Preview {
     return (await this.webView?.currentUrl().catch(() => null)) ?? null;
   }
 
-  /** The phone's screen: the frame's drawing over the page as it is now. */
-  async screenshot(path?: string): Promise<Buffer> {
+  /**
+   * The phone's screen: the frame's drawing over the page as it is now;
+   * with `smallCopy`, also a JPEG of it at that scale, written to its path.
+   */
+  async screenshot(path?: string, smallCopy?: { path: string; scale: number }): Promise<Buffer> {
     const view = this.webView;
     if (view && !view.page.isClosed()) {
       const picture = await view.page.screenshot({ scale: 'css' }).catch(() => null);
@@ -328,7 +331,16 @@ export class Preview {
         this.setFrame({ pageImage: 'data:image/png;base64,' + picture.toString('base64') });
       }
     }
-    return this.frameView.screenshot(path);
+    const shot = await this.frameView.screenshot(path);
+    if (smallCopy) {
+      await writeFile(smallCopy.path, await this.frameView.smallCopy(smallCopy.scale));
+    }
+    if (!this.options.mirror) {
+      // Drawn for this picture only: kept in the frame's state, the page's
+      // picture would be sent to the frame again with every later change.
+      this.setFrame({ pageImage: null });
+    }
+    return shot;
   }
 
   /** Resolves when the user closes the phone's window. */

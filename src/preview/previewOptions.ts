@@ -7,6 +7,7 @@ import { DEMO_BASE } from './demoSite';
 import type { PageLogEntry } from './pageLog';
 import type { PreviewEvent } from './sim/log';
 import type { LaunchIntent } from './sim/screens';
+import type { PhoneConditions } from './webView/phoneConditions';
 
 export interface PreviewOptions {
   /** The site base address, the app's one build setting. */
@@ -40,6 +41,8 @@ export interface PreviewOptions {
   executablePath?: string;
   /** Accept any certificate, as a staging site with a test certificate needs; the phone accepts none. */
   ignoreCertificateErrors?: boolean;
+  /** The reader's network and processor (--network, --cpu-slowdown); this machine's when left out. */
+  conditions?: PhoneConditions;
   onEvent?: (event: PreviewEvent) => void;
   /** Every entry of the page log as it happens. */
   onLog?: (entry: PageLogEntry) => void;

@@ -23,7 +23,7 @@ import type { Browser, BrowserContext, Download } from 'playwright-core';
 export interface WebViewSlotDeps {
   browser: Browser;
   executablePath: string;
-  options: Pick<PreviewOptions, 'headless' | 'mirror' | 'ignoreCertificateErrors'>;
+  options: Pick<PreviewOptions, 'headless' | 'mirror' | 'ignoreCertificateErrors' | 'conditions'>;
   site: DemoSite;
   /** The app's JavaScript thread, which the web view's answers and messages wait on. */
   appJavaScript: AppJavaScript;
@@ -146,6 +146,7 @@ export class WebViewSlot {
       site: this.deps.site,
       assetsDir: join(REPO_ROOT, 'src', 'assets'),
       appJavaScript: this.deps.appJavaScript,
+      conditions: options.conditions,
       onDownload: this.deps.onDownload,
     });
     if (!this.deps.isCurrent(shell)) {

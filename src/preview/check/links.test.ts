@@ -15,6 +15,8 @@ describe('what a tap on a rendered link does, for the site check', () => {
     [https, 'zoommtg://zoom.us/join?confno=1', { kind: 'leaving', to: 'zoommtg://zoom.us/join?confno=1', handling: 'host' }],
     [https, 'javascript' + ':void(0)', { kind: 'none' }],
     [https, 'data:text/html,hi', { kind: 'none' }],
+    [https, 'file:///sdcard/Download/a.pdf', { kind: 'dead', to: 'file:///sdcard/Download/a.pdf', why: expect.stringContaining('files') }],
+    [https, 'blob:https://velmor.example/5d1c', { kind: 'dead', to: 'blob:https://velmor.example/5d1c', why: expect.stringContaining('blob:') }],
     [local, 'http://127.0.0.1:9/gone.html', { kind: 'page', url: 'http://127.0.0.1:9/gone.html' }],
     [local, 'http://localhost:8080/', { kind: 'leaving', to: 'http://localhost:8080/', handling: 'other app' }],
   ])('%#: %s', (config, href, outcome) => {

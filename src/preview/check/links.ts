@@ -11,8 +11,20 @@ export type LinkOutcome =
   | { kind: 'page'; url: string }
   /** The app hands it on. */
   | { kind: 'leaving'; to: string; handling: Handling }
+  /** A tap does nothing on the phone. */
+  | { kind: 'dead'; to: string; why: string }
   /** Nothing to walk or report: scripts, fragments of the page, data and the app's own pages. */
   | { kind: 'none' };
+
+/**
+ * Links the policy lets through that the phone's web view cannot follow:
+ * it reads no files, and its downloads go through Android's download
+ * manager, which cannot fetch a blob: address.
+ */
+const DEAD: Readonly<Record<string, string>> = {
+  file: 'the web view opens no files of the phone',
+  blob: "a blob: address only the page's own scripts can read; the phone cannot download it",
+};
 
 /** The address the walk keeps for a page: the fragment names a place in it, not another page. */
 export function pageKey(url: string): string {
@@ -30,6 +42,10 @@ export function linkOutcome(href: string, config: SiteConfig): LinkOutcome {
   if (scheme === 'javascript' || scheme === '') {
     // A script the page runs itself; the web view asks nobody.
     return { kind: 'none' };
+  }
+  const why = DEAD[scheme];
+  if (why !== undefined) {
+    return { kind: 'dead', to: href, why };
   }
   const decision = _decide({ url: href, mainFrame: true }, { config, failedUrl: null });
   const effect = decision.effect;

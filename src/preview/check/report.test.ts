@@ -6,35 +6,70 @@ const page = (url: string, change: Partial<PageReport> = {}): PageReport => ({
   status: 200,
   loadMs: 100,
   failed: false,
+  timedOut: false,
   slow: false,
+  cause: null,
+  finalUrl: url,
   consoleErrors: [],
   screenshot: 'pages/001.png',
+  thumbnail: 'pages/001.thumb.jpg',
   ...change,
 });
+
+const CONDITIONS: CheckReport['conditions'] = { network: null, cpuSlowdown: 1, settleMs: 1000, parallel: 2, pageLimit: 50 };
 
 describe('the site check report', () => {
   const report: CheckReport = {
     pages: [
       page('https://s.example/'),
       page('https://s.example/slow', { slow: true, loadMs: 13_000 }),
-      page('https://s.example/gone', { failed: true, status: 404, consoleErrors: ['<img src=x onerror=alert(1)>'] }),
+      page('https://s.example/gone', { failed: true, status: 404, cause: 'HTTP status 404', consoleErrors: ['<img src=x onerror=alert(1)>'] }),
+      page('https://s.example/hangs', { timedOut: true, loadMs: 45_000, cause: 'timed out' }),
     ],
     leaving: [{ from: 'https://s.example/', to: 'javascript' + ':alert(1)//"><b>', handling: 'host' }],
+    deadLinks: [{ from: 'https://s.example/', to: 'file:///sdcard/a.pdf', why: 'no files' }],
     bridge: [{ url: 'https://s.example/', offered: true }],
+    pagesLeft: 0,
+    conditions: CONDITIONS,
   };
 
-  it('ends with the summary line and fails the run when a page failed', () => {
-    expect(summaryLine(report)).toBe('checked 3 pages: 1 failed, 1 slow, 1 links leave the app');
-    expect(exitCodeOf(report)).toBe(1);
-    expect(exitCodeOf({ ...report, pages: report.pages.slice(0, 2) })).toBe(0);
+  it.each<[string, Partial<CheckReport>, string, number]>([
+    ['the whole site', {}, 'checked 4 pages: 1 failed, 1 timed out, 1 slow, 1 links leave the app', 1],
+    ['no failure', { pages: report.pages.filter(p => !p.failed) }, 'checked 3 pages: 0 failed, 1 timed out, 1 slow, 1 links leave the app', 0],
+    [
+      'the page limit reached',
+      { pagesLeft: 325, conditions: { ...CONDITIONS, pageLimit: 4 } },
+      'checked 4 pages: 1 failed, 1 timed out, 1 slow, 1 links leave the app; stopped at the page limit (--pages 4) with 325 pages left',
+      1,
+    ],
+  ])('summary and exit code: %s', (_name, change, line, code) => {
+    const changed = { ...report, ...change };
+    expect(summaryLine(changed)).toBe(line);
+    expect(exitCodeOf(changed)).toBe(code);
   });
 
-  it('shows every page with its picture, and the site texts only as text', () => {
+  it('opens with what needs a look, each linking to its card, and shows the site texts only as text', () => {
     const html = reportHtml(report, 'https://s.example/', new Date(0));
-    expect(html.match(/<img src="pages\/001\.png"/g)).toHaveLength(3);
+    const top = html.slice(0, html.indexOf('<h1>Pages</h1>'));
+    expect(top).toContain('<h2>Failed (1)</h2><ul><li><a href="#p3">https://s.example/gone</a> HTTP status 404</li></ul>');
+    expect(top).toContain('<h2>Timed out (1)</h2><ul><li><a href="#p4">');
+    expect(top).toContain('<h2>Slow (1)</h2><ul><li><a href="#p2">');
+    expect(top).toContain('<h2>Console errors (1)</h2><ul><li><a href="#p3">');
+    // The caption under the picture says why.
+    expect(html).toMatch(/<figure id="p3"[^\n]*<figcaption>[^\n]*<strong>HTTP status 404<\/strong>/);
+    expect(top).toContain('file:///sdcard/a.pdf');
+    expect(html).toContain('<figure id="p3" class="tile bad-page">');
+    // Small copies that open the full picture.
+    expect(html.match(/<a href="pages\/001\.png"><img src="pages\/001\.thumb\.jpg" width="\d+" height="\d+"/g)).toHaveLength(4);
     expect(html).not.toContain('<img src=x');
     expect(html).not.toContain('<b>');
     expect(html).not.toMatch(/href="javascript:/);
-    expect(html).toContain('checked 3 pages: 1 failed, 1 slow, 1 links leave the app');
+    expect(html).toContain('checked 4 pages: 1 failed, 1 timed out, 1 slow, 1 links leave the app');
+  });
+
+  it('stays light at 2,000 pages', () => {
+    const pages = Array.from({ length: 2000 }, (_, i) => page(`https://s.example/news/${i}/a-long-article-address.html`));
+    const html = reportHtml({ ...report, pages, bridge: [] }, 'https://s.example/', new Date(0));
+    expect(html.length).toBeLessThan(1_200_000);
   });
 });

@@ -1,25 +1,46 @@
 import type { Handling } from '../pageLog';
+import type { NetworkProfile } from '../webView/phoneConditions';
+
+/** The pictures' small copies: this share of the phone's picture. */
+export const THUMBNAIL_SCALE = 0.25;
 
 /** One page the walk visited. */
 export interface PageReport {
   url: string;
   /** The main-frame document's HTTP status; null when no answer came. */
   status: number | null;
+  /** From the request to the end of the page's own load (or its failure, or the time-out). */
   loadMs: number;
   /** A main-frame load failure, or an HTTP status of 400 or more. */
   failed: boolean;
-  /** The load was still running when the slow-connection message shows. */
+  /** Still loading when the walk stopped waiting for it; pictured as it was then. */
+  timedOut: boolean;
+  /** Loaded (or failed) only after the slow-connection message came up: its own load passed 12 seconds. */
   slow: boolean;
+  /** Why it failed, as the page log names it ("connection refused", "HTTP status 404" …); null for a page shown. */
+  cause: string | null;
+  /** The address of the document shown at the end, after redirects (the address that failed, for a failure); null when none came. */
+  finalUrl: string | null;
+  /** The console's errors and uncaught exceptions of the page's document, until the next page replaced it. */
   consoleErrors: string[];
   /** The phone's screen once the page was shown, relative to the report's folder. */
   screenshot: string;
+  /** A small copy of the picture, for report.html. */
+  thumbnail: string;
 }
 
-/** A distinct address a page links to that leaves the app. */
+/** A distinct address a page links to (or redirects to) that leaves the app. */
 export interface LeavingLink {
   from: string;
   to: string;
   handling: Handling;
+}
+
+/** A link that does nothing on the phone. */
+export interface DeadLink {
+  from: string;
+  to: string;
+  why: string;
 }
 
 /** Whether `window.VelmorApp` was there for a page's scripts. */
@@ -28,17 +49,36 @@ export interface BridgeOffer {
   offered: boolean;
 }
 
+/** How the walk ran: the phone it played and its own settings. */
+export interface CheckConditions {
+  network: NetworkProfile | null;
+  cpuSlowdown: number;
+  /** How long each page was watched for console errors after its load. */
+  settleMs: number;
+  /** Phones walking at once. */
+  parallel: number;
+  pageLimit: number;
+}
+
 export interface CheckReport {
   pages: PageReport[];
   leaving: LeavingLink[];
+  deadLinks: DeadLink[];
   bridge: BridgeOffer[];
+  /** Pages found but not checked because the page limit was reached; 0 when the walk saw the whole site. */
+  pagesLeft: number;
+  conditions: CheckConditions;
 }
 
 /** The check's last line. */
 export function summaryLine(report: CheckReport): string {
-  const failed = report.pages.filter(p => p.failed).length;
-  const slow = report.pages.filter(p => p.slow).length;
-  return `checked ${report.pages.length} pages: ${failed} failed, ${slow} slow, ${report.leaving.length} links leave the app`;
+  const count = (test: (p: PageReport) => boolean) => report.pages.filter(test).length;
+  const line = `checked ${report.pages.length} pages: ${count(p => p.failed)} failed, ${count(p => p.timedOut)} timed out, ${count(
+    p => p.slow,
+  )} slow, ${report.leaving.length} links leave the app`;
+  return report.pagesLeft > 0
+    ? `${line}; stopped at the page limit (--pages ${report.conditions.pageLimit}) with ${report.pagesLeft} pages left`
+    : line;
 }
 
 /** The process's exit code: 1 when any page failed. */

@@ -1,12 +1,18 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import { createServer, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { runSiteCheck } from '../check/siteCheck';
+import { defaultOptions } from '../preview';
 
 import { runCli, type CliRun } from './cliRun';
 import { refusedPort, startFixtureSite, type FixtureSite } from './fixtureSite';
 import { describeWithChromium } from './harness';
 
 import type { CheckReport } from '../check/report';
+import type { AddressInfo } from 'node:net';
 
 /** `npm run preview -- … --check`, with the report in a folder of its own. */
 async function preview(args: string[]): Promise<CliRun & { report: CheckReport; html: string }> {
@@ -38,44 +44,79 @@ describeWithChromium('the site check', () => {
         <a href="http://localhost:${port}/elsewhere.html">another host</a>
         <a href="intent://scan/#Intent;scheme=zxing;end">scanner</a>
         <a href="javascript:void(0)">menu</a>
+        <a href="/moved">moved</a>
+        <a href="/to-elsewhere">a redirect to another host</a>
+        <a href="file:///sdcard/Download/guide.pdf">a file of the phone</a>
+        <script>var b = document.createElement('a'); b.href = URL.createObjectURL(new Blob(['x'])); b.textContent = 'blob'; document.body.appendChild(b);</script>
         <!-- <a href="/only-in-text.html">in the HTML text, never rendered</a> -->
         <script>var a = document.createElement('a'); a.href = '/scripted.html'; a.textContent = 'added by a script'; document.body.appendChild(a);</script>`,
-      '/a.html': `<!doctype html><title>A</title><a href="/">home</a> <a href="/a.html#part">part</a>
+      '/a.html': `<!doctype html><title>A</title><a href="/">home</a> <a href="/a.html#part">part</a> <img src="/no-such.png">
+        <script>addEventListener('load', function () { setTimeout(function () { console.error('late, after the load'); }, 500); });</script>
         <script>console.error('the widget broke'); undefinedFunction();</script>`,
+      '/moved': { status: 301, body: '', location: '/scripted.html' },
+      '/to-elsewhere': { status: 302, body: '', location: `http://localhost:${port}/gone-elsewhere.html` },
       '/scripted.html': '<!doctype html><title>Scripted</title><a href="tel:+15550100">call</a>',
       '/only-in-text.html': '<!doctype html><title>Never linked</title>',
     }));
-    const run = await preview(['--site', site.base, '--check']);
+    const run = await preview(['--site', site.base, '--check', '--parallel', '2']);
     dirs.push(run.dir);
 
-    expect(lastLine(run.stdout)).toBe('checked 5 pages: 2 failed, 0 slow, 3 links leave the app');
+    expect(lastLine(run.stdout)).toBe('checked 7 pages: 2 failed, 0 timed out, 0 slow, 4 links leave the app');
     expect(run.code).toBe(1);
-    expect(Object.keys(run.report)).toEqual(['pages', 'leaving', 'bridge']);
+    expect(Object.keys(run.report)).toEqual(['pages', 'leaving', 'deadLinks', 'bridge', 'pagesLeft', 'conditions']);
+    expect(run.report.conditions).toEqual({ network: null, cpuSlowdown: 1, settleMs: 1000, parallel: 2, pageLimit: 50 });
+    expect(run.report.pagesLeft).toBe(0);
     const byUrl = new Map(run.report.pages.map(p => [p.url, p]));
     expect(run.report.pages.map(p => p.url)).toEqual([
       site.base,
       site.base + 'a.html',
       site.base + 'missing.html',
       `http://127.0.0.1:${refused}/gone.html`,
+      site.base + 'moved',
+      site.base + 'to-elsewhere',
       site.base + 'scripted.html',
     ]);
     expect(site.requests).not.toContain('/only-in-text.html');
-    expect(byUrl.get(site.base + 'missing.html')).toMatchObject({ status: 404, failed: true, slow: false });
-    expect(byUrl.get(`http://127.0.0.1:${refused}/gone.html`)).toMatchObject({ status: null, failed: true });
-    expect(byUrl.get(site.base + 'a.html')).toMatchObject({ status: 200, failed: false });
-    expect(byUrl.get(site.base + 'a.html')?.consoleErrors).toEqual(
-      expect.arrayContaining(['the widget broke', expect.stringContaining('undefinedFunction')]),
-    );
-    for (const page of run.report.pages) {
-      expect(Object.keys(page)).toEqual(['url', 'status', 'loadMs', 'failed', 'slow', 'consoleErrors', 'screenshot']);
-      expect(readFileSync(join(run.dir, page.screenshot)).subarray(1, 4).toString()).toBe('PNG');
-      expect(run.html).toContain(`<img src="${page.screenshot}"`);
-    }
-    expect(run.report.leaving).toEqual([
-      { from: site.base, to: 'tel:+15550100', handling: 'other app' },
-      { from: site.base, to: `http://localhost:${site.port}/elsewhere.html`, handling: 'other app' },
-      { from: site.base, to: 'intent://scan/#Intent;scheme=zxing;end', handling: 'host' },
+    expect(site.requests).not.toContain('/gone-elsewhere.html');
+    expect(byUrl.get(site.base + 'missing.html')).toMatchObject({ status: 404, failed: true, slow: false, cause: 'HTTP status 404' });
+    expect(byUrl.get(`http://127.0.0.1:${refused}/gone.html`)).toMatchObject({ status: null, failed: true, cause: 'connection refused' });
+    expect(byUrl.get(site.base + 'a.html')).toMatchObject({ status: 200, failed: false, cause: null, finalUrl: site.base + 'a.html' });
+    // The redirect is followed inside the site; the page it ends on is not walked again.
+    expect(byUrl.get(site.base + 'moved')).toMatchObject({ status: 200, failed: false, finalUrl: site.base + 'scripted.html' });
+    expect(byUrl.get(site.base + 'to-elsewhere')).toMatchObject({ failed: false, finalUrl: null, cause: 'left the app (other app)' });
+    // Errors belong to the document that raised them, late ones included; a failed resource names itself.
+    const errors = byUrl.get(site.base + 'a.html')?.consoleErrors ?? [];
+    expect([...errors].sort()).toEqual([
+      expect.stringMatching(new RegExp(`^Failed to load resource: .*404.*: ${site.base}no-such\\.png$`)),
+      'late, after the load',
+      'the widget broke',
+      expect.stringContaining('undefinedFunction'),
     ]);
+    // The 404 page's own error is its own; no other page inherits one.
+    expect(byUrl.get(site.base + 'missing.html')?.consoleErrors).toEqual([expect.stringContaining(': ' + site.base + 'missing.html')]);
+    for (const page of run.report.pages.filter(p => !['a.html', 'missing.html'].some(name => p.url === site!.base + name))) {
+      expect(page.consoleErrors).toEqual([]);
+    }
+    for (const page of run.report.pages) {
+      expect(Object.keys(page)).toEqual(['url', 'status', 'loadMs', 'failed', 'timedOut', 'slow', 'cause', 'finalUrl', 'consoleErrors', 'screenshot', 'thumbnail']);
+      expect(readFileSync(join(run.dir, page.screenshot)).subarray(1, 4).toString()).toBe('PNG');
+      expect(readFileSync(join(run.dir, page.thumbnail)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+      expect(run.html).toContain(`<a href="${page.screenshot}"><img src="${page.thumbnail}"`);
+    }
+    expect(run.report.leaving).toEqual(
+      expect.arrayContaining([
+        { from: site.base, to: 'tel:+15550100', handling: 'other app' },
+        { from: site.base, to: `http://localhost:${site.port}/elsewhere.html`, handling: 'other app' },
+        { from: site.base, to: 'intent://scan/#Intent;scheme=zxing;end', handling: 'host' },
+        { from: site.base + 'to-elsewhere', to: `http://localhost:${site.port}/gone-elsewhere.html`, handling: 'other app' },
+      ]),
+    );
+    expect(run.report.deadLinks).toEqual([
+      { from: site.base, to: 'file:///sdcard/Download/guide.pdf', why: expect.any(String) },
+      { from: site.base, to: expect.stringMatching(/^blob:http:\/\/127\.0\.0\.1:\d+\//), why: expect.any(String) },
+    ]);
+    // Not a terminal: a plain progress line per page.
+    expect(run.stdout).toMatch(/^\[7\/7\] [\d.]+ pages\/s, about \d+ s left$/m);
     expect(run.stdout).toContain('[failure] ' + site.base + 'missing.html: HTTP status 404');
     expect(run.stdout).toContain(`[failure] http://127.0.0.1:${refused}/gone.html: connection refused`);
   });
@@ -87,18 +128,49 @@ describeWithChromium('the site check', () => {
     }));
     const run = await preview(['--site', site.base, '--check', '--pages', '2']);
     dirs.push(run.dir);
-    expect(lastLine(run.stdout)).toBe('checked 2 pages: 0 failed, 0 slow, 0 links leave the app');
+    expect(lastLine(run.stdout)).toBe(
+      'checked 2 pages: 0 failed, 0 timed out, 0 slow, 0 links leave the app; stopped at the page limit (--pages 2) with 1 pages left',
+    );
+    expect(run.report.pagesLeft).toBe(1);
     expect(run.code).toBe(0);
   });
 
+  it('names a certificate the phone refuses as the cause, where the picture shows the offline page', async () => {
+    site = await startFixtureSite(() => ({ '/': '<!doctype html><p>staging</p>' }), { tls: true });
+    const run = await preview(['--site', site.base, '--check', '--pages', '1', '--settle', '0']);
+    dirs.push(run.dir);
+    expect(run.report.pages).toEqual([
+      expect.objectContaining({ url: site.base, status: null, failed: true, cause: expect.stringMatching(/^certificate \(ERR_CERT_/), finalUrl: site.base }),
+    ]);
+    expect(run.html).toMatch(/<figcaption>.*<strong>certificate \(ERR_CERT_/);
+    expect(run.code).toBe(1);
+  });
+
+  it('plays the reader\'s network and processor, and the report says which', async () => {
+    site = await startFixtureSite(() => ({ '/': '<!doctype html><p>' + 'news '.repeat(4000) + '</p>' }));
+    const run = await preview(['--site', site.base, '--check', '--pages', '1', '--settle', '0', '--network', '3g', '--cpu-slowdown', '2']);
+    dirs.push(run.dir);
+    expect(run.stdout).toContain('The phone plays a reader on 3g network, a processor 2× slower.');
+    expect(run.report.conditions).toEqual({ network: '3g', cpuSlowdown: 2, settleMs: 0, parallel: 1, pageLimit: 1 });
+    // 3G's two seconds of round trip, and 20 kB at 50 kB/s.
+    expect(run.report.pages[0]?.loadMs).toBeGreaterThanOrEqual(2_400);
+    expect(run.html).toContain('on 3g network, a processor 2× slower');
+  });
+
   it('walks the bundled https demo site, where the bridge is offered', async () => {
-    const run = await preview(['--check']);
+    // One phone: the pages after the slow one are read on the phone that showed its slow message.
+    const run = await preview(['--check', '--parallel', '1']);
     dirs.push(run.dir);
     const byUrl = new Map(run.report.pages.map(p => [p.url, p]));
-    expect(byUrl.get('https://velmor.example/slow.html')).toMatchObject({ slow: true, failed: false });
+    expect(run.report.pages.filter(p => p.slow).map(p => p.url)).toEqual(['https://velmor.example/slow.html']);
+    expect(byUrl.get('https://velmor.example/slow.html')).toMatchObject({ slow: true, failed: false, timedOut: false });
+    // The offline page is pictured; the report says why.
+    expect(byUrl.get('https://down.velmor.example/')).toMatchObject({ cause: 'connection refused' });
     expect(byUrl.get('https://down.velmor.example/')).toMatchObject({ failed: true, status: null });
     // A file link downloads; the phone stays where it was, and nothing failed.
     expect(byUrl.get('https://velmor.example/files/guide.pdf')).toMatchObject({ failed: false });
+    // Beside the report, not in the preview's own folder.
+    expect(readFileSync(join(run.dir, 'downloads', 'guide.pdf')).subarray(0, 4).toString()).toBe('%PDF');
     expect(run.report.bridge).toContainEqual({ url: 'https://velmor.example/', offered: true });
     expect(run.report.leaving).toEqual(
       expect.arrayContaining([
@@ -110,8 +182,54 @@ describeWithChromium('the site check', () => {
     const failed = run.report.pages.filter(p => p.failed).length;
     const slow = run.report.pages.filter(p => p.slow).length;
     expect(lastLine(run.stdout)).toBe(
-      `checked ${run.report.pages.length} pages: ${failed} failed, ${slow} slow, ${run.report.leaving.length} links leave the app`,
+      `checked ${run.report.pages.length} pages: ${failed} failed, 0 timed out, ${slow} slow, ${run.report.leaving.length} links leave the app`,
     );
     expect(run.code).toBe(1);
+  });
+
+  it('takes a page still loading at the time-out as timed out, with the status it got, and the next page as it is', async () => {
+    const hanging: ServerResponse[] = [];
+    const server = createServer((request, response) => {
+      if (request.url === '/hang.png') {
+        hanging.push(response);
+        return;
+      }
+      const pages: Record<string, string> = {
+        '/': '<a href="/hangs.html">hangs</a> <a href="/after.html">after</a>',
+        // The document answers at once; its image never does, so its load never ends.
+        '/hangs.html': '<p>a page</p><img src="/hang.png">',
+        '/after.html': '<p>a page</p>',
+      };
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(pages[request.url ?? ''] ?? '');
+    });
+    await new Promise<void>(resolve => server.listen(0, '127.0.0.1', () => resolve()));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const dir = mkdtempSync(join(tmpdir(), 'velmor-check-'));
+    dirs.push(dir);
+    try {
+      // The report's lines would only crowd the test's output.
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const code = await runSiteCheck(defaultOptions({ site: base, headless: true, outDir: join(dir, 'out') }), {
+        pages: 10,
+        reportDir: dir,
+        parallel: 1,
+        settleMs: 0,
+        pageMs: 3_000,
+        progress: { write: () => true },
+      });
+      const report = JSON.parse(readFileSync(join(dir, 'report.json'), 'utf8')) as CheckReport;
+      const byUrl = new Map(report.pages.map(p => [p.url, p]));
+      expect(byUrl.get(base + 'hangs.html')).toMatchObject({ status: 200, failed: false, timedOut: true, slow: false, cause: 'timed out' });
+      expect(byUrl.get(base + 'hangs.html')?.loadMs).toBeGreaterThanOrEqual(3_000);
+      expect(byUrl.get(base + 'after.html')).toMatchObject({ status: 200, failed: false, timedOut: false, slow: false, cause: null });
+      expect(byUrl.get(base + 'after.html')?.loadMs).toBeLessThan(3_000);
+      expect(code).toBe(0);
+    } finally {
+      jest.restoreAllMocks();
+      hanging.forEach(response => response.destroy());
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

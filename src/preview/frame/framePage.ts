@@ -90,4 +90,19 @@ export class FramePage {
   private async setZoom(zoom: number): Promise<void> {
     await this.page.evaluate(z => (document.documentElement.style.zoom = String(z)), zoom).catch(() => {});
   }
+
+  /** The frame as it is drawn now, as a small JPEG: `scale` of its size. */
+  async smallCopy(scale: number): Promise<Buffer> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      const shot = await cdp.send('Page.captureScreenshot', {
+        format: 'jpeg',
+        quality: 70,
+        clip: { x: 0, y: 0, width: FRAME_WIDTH, height: FRAME_HEIGHT, scale },
+      });
+      return Buffer.from(shot.data, 'base64');
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+  }
 }

@@ -5,6 +5,7 @@ import { WebViewHistory } from './history';
 import { askWithLock } from './navigationLock';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageSideEvents } from './pageSideEvents';
+import { DESKTOP_CONDITIONS, emulatePhone, NETWORK_CONDITIONS, type NetworkConditions } from './phoneConditions';
 import { RequestGestures } from './requestGestures';
 import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
 import { serve } from './serve';
@@ -43,9 +44,12 @@ export class ChromiumWebView implements WebViewController {
   private gestures = new RequestGestures();
   /** Origins the shell let have the location, granted in Chromium. */
   private readonly locationOrigins = new Set<string>();
+  private readonly network: NetworkConditions | null;
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
+    const profile = options.conditions?.network ?? null;
+    this.network = profile === null ? null : NETWORK_CONDITIONS[profile];
   }
 
   /** Wires a page of the web view's context; the caller then loads the initial address. */
@@ -99,6 +103,7 @@ export class ChromiumWebView implements WebViewController {
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
     this.gestures = await RequestGestures.watch(cdp);
+    await emulatePhone(cdp, this.options.conditions ?? DESKTOP_CONDITIONS);
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
     this.mainFrameId = tree.frameTree.frame.id;
@@ -186,7 +191,24 @@ export class ChromiumWebView implements WebViewController {
         }
       }
     }
-    await serve(route, { site: this.options.site, assetsDir: this.options.assetsDir, closed: () => this.closed });
+    await serve(route, {
+      site: this.options.site,
+      assetsDir: this.options.assetsDir,
+      closed: () => this.closed,
+      network: this.network,
+      askHop:
+        request.isNavigationRequest() && frame === this.page.mainFrame()
+          ? url => {
+              // Android asks again for each main-frame redirect hop, which
+              // reports no gesture of its own.
+              if (this.options.events.onNavigationRequest({ url, mainFrame: true, hasGesture: false, isRedirect: true })) {
+                return true;
+              }
+              this.cancelled.add(request);
+              return false;
+            }
+          : undefined,
+    });
   }
 
   /** A navigation the web view does not wait on: asked once the app's JavaScript gets to it. */

@@ -1,6 +1,8 @@
 import { readAsset } from './assets';
+import { passHopByHop } from './redirectHops';
 import { schemeOf } from './schemes';
 
+import type { NetworkConditions } from './phoneConditions';
 import type { DemoAnswer, DemoSite } from '../demoSite';
 import type { Route } from 'playwright-core';
 
@@ -10,6 +12,15 @@ export interface ServeOptions {
   assetsDir: string;
   /** The web view went away while an answer was held back. */
   closed: () => boolean;
+  /**
+   * A main-frame document: the policy's answer for each of its redirect
+   * hops, as Android asks the app for every main-frame redirect. Chromium
+   * follows redirects without routing their hops again, so the preview
+   * follows them itself and asks this first.
+   */
+  askHop?: (url: string) => boolean;
+  /** The reader's network, for what the preview fetches itself. */
+  network?: NetworkConditions | null;
 }
 
 /** Answers a request the policy let through: an app asset, or the site's (or the demo site's) answer. */
@@ -38,7 +49,7 @@ export async function serve(route: Route, options: ServeOptions): Promise<void> 
   try {
     switch (answer.kind) {
       case 'pass':
-        await route.continue();
+        await (options.askHop ? passHopByHop(route, options.askHop, options.network ?? null) : route.continue());
         return;
       case 'abort':
         await route.abort(answer.error);

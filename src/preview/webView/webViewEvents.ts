@@ -4,6 +4,7 @@ import type {
   NavigationRequest,
 } from '../../web_page/webViewController';
 import type { DemoSite } from '../demoSite';
+import type { PhoneConditions } from './phoneConditions';
 import type { AppJavaScript } from '../sim/appJavaScript';
 import type { BrowserContext, Download } from 'playwright-core';
 
@@ -28,6 +29,8 @@ export interface ChromiumWebViewOptions {
   assetsDir: string;
   /** The app's JavaScript thread, which the web view waits on for its answers. */
   appJavaScript: AppJavaScript;
+  /** The reader's network and processor; this machine's when left out. */
+  conditions?: PhoneConditions;
   /** A download the page started (a PDF link), saved where the user finds it. */
   onDownload?: (download: Download) => void;
 }

@@ -75,6 +75,24 @@ describe('slow connection', () => {
     expect(shell.getSnapshot().message).toBeNull();
   });
 
+  it('the slow message goes when its load ends, not seconds later', async () => {
+    const { shell, fakes } = await running();
+    shell._started();
+    await fakes.clock.advance(SLOW_LOAD_MS + 500);
+    expect(shell.getSnapshot().message?.text).toBe(SLOW_MESSAGE);
+    shell._finished();
+    expect(shell.getSnapshot().message).toBeNull();
+  });
+
+  it('a load ending leaves another message up for its time', async () => {
+    const { shell, fakes } = await running();
+    shell._started();
+    await fakes.clock.advance(SLOW_LOAD_MS);
+    shell._note(STILL_OFFLINE_MESSAGE);
+    shell._finished();
+    expect(shell.getSnapshot().message?.text).toBe(STILL_OFFLINE_MESSAGE);
+  });
+
   it('a new load start restarts the twelve seconds', async () => {
     const { shell, fakes } = await running();
     shell._started();

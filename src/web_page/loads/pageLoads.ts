@@ -22,6 +22,8 @@ export interface PageLoadPorts {
   snapshot(): ShellSnapshot;
   update(patch: Partial<ShellSnapshot>): void;
   note(text: string): void;
+  /** Takes the message bar down if it still shows `text`. */
+  withdraw(text: string): void;
   /** Whether the site does not keep `url`, with the failed address known now. */
   isOutside(url: string): boolean;
 }
@@ -69,6 +71,8 @@ export class PageLoads {
     }
     this.ports.update({ loading: false });
     this.slowTimer.cancel();
+    // The page is there: a "still trying" left up would tell the reader otherwise.
+    this.ports.withdraw(SLOW_MESSAGE);
     this.ports.update({ refreshing: false });
   }
 

@@ -85,6 +85,7 @@ export class AppShellState {
       snapshot,
       update: patch => this.update(patch),
       note: text => this._note(text),
+      withdraw: text => this.messages.withdraw(text),
       isOutside: url => this.navigation.isOutside(url),
     });
     this.navigation = new SiteNavigation({

@@ -35,6 +35,14 @@ export class MessageBar {
     });
   }
 
+  /** Takes the bar down early, if it still shows `text`. */
+  withdraw(text: string): void {
+    if (this.shown()?.text === text) {
+      this.timer.cancel();
+      this.show(null);
+    }
+  }
+
   cancel(): void {
     this.timer.cancel();
   }
