@@ -153,6 +153,8 @@ describe("leaving the app only on the reader's tap", () => {
 
   interface IntentRow {
     name: string;
+    /** An address from outside the page (a notification, a link) opened first. */
+    openFirst?: string;
     before?: NavigationRequest[];
     /** A main-frame commit between `before` and `request`. */
     commitBetween?: boolean;
@@ -238,6 +240,21 @@ describe("leaving the app only on the reader's tap", () => {
       dropped: [MARKET],
     },
     {
+      name: 'a redirect of an address the reader opened from outside goes',
+      openFirst: PAGE,
+      request: HOP_TO_MARKET,
+      opened: [MARKET],
+      dropped: [],
+    },
+    {
+      name: 'a hop after the address opened from outside committed belongs to no tap',
+      openFirst: PAGE,
+      commitBetween: true,
+      request: HOP_TO_MARKET,
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
       name: 'a refused tapped request leaves no chain for a later hop',
       before: [{ url: 'tel:1', mainFrame: true, hasGesture: true }],
       request: HOP_TO_MARKET,
@@ -252,6 +269,9 @@ describe("leaving the app only on the reader's tap", () => {
       f.deps.navigationNotices = { dropped: url => dropped.push(url) };
     });
     attachWebView(shell);
+    if (row.openFirst !== undefined) {
+      shell._openUrl(row.openFirst);
+    }
     for (const request of row.before ?? []) {
       shell.onNavigationRequest(request);
     }

@@ -14,6 +14,13 @@ export interface IntentStep {
 }
 
 const STARTED: NavigationChain = Object.freeze({ gesture: true });
+
+/**
+ * A load the app starts for the reader (a notification or a link they
+ * tapped outside the page, the start address): the web view offers only
+ * its redirect hops, and they count as the reader's.
+ */
+export const READER_LOAD: NavigationChain = STARTED;
 const NOT_STARTED: NavigationChain = Object.freeze({ gesture: false });
 
 /**

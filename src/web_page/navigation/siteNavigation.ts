@@ -9,7 +9,11 @@ import {
   rememberRefusal,
 } from './navigationAnswers';
 import { queueNavigationEffect } from './navigationEffects';
-import { readerIntent, type NavigationChain } from './readerIntent';
+import {
+  READER_LOAD,
+  readerIntent,
+  type NavigationChain,
+} from './readerIntent';
 
 import type { DecideState, NavigationEffect } from './decide';
 import type { NavigationNotices } from './navigationNotices';
@@ -89,6 +93,14 @@ export class SiteNavigation {
       }
     }
     return decision.allow;
+  }
+
+  /**
+   * The app is loading an address for the reader: the redirect hops of that
+   * load are theirs, as a browser lets a tapped link's redirects open an app.
+   */
+  readerLoadStarted(): void {
+    this.chain = READER_LOAD;
   }
 
   /**

@@ -164,6 +164,7 @@ export class AppShellState {
   async _start(): Promise<void> {
     const facts = await readStartFacts(this.deps);
     this._startUrl = facts.startUrl;
+    this.navigation.readerLoadStarted();
     this.update(
       webViewStartPatch(facts.version, this.startAddress(), this.deps.bridge),
     );
@@ -269,6 +270,7 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
+    this.navigation.readerLoadStarted();
     openSiteAddress(this._controller, text, this.deps.config);
   }
 
