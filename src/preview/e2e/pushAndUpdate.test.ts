@@ -83,6 +83,9 @@ describeWithChromium('the preview: push notifications', () => {
 
     t.preview.act({ type: 'tap-notification', key: t.preview.frame.notifications[1]!.key });
     await t.preview.waitFor(s => s.app === 'running');
+    // With no screen in front, notify-kit's press reaches the app through its
+    // headless task, whose first drain comes half a second late.
+    await t.clock.advance(1_000);
     await untilShown(t, SECOND);
   });
 
