@@ -75,12 +75,16 @@ describe('the manifest conflict check', () => {
     [
       'the channel set through firebase.json, as the library documents',
       manifest('<application/>'),
-      { 'react-native': { messaging_android_notification_channel_id: 'alerts' } },
+      {
+        'react-native': { messaging_android_notification_channel_id: 'alerts' },
+      },
     ],
     [
       'the same value on both sides',
       appWithChannel(),
-      { 'react-native': { messaging_android_notification_channel_id: 'alerts' } },
+      {
+        'react-native': { messaging_android_notification_channel_id: 'alerts' },
+      },
     ],
     [
       'the app replacing the value',
@@ -167,10 +171,12 @@ describe('the manifest conflict check', () => {
           name: 'some-library',
         },
       ]),
-    ).toThrow(/library1: the placeholder \$\{secretSetting\} has no known value/);
+    ).toThrow(
+      /library1: the placeholder \$\{secretSetting\} has no known value/,
+    );
   });
 
-  it("fills the messaging library's channel from this project's firebase.json with \"alerts\"", () => {
+  it('fills the messaging library\'s channel from this project\'s firebase.json with "alerts"', () => {
     const firebaseJson: unknown = JSON.parse(
       readFileSync(join(ROOT, 'firebase.json'), 'utf8'),
     );
