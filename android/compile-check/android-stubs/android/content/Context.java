@@ -5,6 +5,8 @@ import java.io.File;
 
 /** developer.android.com/reference/android/content/Context */
 public abstract class Context {
+  public static final String DOWNLOAD_SERVICE = "download";
+
   public abstract Context getApplicationContext();
 
   public abstract String getPackageName();
@@ -20,4 +22,8 @@ public abstract class Context {
   public abstract int checkPermission(String permission, int pid, int uid);
 
   public abstract int checkSelfPermission(String permission);
+
+  public abstract Object getSystemService(String name);
+
+  public abstract File getExternalFilesDir(String type);
 }
