@@ -1,9 +1,9 @@
 'use strict';
 
-// react-native-webview's Android sources as patches/ leaves them, compiled
-// with javac: its Java files whole (bodies included, so a patched line that
-// no longer compiles fails the check), its Kotlin files and the React Native
-// classes its Java reaches as declarations (kapt stubs, as for the host).
+// react-native-webview's Android Java as patches/ leaves it, compiled whole
+// with javac (bodies included, so that a patched line that no longer
+// compiles fails the check), against the declarations of its Kotlin files and
+// of the React Native classes its Java reaches (kapt stubs, as for the host).
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -23,27 +23,27 @@ const WEBVIEW_SOURCES = path.join(WEBVIEW, 'android', 'src', 'main', 'java');
  * relative to ReactAndroid/src/main/java/com/facebook/react.
  */
 const WEBVIEW_REACT_NATIVE_SOURCES = [
-  'TurboReactPackage.kt',
   'bridge/CatalystInstance.kt',
+  'bridge/JavaScriptContextHolder.kt',
   'bridge/JavaScriptModule.kt',
   'bridge/LifecycleEventListener.kt',
+  'bridge/NativeMap.kt',
   'bridge/ReadableArray.kt',
+  'bridge/ReadableNativeMap.kt',
+  'bridge/ReadableType.kt',
   'bridge/WritableArray.kt',
   'bridge/WritableNativeMap.kt',
-  'bridge/ReadableType.kt',
-  'bridge/ReadableNativeMap.kt',
-  'bridge/NativeMap.kt',
   'common/build/ReactBuildConfig.kt',
-  'uimanager/ThemedReactContext.kt',
-  'uimanager/UIManagerHelper.kt',
-  'uimanager/ViewGroupManager.kt',
-  'uimanager/LayoutShadowNode.kt',
-  'uimanager/ReactShadowNode.kt',
-  'uimanager/events/PointerEventHelper.kt',
-  'bridge/JavaScriptContextHolder.kt',
+  'TurboReactPackage.kt',
   'uimanager/events/ContentSizeChangeEvent.kt',
   'uimanager/events/Event.kt',
   'uimanager/events/EventDispatcher.kt',
+  'uimanager/events/PointerEventHelper.kt',
+  'uimanager/LayoutShadowNode.kt',
+  'uimanager/ReactShadowNode.kt',
+  'uimanager/ThemedReactContext.kt',
+  'uimanager/UIManagerHelper.kt',
+  'uimanager/ViewGroupManager.kt',
   'views/scroll/OnScrollDispatchHelper.kt',
   'views/scroll/ScrollEvent.kt',
   'views/scroll/ScrollEventType.kt',
