@@ -8,7 +8,7 @@
 // type's default instead). javac reads source-path files in whole whenever it
 // completes their classes while attributing the code it compiles; reduced,
 // they reach nothing beyond their signatures. Comments must be gone already
-// (stripAnnotations drops them).
+// (stripAnnotations drops them); line breaks stay where they were.
 
 const PRIMITIVE_DEFAULTS = {
   boolean: 'false', byte: '0', short: '0', int: '0', long: '0L', char: "'\\0'", float: '0f', double: '0d',
@@ -104,7 +104,7 @@ function classBody(text) {
       start = i + 1;
       i++;
     } else if (c === '}') {
-      // A stray close (enum constant bodies are kept whole below).
+      // The close of a brace skipped over above: nothing to keep apart.
       i++;
     } else if (c === '{') {
       const head = text.slice(start, i);
@@ -125,6 +125,7 @@ function classBody(text) {
         // An initializer block: gone, with what it assigned (blank finals get defaults).
         out += breaks(text.slice(start, end));
       } else {
+        // Any other brace belongs to the statement around it, which ends at its ";".
         i = end;
         continue;
       }
