@@ -35,6 +35,7 @@ const { ROOT, STUBS } = require('./kotlin-check/paths');
 const { REACT_NATIVE_SOURCES } = require('./kotlin-check/reactNativeSources');
 const { timed, timingsSoFar } = require('./kotlin-check/run');
 const { arityOf, kindOf, missingTypes } = require('./kotlin-check/standIns');
+const { compileWebView } = require('./kotlin-check/webView');
 
 module.exports = { REACT_NATIVE_SOURCES, stripAnnotations, arityOf, kindOf, missingTypes };
 
@@ -50,10 +51,15 @@ function main() {
       compileHost(work, { spec, autolinking, classes }),
     );
     if (output !== '') console.log(output);
+    const webView = timed('javac webview', () => compileWebView(work, { classes }));
     console.log(
       `Kotlin host check: ${hostFiles.length} Kotlin files compiled against the codegen spec, ` +
         `${REACT_NATIVE_SOURCES.length} React Native sources and the stubs in ` +
         `${path.relative(ROOT, STUBS)} (${standIns} other types by name only, ${rounds} javac rounds)`,
+    );
+    console.log(
+      `react-native-webview as patched: ${webView.files} Java files compiled against the same ` +
+        `declarations (${webView.rounds} javac rounds)`,
     );
   } finally {
     if (!process.env.VELMOR_KEEP_KOTLIN_CHECK) {

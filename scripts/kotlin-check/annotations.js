@@ -46,14 +46,17 @@ function stripAnnotations(text, keep = name => KEPT_ANNOTATIONS.test(name)) {
       i = j + 1;
     } else if (c === '/' && text[i + 1] === '*') {
       const j = text.indexOf('*/', i + 2);
-      i = j < 0 ? text.length : j + 2;
+      const end = j < 0 ? text.length : j + 2;
+      // Its line breaks stay, so that compiler messages point at the source's lines.
+      out += text.slice(i, end).replace(/[^\n]/g, '');
+      i = end;
     } else if (c === '/' && text[i + 1] === '/') {
       const j = text.indexOf('\n', i);
       i = j < 0 ? text.length : j;
     } else if (c === '@' && /[A-Za-z]/.test(text[i + 1] ?? '') && !text.startsWith('@interface', i)) {
       const end = annotationEnd(text, i);
       const name = /^@([\w.$]+)/.exec(text.slice(i))[1];
-      if (keep(name)) out += text.slice(i, end);
+      out += keep(name) ? text.slice(i, end) : text.slice(i, end).replace(/[^\n]/g, '');
       i = end;
     } else {
       out += c;

@@ -21,7 +21,13 @@ function compileStubs(work, stubs) {
   const texts = [];
   const files = [];
   for (const file of filesUnder(stubs, '.java')) {
-    const text = stripAnnotations(fs.readFileSync(file, 'utf8'));
+    // kapt writes a body for an `external` function and keeps it `native`,
+    // which javac refuses; the stub only needs the declaration. And where
+    // Nothing is a type argument (`ViewManager<in Nothing, in Nothing>`)
+    // kotlinc writes the raw type into the class file, kapt `? super Void`.
+    const text = stripAnnotations(fs.readFileSync(file, 'utf8'))
+      .replace(/^(\s*(?:(?:public|protected|private|static|final|abstract|synchronized)\s+)*)native\s+/gm, '$1')
+      .replace(/([\w$.]+)<\?\s+super\s+java\.lang\.Void(?:\s*,\s*\?\s+super\s+java\.lang\.Void)*>/g, '$1');
     const target = path.join(sources, path.relative(stubs, file));
     write(target, text);
     texts.push(text);

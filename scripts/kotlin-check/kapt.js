@@ -6,6 +6,7 @@ const { write } = require('./files');
 const { KOTLIN, STUBS } = require('./paths');
 const { reactNativeFiles } = require('./reactNativeSources');
 const { mustRun } = require('./run');
+const { webViewKaptInputs } = require('./webView');
 
 // kapt writes its stubs only when an annotation processor runs; this one
 // claims nothing.
@@ -24,7 +25,10 @@ public class NoProcessing extends AbstractProcessor {
 }
 `;
 
-/** Java stubs of React Native's Kotlin classes: declarations with their Kotlin metadata. */
+/**
+ * Java stubs of React Native's Kotlin classes and react-native-webview's:
+ * declarations with their Kotlin metadata.
+ */
 function kotlinStubs(work) {
   const processor = path.join(work, 'processor');
   write(path.join(processor, 'NoProcessing.java'), NO_PROCESSING);
@@ -41,9 +45,13 @@ function kotlinStubs(work) {
     '-Kapt-processors=NoProcessing',
     // K2 kapt fails building stubs of these sources (fake overrides over Java annotations).
     '-Xuse-k2-kapt=false',
+    // As React Native's own build (ReactAndroid/build.gradle.kts): an interface's
+    // default methods are Java default methods, which Java implementers inherit.
+    '-Xjvm-default=all',
     '-d', path.join(work, 'kapt-out'),
     ...reactNativeFiles('.kt'),
     ...reactNativeFiles('.java'),
+    ...webViewKaptInputs(),
     STUBS,
   ], 'kapt (React Native declarations)');
   return stubs;

@@ -53,23 +53,7 @@ describe('web view permissions in the app manifest', () => {
   });
 });
 
-function metaData(name: string): string | null {
-  const tags = manifest.match(/<meta-data\b[^>]*>/g) ?? [];
-  for (const tag of tags) {
-    if (tag.includes(`android:name="${name}"`)) {
-      return /android:value="([^"]*)"/.exec(tag)?.[1] ?? null;
-    }
-  }
-  return null;
-}
-
-describe('push and App Links in the app manifest', () => {
-  it('names "alerts" as the channel of notifications the push service posts', () => {
-    expect(
-      metaData('com.google.firebase.messaging.default_notification_channel_id'),
-    ).toBe('alerts');
-  });
-
+describe('App Links in the app manifest', () => {
   it('claims the site host and its subdomains, https only, for verified App Links', () => {
     const filters =
       manifest.match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? [];

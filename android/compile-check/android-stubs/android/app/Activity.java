@@ -3,9 +3,13 @@ package android.app;
 import android.content.Intent;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
+import android.view.View;
 
 /** developer.android.com/reference/android/app/Activity */
 public class Activity extends ContextThemeWrapper {
+  public static final int RESULT_OK = -1;
+  public static final int RESULT_CANCELED = 0;
+
   public Activity() {
     throw new RuntimeException("Stub!");
   }
@@ -35,6 +39,14 @@ public class Activity extends ContextThemeWrapper {
   }
 
   public boolean shouldShowRequestPermissionRationale(String permission) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void startActivityForResult(Intent intent, int requestCode) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public <T extends View> T findViewById(int id) {
     throw new RuntimeException("Stub!");
   }
 }

@@ -6,6 +6,7 @@ import java.io.File;
 /** developer.android.com/reference/android/content/Context */
 public abstract class Context {
   public static final int MODE_PRIVATE = 0x0000;
+  public static final String DOWNLOAD_SERVICE = "download";
 
   public abstract Context getApplicationContext();
 
@@ -24,4 +25,8 @@ public abstract class Context {
   public abstract int checkPermission(String permission, int pid, int uid);
 
   public abstract int checkSelfPermission(String permission);
+
+  public abstract Object getSystemService(String name);
+
+  public abstract File getExternalFilesDir(String type);
 }

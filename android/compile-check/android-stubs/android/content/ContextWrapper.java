@@ -53,4 +53,14 @@ public class ContextWrapper extends Context {
   public int checkSelfPermission(String permission) {
     throw new RuntimeException("Stub!");
   }
+
+  @Override
+  public Object getSystemService(String name) {
+    throw new RuntimeException("Stub!");
+  }
+
+  @Override
+  public File getExternalFilesDir(String type) {
+    throw new RuntimeException("Stub!");
+  }
 }

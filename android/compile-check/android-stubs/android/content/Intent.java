@@ -8,6 +8,12 @@ import java.net.URISyntaxException;
 public class Intent implements Cloneable, Parcelable {
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
+  public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
+  public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
+  public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
+  public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
+  public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
+  public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
   public static final String EXTRA_EXCLUDE_COMPONENTS = "android.intent.extra.EXCLUDE_COMPONENTS";
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
@@ -19,6 +25,10 @@ public class Intent implements Cloneable, Parcelable {
   public static final int URI_INTENT_SCHEME = 1 << 0;
 
   public Intent() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent(String action) {
     throw new RuntimeException("Stub!");
   }
 
@@ -35,6 +45,14 @@ public class Intent implements Cloneable, Parcelable {
   }
 
   public String getAction() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public ClipData getClipData() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent setType(String type) {
     throw new RuntimeException("Stub!");
   }
 
@@ -87,6 +105,14 @@ public class Intent implements Cloneable, Parcelable {
   }
 
   public Intent putExtra(String name, boolean value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent putExtra(String name, String[] value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent putExtra(String name, Parcelable value) {
     throw new RuntimeException("Stub!");
   }
 

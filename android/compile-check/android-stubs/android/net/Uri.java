@@ -8,6 +8,10 @@ public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
     throw new RuntimeException("Stub!");
   }
 
+  public static String decode(String s) {
+    throw new RuntimeException("Stub!");
+  }
+
   public static Uri fromFile(File file) {
     throw new RuntimeException("Stub!");
   }

@@ -5,6 +5,9 @@ import android.net.Uri;
 /** developer.android.com/reference/android/provider/MediaStore */
 public final class MediaStore {
   public static final String VOLUME_EXTERNAL_PRIMARY = "external_primary";
+  public static final String ACTION_IMAGE_CAPTURE = "android.media.action.IMAGE_CAPTURE";
+  public static final String ACTION_VIDEO_CAPTURE = "android.media.action.VIDEO_CAPTURE";
+  public static final String EXTRA_OUTPUT = "output";
 
   public interface MediaColumns extends BaseColumns {
     public static final String DISPLAY_NAME = "_display_name";

@@ -1,0 +1,16 @@
+package android.os;
+
+/** developer.android.com/reference/android/os/SystemClock */
+public final class SystemClock {
+  private SystemClock() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static long elapsedRealtime() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static long uptimeMillis() {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,6 @@
+package android.view;
+
+/** developer.android.com/reference/android/view/Gravity */
+public class Gravity {
+  public static final int CENTER = 17;
+}

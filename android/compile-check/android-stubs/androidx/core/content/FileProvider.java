@@ -1,0 +1,17 @@
+package androidx.core.content;
+
+import android.content.ContentProvider;
+import android.content.Context;
+import android.net.Uri;
+import java.io.File;
+
+/** developer.android.com/reference/androidx/core/content/FileProvider */
+public class FileProvider extends ContentProvider {
+  public FileProvider() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public static Uri getUriForFile(Context context, String authority, File file) {
+    throw new RuntimeException("Stub!");
+  }
+}

@@ -1,0 +1,6 @@
+package androidx.webkit;
+
+/** developer.android.com/reference/androidx/webkit/ScriptHandler */
+public interface ScriptHandler {
+  void remove();
+}
