@@ -26,14 +26,34 @@ export class AppJavaScript {
     }
   }
 
-  /** Runs `work` now when the thread is free, else once it is. */
+  /** Work that waits for the thread, in the order it came. */
+  private readonly queued: (() => void)[] = [];
+
+  /**
+   * Runs `work` now when the thread is free and nothing waits, else once it
+   * is free, after everything queued before it: the thread takes its tasks
+   * in order.
+   */
   run(work: () => void): void {
-    if (this.busyFor() === 0) {
+    if (this.busyFor() === 0 && this.queued.length === 0) {
       work();
       return;
     }
-    this.free()
-      .then(work)
-      .catch(() => {});
+    this.queued.push(work);
+    if (this.queued.length === 1) {
+      this.drain().catch(() => {});
+    }
+  }
+
+  private async drain(): Promise<void> {
+    while (this.queued.length > 0) {
+      await this.free();
+      const next = this.queued.shift();
+      try {
+        next?.();
+      } catch {
+        // One task's failure does not hold the ones behind it.
+      }
+    }
   }
 }
