@@ -54,6 +54,9 @@ describeWithChromium('the preview: the task across process death', () => {
     await untilShown(t, ARTICLE);
     await tap(t, 'a[href="/news/second.html"]');
     await untilShown(t, SECOND);
+    // The shell tells the host of a commit a moment after Chromium shows it;
+    // a reader's press of Home comes later than that.
+    await until(() => t!.preview.screens.readerAddress === SECOND, 'the host keeps the page read');
     return c;
   }
 

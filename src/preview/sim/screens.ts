@@ -212,6 +212,11 @@ export class PreviewScreens {
     return true;
   }
 
+  /** The site page the app last told the host the reader is on, in the running process. */
+  get readerAddress(): string | null {
+    return this.process?.readerAddress ?? null;
+  }
+
   keepReaderAddress(url: string): void {
     if (this.process !== null) {
       this.process.readerAddress = url;

@@ -39,6 +39,8 @@ export class ChromiumWebView implements WebViewController {
    */
   private appNavigation: string | null = null;
   private committed = false;
+  /** The shell has been told of the latest main-frame commit. */
+  private commitDelivered: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly history = new WebViewHistory(() => this.requireCdp());
   private gestures = new RequestGestures();
@@ -91,9 +93,9 @@ export class ChromiumWebView implements WebViewController {
         if (!failed && url !== 'about:blank') {
           // The policy answers every request here in time; the shell checks
           // each commit all the same, as on the phone.
-          inBackground(
-            this.canGoBack().then(canGoBack => this.options.events._committed({ url, canGoBack })),
-          );
+          const delivered = this.canGoBackSoon().then(canGoBack => this.options.events._committed({ url, canGoBack }));
+          this.commitDelivered = delivered.catch(() => {});
+          inBackground(delivered);
         }
       }
     });
@@ -127,7 +129,9 @@ export class ChromiumWebView implements WebViewController {
     cdp.on('Page.frameStoppedLoading', event => {
       if (event.frameId === this.mainFrameId && this.currentLoad) {
         this.currentLoad = null;
-        events._finished();
+        // The phone's web view tells of a commit before the load's end; here
+        // the commit waits on a history read, so the end waits on the commit.
+        inBackground(this.commitDelivered.then(() => events._finished()));
       }
     });
   }
@@ -302,6 +306,24 @@ export class ChromiumWebView implements WebViewController {
 
   canGoBack(): Promise<boolean> {
     return this.history.canGoBack();
+  }
+
+  /**
+   * The history read right after a commit. Chromium may refuse it for a
+   * moment while the page's renderer is being swapped ("Not attached to an
+   * active page"); the phone's web view always tells of a commit.
+   */
+  private async canGoBackSoon(): Promise<boolean> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.history.canGoBack();
+      } catch (error) {
+        if (this.closed || attempt >= 20) {
+          throw error;
+        }
+        await new Promise(resolve => setTimeout(resolve, 25));
+      }
+    }
   }
 
   failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
