@@ -39,7 +39,7 @@ export interface PushDeps {
   handedOut?: HandedOutRecord;
 }
 
-/** Waits for the host's answer about a launch handed out. */
+/** Waits for the host's record of launches handed out, once. */
 const HANDED_OUT_MS = 1000;
 
 function urlDataOf(message: PushMessage): unknown {
@@ -82,8 +82,15 @@ export class PushService implements PushRouting, PushPermissions {
   private earlyForScreen = false;
   /** Readings of the launch sources under way. */
   private reading = 0;
-  /** Launches already handed to a screen in this process, by key. */
+  /**
+   * Launches already handed to a screen, by key: in this process, and in
+   * earlier ones once the host's record answered.
+   */
   private readonly handedOut = new Set<string>();
+  /** The host's record, asked as start-up begins; settles once its keys joined. */
+  private recordRead: Promise<void> | null = null;
+  /** The one bounded wait for that answer. */
+  private recordWait: Promise<void> | null = null;
   private readonly _open = new Broadcast<string>();
 
   constructor(private readonly deps: PushDeps) {}
@@ -132,6 +139,9 @@ export class PushService implements PushRouting, PushPermissions {
    * launch reads run side by side).
    */
   async initEarly(): Promise<void> {
+    // Beside the launch reads, so that deciding a launch waits for no round
+    // of its own.
+    this.askRecord();
     try {
       await this.startUp();
     } catch {
@@ -266,8 +276,10 @@ export class PushService implements PushRouting, PushPermissions {
    * Marks a launch handed out; true when it was not before. Both services
    * answer a launch again after the process died (notify-kit from the
    * press intent Android re-creates the screen with, Firebase from its saved
-   * messages), so the mark is kept by the host too. A launch with no key
-   * cannot be told from another: it counts as new.
+   * messages), so the mark is kept by the host too. The host's record was
+   * read as start-up began and is decided on here; the new mark goes to the
+   * host without waiting for its answer. A launch with no key cannot be
+   * told from another: it counts as new.
    */
   private async handOut(key: string | null): Promise<boolean> {
     if (key === null) {
@@ -276,20 +288,58 @@ export class PushService implements PushRouting, PushPermissions {
     if (this.handedOut.has(key)) {
       return false;
     }
+    await this.recordKnown();
+    if (this.handedOut.has(key)) {
+      return false;
+    }
     this.handedOut.add(key);
     const record = this.deps.handedOut;
-    if (record === undefined) {
-      return true;
+    if (record !== undefined) {
+      try {
+        record.keep(key).catch(() => {
+          // Kept for this process alone, then.
+        });
+      } catch {
+        // Kept for this process alone, then.
+      }
     }
-    try {
-      const answer = await within(this.deps.clock, HANDED_OUT_MS, () =>
-        record.handOut(key),
-      );
-      return answer !== false;
-    } catch {
-      // Kept for this process alone, then.
-      return true;
+    return true;
+  }
+
+  /**
+   * Asks the host once for the launches handed out before; their keys join
+   * this process's whenever the answer comes, a late one included.
+   */
+  private askRecord(): Promise<void> {
+    if (this.recordRead === null) {
+      const record = this.deps.handedOut;
+      let asked: Promise<readonly string[]>;
+      try {
+        asked = record === undefined ? Promise.resolve([]) : record.keys();
+      } catch (error) {
+        asked = Promise.reject(error);
+      }
+      this.recordRead = Promise.resolve(asked).then(keys => {
+        for (const key of keys) {
+          this.handedOut.add(key);
+        }
+      });
+      this.recordRead.catch(() => {});
     }
+    return this.recordRead;
+  }
+
+  /**
+   * Waits for the host's record at most once, and then only as long as
+   * HANDED_OUT_MS: without it launches are kept for this process alone.
+   */
+  private recordKnown(): Promise<void> {
+    if (this.recordWait === null) {
+      this.recordWait = within(this.deps.clock, HANDED_OUT_MS, () =>
+        this.askRecord(),
+      ).catch(() => {});
+    }
+    return this.recordWait;
   }
 
   /**
