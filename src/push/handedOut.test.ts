@@ -1,7 +1,13 @@
 import { FakeClock, flush } from '../test/fakeClock';
 import { FakePhone } from '../test/fakePhone';
 
-import { type Outcome, fail, ok, phoneServices, settle } from './__tests__/fakes';
+import {
+  type Outcome,
+  fail,
+  ok,
+  phoneServices,
+  settle,
+} from './__tests__/fakes';
 import { PushService } from './push';
 
 import type { LaunchDetails, PushMessage } from './ports';
@@ -135,24 +141,31 @@ describe('PushService launches handed out beyond the process', () => {
     },
   );
 
-  it.each<{ name: string; keys: Outcome<readonly string[]>; keep: Outcome<unknown> }>([
+  it.each<{
+    name: string;
+    keys: Outcome<readonly string[]>;
+    keep: Outcome<unknown>;
+  }>([
     { name: 'fails', keys: fail(), keep: fail() },
     { name: 'never answers', keys: 'hang', keep: 'hang' },
-  ])('when the host $name, a launch is handed out once in the process', async ({ keys, keep }) => {
-    const s = setup();
-    s.record.keysAnswer = keys;
-    s.record.keepAnswer = keep;
-    sources[0]?.launch(s, SITE_A);
-    const done = started(s);
-    // The record is waited for once, a second at most.
-    await s.clock.advance(1000);
-    expect(done()).toBe(true);
-    expect(s.service.initialUrl).toBe(SITE_A);
-    expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
-    const later = s.service.takeLaunchUrl();
-    await s.clock.advance(5000);
-    expect(await later).toBeNull();
-  });
+  ])(
+    'when the host $name, a launch is handed out once in the process',
+    async ({ keys, keep }) => {
+      const s = setup();
+      s.record.keysAnswer = keys;
+      s.record.keepAnswer = keep;
+      sources[0]?.launch(s, SITE_A);
+      const done = started(s);
+      // The record is waited for once, a second at most.
+      await s.clock.advance(1000);
+      expect(done()).toBe(true);
+      expect(s.service.initialUrl).toBe(SITE_A);
+      expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
+      const later = s.service.takeLaunchUrl();
+      await s.clock.advance(5000);
+      expect(await later).toBeNull();
+    },
+  );
 
   it.each(
     sources.flatMap(source => [

@@ -2,7 +2,7 @@
 import { FakeClock, flush } from '../test/fakeClock';
 import { FakePhone, type FakeNotification } from '../test/fakePhone';
 
-import { type Outcome, fail, ok, phoneServices, settle } from './__tests__/fakes';
+import { type Outcome, fail, ok, phoneServices } from './__tests__/fakes';
 import { _idOf } from './idOf';
 import { PushService } from './push';
 import { ALERTS_CHANNEL, NEWS_CHANNEL } from './show';

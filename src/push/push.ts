@@ -1,4 +1,5 @@
 import { Broadcast } from './broadcast';
+import { HandedOutLaunches } from './handedOut';
 import { permOf } from './permission';
 import { _show, ALERTS_CHANNEL, NEWS_CHANNEL } from './show';
 import {
@@ -38,9 +39,6 @@ export interface PushDeps {
    */
   handedOut?: HandedOutRecord;
 }
-
-/** Waits for the host's record of launches handed out, once. */
-const HANDED_OUT_MS = 1000;
 
 function urlDataOf(message: PushMessage): unknown {
   return Object.prototype.hasOwnProperty.call(message.data, 'url')
@@ -82,18 +80,12 @@ export class PushService implements PushRouting, PushPermissions {
   private earlyForScreen = false;
   /** Readings of the launch sources under way. */
   private reading = 0;
-  /**
-   * Launches already handed to a screen, by key: in this process, and in
-   * earlier ones once the host's record answered.
-   */
-  private readonly handedOut = new Set<string>();
-  /** The host's record, asked as start-up begins; settles once its keys joined. */
-  private recordRead: Promise<void> | null = null;
-  /** The one bounded wait for that answer. */
-  private recordWait: Promise<void> | null = null;
+  private readonly handedOut: HandedOutLaunches;
   private readonly _open = new Broadcast<string>();
 
-  constructor(private readonly deps: PushDeps) {}
+  constructor(private readonly deps: PushDeps) {
+    this.handedOut = new HandedOutLaunches(deps.clock, deps.handedOut);
+  }
 
   /** True once the push service came up in time; push features are off otherwise. */
   get available(): boolean {
@@ -141,7 +133,7 @@ export class PushService implements PushRouting, PushPermissions {
   async initEarly(): Promise<void> {
     // Beside the launch reads, so that deciding a launch waits for no round
     // of its own.
-    this.askRecord();
+    this.handedOut.askRecord();
     try {
       await this.startUp();
     } catch {
@@ -251,7 +243,10 @@ export class PushService implements PushRouting, PushPermissions {
     this.reading++;
     try {
       const details = await asked.details;
-      if (details?.launched && (await this.handOut(localKey(details.id)))) {
+      if (
+        details?.launched &&
+        (await this.handedOut.handOut(localKey(details.id)))
+      ) {
         launch = { found: true, url: _urlOf(details.payload) };
       }
       const initial = await asked.initial;
@@ -260,7 +255,7 @@ export class PushService implements PushRouting, PushPermissions {
         initial &&
         typeof url === 'string' &&
         url !== '' &&
-        (await this.handOut(pushKey(initial.messageId)))
+        (await this.handedOut.handOut(pushKey(initial.messageId)))
       ) {
         launch = { found: true, url };
       }
@@ -270,76 +265,6 @@ export class PushService implements PushRouting, PushPermissions {
       this.reading--;
     }
     return launch;
-  }
-
-  /**
-   * Marks a launch handed out; true when it was not before. Both services
-   * answer a launch again after the process died (notify-kit from the
-   * press intent Android re-creates the screen with, Firebase from its saved
-   * messages), so the mark is kept by the host too. The host's record was
-   * read as start-up began and is decided on here; the new mark goes to the
-   * host without waiting for its answer. A launch with no key cannot be
-   * told from another: it counts as new.
-   */
-  private async handOut(key: string | null): Promise<boolean> {
-    if (key === null) {
-      return true;
-    }
-    if (this.handedOut.has(key)) {
-      return false;
-    }
-    await this.recordKnown();
-    if (this.handedOut.has(key)) {
-      return false;
-    }
-    this.handedOut.add(key);
-    const record = this.deps.handedOut;
-    if (record !== undefined) {
-      try {
-        record.keep(key).catch(() => {
-          // Kept for this process alone, then.
-        });
-      } catch {
-        // Kept for this process alone, then.
-      }
-    }
-    return true;
-  }
-
-  /**
-   * Asks the host once for the launches handed out before; their keys join
-   * this process's whenever the answer comes, a late one included.
-   */
-  private askRecord(): Promise<void> {
-    if (this.recordRead === null) {
-      const record = this.deps.handedOut;
-      let asked: Promise<readonly string[]>;
-      try {
-        asked = record === undefined ? Promise.resolve([]) : record.keys();
-      } catch (error) {
-        asked = Promise.reject(error);
-      }
-      this.recordRead = Promise.resolve(asked).then(keys => {
-        for (const key of keys) {
-          this.handedOut.add(key);
-        }
-      });
-      this.recordRead.catch(() => {});
-    }
-    return this.recordRead;
-  }
-
-  /**
-   * Waits for the host's record at most once, and then only as long as
-   * HANDED_OUT_MS: without it launches are kept for this process alone.
-   */
-  private recordKnown(): Promise<void> {
-    if (this.recordWait === null) {
-      this.recordWait = within(this.deps.clock, HANDED_OUT_MS, () =>
-        this.askRecord(),
-      ).catch(() => {});
-    }
-    return this.recordWait;
   }
 
   /**
@@ -375,7 +300,7 @@ export class PushService implements PushRouting, PushPermissions {
     if (!this._open.hasListeners || this.reading > 0 || taken) {
       return;
     }
-    if (await this.handOut(key)) {
+    if (await this.handedOut.handOut(key)) {
       this._open.add(url);
     }
   }
