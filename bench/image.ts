@@ -102,6 +102,7 @@ async function handleOnce(
   };
   const host: HostChannel = {
     initialLink: async () => null,
+    handedOutLaunches: async () => [],
     handOutLaunch: async () => true,
     keepReaderAddress: () => undefined,
     restoredAddress: async () => null,

@@ -15,6 +15,12 @@ export interface StartCase {
   expectSource: string;
   /** The version name the page's user agent carries. */
   expectVersion: string;
+  /**
+   * The native rounds the web view may wait for at most: every read the
+   * first page depends on starts as the runtime starts, side by side.
+   * Unset where the case keeps no bound.
+   */
+  maxRounds?: number;
 }
 
 
@@ -28,37 +34,60 @@ export function startCases(siteBase: string): StartCase[] {
     expectSource: siteBase,
     expectVersion: VERSION,
   });
+  const notifyKitTap = {
+    'NotifeeApiModule.getInitialNotification': {
+      notification: {
+        id: 'n-1',
+        title: 'عاجل',
+        body: 'نص',
+        data: { payload: JSON.stringify({ url: page }), posting: 'p-1' },
+      },
+      pressAction: { id: 'default' },
+    },
+  };
+  const firebaseTap = {
+    'NativeRNFBTurboMessaging.getInitialNotification': {
+      messageId: 'm-1',
+      data: { url: page },
+      notification: { title: 'عاجل', body: 'نص' },
+    },
+  };
+  // A launch the host's record says an earlier process opened: the task
+  // Android kept, re-created after the process died, answers it again.
+  const openedBefore = { 'VelmorHost.handedOutLaunches': ['local:p-0', 'local:p-1', 'push:m-1'] };
   return [
-    plain('cold start', []),
+    { ...plain('cold start', []), maxRounds: 1 },
     {
       name: 'notification tap (notify-kit)',
       absent: [],
-      answers: {
-        'NotifeeApiModule.getInitialNotification': {
-          notification: {
-            id: 'n-1',
-            title: 'عاجل',
-            body: 'نص',
-            data: { payload: JSON.stringify({ url: page }), posting: 'p-1' },
-          },
-          pressAction: { id: 'default' },
-        },
-      },
+      answers: notifyKitTap,
       expectSource: page,
       expectVersion: VERSION,
+      maxRounds: 1,
     },
     {
       name: 'notification tap (Firebase)',
       absent: [],
-      answers: {
-        'NativeRNFBTurboMessaging.getInitialNotification': {
-          messageId: 'm-1',
-          data: { url: page },
-          notification: { title: 'عاجل', body: 'نص' },
-        },
-      },
+      answers: firebaseTap,
       expectSource: page,
       expectVersion: VERSION,
+      maxRounds: 1,
+    },
+    {
+      name: 'notification tap opened before (notify-kit)',
+      absent: [],
+      answers: { ...notifyKitTap, ...openedBefore },
+      expectSource: siteBase,
+      expectVersion: VERSION,
+      maxRounds: 1,
+    },
+    {
+      name: 'notification tap opened before (Firebase)',
+      absent: [],
+      answers: { ...firebaseTap, ...openedBefore },
+      expectSource: siteBase,
+      expectVersion: VERSION,
+      maxRounds: 1,
     },
     {
       name: 'App Link',
@@ -66,6 +95,7 @@ export function startCases(siteBase: string): StartCase[] {
       answers: { 'VelmorHost.initialLink': link },
       expectSource: link,
       expectVersion: VERSION,
+      maxRounds: 1,
     },
     plain('without the Firebase modules', [
       'NativeRNFBTurboApp',

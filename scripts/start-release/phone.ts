@@ -106,6 +106,7 @@ export const PHONE_ANSWERS: Answers = {
   'NativeRNFBTurboMessaging.hasPermission': 1,
   'NativeRNFBTurboMessaging.getToken': 'fake-token',
   'VelmorHost.initialLink': null,
+  'VelmorHost.handedOutLaunches': [],
   'VelmorHost.randomToken': '0123456789abcdef'.repeat(4),
   'RNDeviceInfo.getVersion': VERSION,
 };

@@ -3,7 +3,8 @@
  * a recorded native side, once for each start-up case, up to the commit that
  * holds the web view and then 2 s of virtual time more. A run fails on any
  * exception or unhandled rejection, any console.error, a call the native
- * specs do not declare, or no web view. The cold start prints the start-up
+ * specs do not declare, no web view, or one that waited for more native
+ * rounds than its case allows. The cold start prints the start-up
  * figures.
  *
  *   tsx scripts/start-release/run.ts [--bundle FILE] [--case NAME] [--verbose]
@@ -195,6 +196,11 @@ function runOnce(hbc: string, start: StartCase): Outcome {
   } else if (commit.source?.uri !== start.expectSource) {
     problems.push(
       `the web view's first address is ${JSON.stringify(commit.source?.uri)}, not ${start.expectSource}`,
+    );
+  }
+  if (commit !== null && start.maxRounds !== undefined && commit.rounds > start.maxRounds) {
+    problems.push(
+      `the web view waited for ${commit.rounds} native rounds, not at most ${start.maxRounds}`,
     );
   }
   const version = /^VelmorApp\/(\S*) /.exec(commit?.userAgent ?? '')?.[1];

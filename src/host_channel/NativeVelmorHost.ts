@@ -31,9 +31,15 @@ export interface Spec extends TurboModule {
    */
   initialLink(): Promise<string | null>;
   /**
-   * Marks a launch (a notification's key) handed out to a screen; true the first time for that
-   * key. Kept on the device, the newest few hundred keys, so that a launch opened before the
-   * process died or the phone restarted is not opened again.
+   * The keys of the launches handed out to a screen (see handOutLaunch), oldest first: the newest
+   * few hundred, as kept on the device. Asked as the runtime starts, beside the launch reads, so
+   * that a launch is decided without a round trip of its own.
+   */
+  handedOutLaunches(): Promise<string[]>;
+  /**
+   * Marks a launch (a notification's key) handed out to a screen, written to the device at once;
+   * true the first time for that key. Kept on the device, the newest few hundred keys, so that a
+   * launch opened before the process died or the phone restarted is not opened again.
    */
   handOutLaunch(key: string): Promise<boolean>;
   /** The site address the reader is on, kept in the activity's saved state. */

@@ -3,6 +3,7 @@ export const HOST_CHANNEL_NAME = 'velmor/native';
 
 export const HostMethod = {
   initialLink: 'initialLink',
+  handedOutLaunches: 'handedOutLaunches',
   handOutLaunch: 'handOutLaunch',
   keepReaderAddress: 'keepReaderAddress',
   restoredAddress: 'restoredAddress',
@@ -47,7 +48,9 @@ export type HostCallHandler = (method: string, argument: unknown) => null;
 export interface HostChannel {
   /** The address that launched the app, or null. May reject. */
   initialLink(): Promise<unknown>;
-  /** True the first time a launch's key is handed out, across process death. May reject. */
+  /** The keys of the launches handed out before, kept across process death. May reject. */
+  handedOutLaunches(): Promise<unknown>;
+  /** Keeps a launch's key handed out; true the first time for that key. May reject. */
   handOutLaunch(args: { key: string }): Promise<unknown>;
   /** The site address the reader is on, for a screen Android re-creates. */
   keepReaderAddress(args: { url: string }): void;

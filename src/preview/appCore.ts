@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import { SiteConfig } from '../config/config';
+import { hostHandedOutRecord } from '../host_channel/handedOutLaunches';
 import { PushService } from '../push/push';
 import { hostUpdateOpener } from '../updater/hostUpdateOpener';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
@@ -102,7 +103,7 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
       push,
       local: push,
       clock: options.clock,
-      handedOut: { handOut: async key => screens.handOut(key) },
+      handedOut: hostHandedOutRecord(host),
     });
     const service = new UpdateService({
       config,

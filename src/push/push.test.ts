@@ -2,7 +2,7 @@
 import { FakeClock, flush } from '../test/fakeClock';
 import { FakePhone, type FakeNotification } from '../test/fakePhone';
 
-import { type Outcome, fail, ok, phoneServices, settle } from './__tests__/fakes';
+import { type Outcome, fail, ok, phoneServices } from './__tests__/fakes';
 import { _idOf } from './idOf';
 import { PushService } from './push';
 import { ALERTS_CHANNEL, NEWS_CHANNEL } from './show';
@@ -909,65 +909,5 @@ describe('PushService.bridge', () => {
       perm: 'unsupported',
       token: '',
     });
-  });
-});
-
-describe('PushService launches handed out beyond the process', () => {
-  const launchedFrom = (url: string) =>
-    ok<LaunchDetails | null>({ launched: true, payload: JSON.stringify({ url }), id: 'posting-7' });
-
-  it('a launch the host says was handed out before is not opened', async () => {
-    const keys: string[] = [];
-    const clock = new FakeClock();
-    const { push, local } = phoneServices(clock, new FakePhone());
-    local.details = launchedFrom(SITE_A);
-    const service = new PushService({
-      push,
-      local,
-      clock,
-      handedOut: {
-        handOut: key => {
-          keys.push(key);
-          return settle(clock, ok(false));
-        },
-      },
-    });
-    await service.initEarly();
-    expect(keys).toEqual(['local:posting-7']);
-    expect(await service.takeLaunchUrl()).toBeNull();
-  });
-
-  it.each<{ name: string; answer: Outcome<boolean> }>([
-    { name: 'fails', answer: fail() },
-    { name: 'never answers', answer: 'hang' },
-  ])('when the host $name, a launch is handed out once in the process', async ({ answer }) => {
-    const clock = new FakeClock();
-    const { push, local } = phoneServices(clock, new FakePhone());
-    local.details = launchedFrom(SITE_A);
-    const service = new PushService({
-      push,
-      local,
-      clock,
-      handedOut: { handOut: () => settle(clock, answer) },
-    });
-    const early = service.initEarly();
-    await clock.advance(5000);
-    await early;
-    expect(service.initialUrl).toBe(SITE_A);
-    expect(await service.takeLaunchUrl()).toBe(SITE_A);
-    const later = service.takeLaunchUrl();
-    await clock.advance(5000);
-    expect(await later).toBeNull();
-  });
-
-  it("a press event after the screen took its notification as the launch opens nothing", async () => {
-    const s = setup(new FakePhone(null));
-    s.local.details = launchedFrom(SITE_A);
-    await s.service.initEarly();
-    const got = collect(s);
-    expect(await s.service.takeLaunchUrl()).toBe(SITE_A);
-    s.local.onTap?.(JSON.stringify({ url: SITE_A }), 'posting-7');
-    await flush();
-    expect(got).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { Broadcast } from './broadcast';
+import { HandedOutLaunches } from './handedOut';
 import { permOf } from './permission';
 import { _show, ALERTS_CHANNEL, NEWS_CHANNEL } from './show';
 import {
@@ -38,9 +39,6 @@ export interface PushDeps {
    */
   handedOut?: HandedOutRecord;
 }
-
-/** Waits for the host's answer about a launch handed out. */
-const HANDED_OUT_MS = 1000;
 
 function urlDataOf(message: PushMessage): unknown {
   return Object.prototype.hasOwnProperty.call(message.data, 'url')
@@ -82,11 +80,12 @@ export class PushService implements PushRouting, PushPermissions {
   private earlyForScreen = false;
   /** Readings of the launch sources under way. */
   private reading = 0;
-  /** Launches already handed to a screen in this process, by key. */
-  private readonly handedOut = new Set<string>();
+  private readonly handedOut: HandedOutLaunches;
   private readonly _open = new Broadcast<string>();
 
-  constructor(private readonly deps: PushDeps) {}
+  constructor(private readonly deps: PushDeps) {
+    this.handedOut = new HandedOutLaunches(deps.clock, deps.handedOut);
+  }
 
   /** True once the push service came up in time; push features are off otherwise. */
   get available(): boolean {
@@ -132,6 +131,9 @@ export class PushService implements PushRouting, PushPermissions {
    * launch reads run side by side).
    */
   async initEarly(): Promise<void> {
+    // Beside the launch reads, so that deciding a launch waits for no round
+    // of its own.
+    this.handedOut.askRecord();
     try {
       await this.startUp();
     } catch {
@@ -241,7 +243,10 @@ export class PushService implements PushRouting, PushPermissions {
     this.reading++;
     try {
       const details = await asked.details;
-      if (details?.launched && (await this.handOut(localKey(details.id)))) {
+      if (
+        details?.launched &&
+        (await this.handedOut.handOut(localKey(details.id)))
+      ) {
         launch = { found: true, url: _urlOf(details.payload) };
       }
       const initial = await asked.initial;
@@ -250,7 +255,7 @@ export class PushService implements PushRouting, PushPermissions {
         initial &&
         typeof url === 'string' &&
         url !== '' &&
-        (await this.handOut(pushKey(initial.messageId)))
+        (await this.handedOut.handOut(pushKey(initial.messageId)))
       ) {
         launch = { found: true, url };
       }
@@ -260,36 +265,6 @@ export class PushService implements PushRouting, PushPermissions {
       this.reading--;
     }
     return launch;
-  }
-
-  /**
-   * Marks a launch handed out; true when it was not before. Both services
-   * answer a launch again after the process died (notify-kit from the
-   * press intent Android re-creates the screen with, Firebase from its saved
-   * messages), so the mark is kept by the host too. A launch with no key
-   * cannot be told from another: it counts as new.
-   */
-  private async handOut(key: string | null): Promise<boolean> {
-    if (key === null) {
-      return true;
-    }
-    if (this.handedOut.has(key)) {
-      return false;
-    }
-    this.handedOut.add(key);
-    const record = this.deps.handedOut;
-    if (record === undefined) {
-      return true;
-    }
-    try {
-      const answer = await within(this.deps.clock, HANDED_OUT_MS, () =>
-        record.handOut(key),
-      );
-      return answer !== false;
-    } catch {
-      // Kept for this process alone, then.
-      return true;
-    }
   }
 
   /**
@@ -325,7 +300,7 @@ export class PushService implements PushRouting, PushPermissions {
     if (!this._open.hasListeners || this.reading > 0 || taken) {
       return;
     }
-    if (await this.handOut(key)) {
+    if (await this.handedOut.handOut(key)) {
       this._open.add(url);
     }
   }

@@ -32,6 +32,14 @@ export interface PushPermissions {
  * the task, and the notification services answer its launch again.
  */
 export interface HandedOutRecord {
-  /** Marks `key` handed out; resolves true when it was not before. May reject. */
-  handOut(key: string): Promise<boolean>;
+  /**
+   * The keys of the launches handed out before, as kept (the newest few
+   * hundred). Asked once, as the runtime starts. May reject.
+   */
+  keys(): Promise<readonly string[]>;
+  /**
+   * Keeps `key` handed out. The record writes it at once; nobody waits for
+   * the answer. May reject.
+   */
+  keep(key: string): Promise<unknown>;
 }

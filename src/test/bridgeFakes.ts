@@ -66,6 +66,10 @@ export class RecordingHost implements HostChannel {
     return null;
   }
 
+  async handedOutLaunches(): Promise<unknown> {
+    return [];
+  }
+
   async handOutLaunch(): Promise<unknown> {
     return true;
   }

@@ -1,3 +1,4 @@
+import { hostHandedOutRecord } from '../host_channel/handedOutLaunches';
 import { HEADLESS_FIRST_DRAIN_MS } from '../preview/sim/screens';
 import { phoneServices } from '../push/__tests__/fakes';
 import { PushService } from '../push/push';
@@ -126,7 +127,7 @@ export class FakeDevice {
       push,
       local,
       clock,
-      handedOut: { handOut: key => fakes.host.handOutLaunch({ key }).then(Boolean) },
+      handedOut: hostHandedOutRecord(fakes.host),
     });
     const runtime: Runtime = { fakes, service, shell: null, view: null };
     this.runtime = runtime;

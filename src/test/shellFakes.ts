@@ -103,6 +103,9 @@ export class FakeHostChannel implements HostChannel {
       this.initialLinkAnswer ?? { value: this.phone.initialLink() },
     );
   }
+  handedOutLaunches(): Promise<unknown> {
+    return answer({ value: this.phone.model.handedOutKeys() });
+  }
   handOutLaunch(args: { key: string }): Promise<unknown> {
     return answer({ value: this.phone.model.handOut(args.key) });
   }

@@ -5,6 +5,7 @@ type Listener = (text: string) => void;
 const mockListeners = new Set<Listener>();
 const mockHost = {
   initialLink: jest.fn(),
+  handedOutLaunches: jest.fn(),
   handOutLaunch: jest.fn(),
   keepReaderAddress: jest.fn(),
   restoredAddress: jest.fn(),
@@ -48,6 +49,7 @@ type CallCase = {
 const calls: CallCase[] = [
   { name: 'initialLink', call: c => c.initialLink(), native: 'initialLink', args: [], answer: 'https://velmor.example/a' },
   { name: 'initialLink without a link', call: c => c.initialLink(), native: 'initialLink', args: [], answer: null },
+  { name: 'handedOutLaunches', call: c => c.handedOutLaunches(), native: 'handedOutLaunches', args: [], answer: ['local:p-1', 'push:m-1'] },
   { name: 'handOutLaunch', call: c => c.handOutLaunch({ key: 'push:m-1' }), native: 'handOutLaunch', args: ['push:m-1'], answer: false },
   { name: 'restoredAddress', call: c => c.restoredAddress(), native: 'restoredAddress', args: [], answer: 'https://velmor.example/news/1' },
   {

@@ -24,6 +24,7 @@ let linkSubscription: EventSubscription | null = null;
  */
 export const hostChannel: HostChannel = {
   initialLink: () => ask(module => module.initialLink()),
+  handedOutLaunches: () => ask(module => module.handedOutLaunches()),
   handOutLaunch: ({ key }) => ask(module => module.handOutLaunch(key)),
   keepReaderAddress({ url }) {
     NativeVelmorHost?.keepReaderAddress(url);

@@ -42,6 +42,10 @@ export class PreviewHostChannel implements HostChannel {
     return this.options.screens.initialLink();
   }
 
+  async handedOutLaunches(): Promise<unknown> {
+    return this.options.screens.handedOutKeys();
+  }
+
   async handOutLaunch(args: { key: string }): Promise<unknown> {
     return this.options.screens.handOut(args.key);
   }

@@ -200,6 +200,11 @@ export class PreviewScreens {
     return link;
   }
 
+  /** The host's record: the keys kept, oldest first. */
+  handedOutKeys(): string[] {
+    return [...this.handedOut];
+  }
+
   /** The host's record: true the first time for a key; the newest keys are kept. */
   handOut(key: string): boolean {
     if (this.handedOut.includes(key)) {

@@ -1,3 +1,4 @@
+import { hostHandedOutRecord } from '../../host_channel/handedOutLaunches';
 import { hostChannel } from '../../host_channel/rn/rnHostChannel';
 import { systemClock } from '../../platform/clock';
 import { PushService } from '../push';
@@ -12,8 +13,5 @@ export const Push = new PushService({
   clock: systemClock,
   // The host keeps what was handed out on the device: Android's task, and
   // the services' launch answers with it, outlive the process.
-  handedOut: {
-    handOut: key =>
-      hostChannel.handOutLaunch({ key }).then(answer => answer !== false),
-  },
+  handedOut: hostHandedOutRecord(hostChannel),
 });

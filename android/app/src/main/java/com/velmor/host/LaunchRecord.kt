@@ -16,15 +16,25 @@ class LaunchRecord(private val store: Store, private val capacity: Int = CAPACIT
     fun write(text: String)
   }
 
-  /** Marks [key] handed out; true the first time for that key. */
+  /**
+   * The keys kept, oldest first, at most [capacity] of them. JavaScript reads them once as it
+   * starts and decides its launch on them, so that the first page waits for no round trip of
+   * its own.
+   */
+  @Synchronized
+  fun keys(): List<String> = stored().takeLast(capacity)
+
+  /** Marks [key] handed out, written at once; true the first time for that key. */
   @Synchronized
   fun handOut(key: String): Boolean {
     require(key.isNotEmpty() && key.length <= MAX_KEY && '\n' !in key) { "not a launch key" }
-    val keys = store.read()?.split('\n')?.filter { it.isNotEmpty() }.orEmpty()
+    val keys = stored()
     if (key in keys) return false
     store.write((keys + key).takeLast(capacity).joinToString("\n"))
     return true
   }
+
+  private fun stored(): List<String> = store.read()?.split('\n')?.filter { it.isNotEmpty() }.orEmpty()
 
   companion object {
     const val CAPACITY = 200

@@ -70,6 +70,9 @@ class VelmorHost(private val context: Context) {
     if (isWeb(Uri.parse(url))) readerAddress = url
   }
 
+  /** See [LaunchRecord.keys]. */
+  fun handedOutLaunches(): List<String> = launchRecord.keys()
+
   /** See [LaunchRecord.handOut]. */
   fun handOutLaunch(key: String): Boolean = launchRecord.handOut(key)
 

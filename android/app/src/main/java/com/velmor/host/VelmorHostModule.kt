@@ -33,6 +33,12 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     promise.resolve(host.takeLaunchLink())
   }
 
+  override fun handedOutLaunches(promise: Promise) {
+    answer(promise) {
+      Arguments.createArray().apply { host.handedOutLaunches().forEach { pushString(it) } }
+    }
+  }
+
   override fun handOutLaunch(key: String, promise: Promise) {
     answer(promise) { host.handOutLaunch(key) }
   }

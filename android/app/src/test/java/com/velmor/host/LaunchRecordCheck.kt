@@ -25,6 +25,11 @@ fun main() {
   record.handOut("local:3")
   rule("only the newest keys are kept", store.text == "local:1\nlocal:2\nlocal:3")
   rule("the oldest key is new again", record.handOut("push:m-1"))
+  rule("the keys are answered oldest first", record.keys() == listOf("local:2", "local:3", "push:m-1"))
+  rule("another process reads the same keys", LaunchRecord(store, capacity = 3).keys() == record.keys())
+  // A longer list than this record keeps, as one that kept more would have left it.
+  store.text = "local:1\nlocal:2\nlocal:3\npush:m-2"
+  rule("no more keys are answered than are kept", record.keys() == listOf("local:2", "local:3", "push:m-2"))
   rule("a key that would break the list is refused", refuses { record.handOut("a\nb") })
   rule("an empty key is refused", refuses { record.handOut("") })
   rule("a key longer than any launch's is refused", refuses { record.handOut("x".repeat(LaunchRecord.MAX_KEY + 1)) })
