@@ -6,8 +6,10 @@ import { join } from 'node:path';
 
 import { FakeClock } from '../../test/fakeClock';
 import { findChromium } from '../chromium';
+import { portOf, startControlServer } from '../control';
 import { defaultOptions, Preview, type PreviewOptions } from '../preview';
 
+import type { Server } from 'node:http';
 import type { Page } from 'playwright-core';
 
 export const hasChromium = findChromium() !== null;
@@ -116,3 +118,21 @@ export const BASE = 'https://velmor.example/';
 export const ARTICLE = BASE + 'news/article.html';
 export const SECOND = BASE + 'news/second.html';
 export const OFFLINE_PAGE = 'file:///android_asset/offline.html';
+
+/** The control server of a running preview, as the site's developers reach it with curl. */
+export interface ControlClient<State> {
+  server: Server;
+  post(path: string, body?: unknown): Promise<Response>;
+  state(): Promise<State>;
+}
+
+export async function controlClient<State>(preview: TestPreview): Promise<ControlClient<State>> {
+  const server = await startControlServer(preview.preview, 0);
+  const base = 'http://127.0.0.1:' + portOf(server);
+  return {
+    server,
+    post: (path, body = '') =>
+      fetch(base + path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) }),
+    state: async () => (await (await fetch(base + '/state')).json()) as State,
+  };
+}

@@ -1,9 +1,8 @@
-import { portOf, startControlServer } from '../control';
-
 import {
   ARTICLE,
   BASE,
   SECOND,
+  controlClient,
   describeWithChromium,
   startPreview,
   until,
@@ -37,13 +36,9 @@ describeWithChromium('the preview: screens that come and go around one runtime',
   });
 
   async function control(preview: TestPreview) {
-    server = await startControlServer(preview.preview, 0);
-    const base = 'http://127.0.0.1:' + portOf(server);
-    return {
-      post: (path: string, body: unknown = '') =>
-        fetch(base + path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) }),
-      state: async () => (await (await fetch(base + '/state')).json()) as State,
-    };
+    const client = await controlClient<State>(preview);
+    server = client.server;
+    return client;
   }
 
   const push = (url: string) => ({

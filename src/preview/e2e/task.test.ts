@@ -1,9 +1,8 @@
-import { portOf, startControlServer } from '../control';
-
 import {
   ARTICLE,
   BASE,
   SECOND,
+  controlClient,
   describeWithChromium,
   startPreview,
   tap,
@@ -38,13 +37,9 @@ describeWithChromium('the preview: the task across process death', () => {
   });
 
   async function control(preview: TestPreview) {
-    server = await startControlServer(preview.preview, 0);
-    const base = 'http://127.0.0.1:' + portOf(server);
-    return {
-      post: (path: string, body: unknown = '') =>
-        fetch(base + path, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) }),
-      state: async () => (await (await fetch(base + '/state')).json()) as State,
-    };
+    const client = await controlClient<State>(preview);
+    server = client.server;
+    return client;
   }
 
   /** Started by an App Link to ARTICLE, the reader follows its link to SECOND. */
