@@ -1,18 +1,19 @@
 import { inBackground } from '../background';
 
 import { assetAddress } from './assets';
+import { CommitDelivery } from './commitDelivery';
 import { WebViewHistory } from './history';
-import { askWithLock } from './navigationLock';
+import { LocationGrants } from './locationGrants';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageSideEvents } from './pageSideEvents';
 import { DESKTOP_CONDITIONS, emulatePhone, NETWORK_CONDITIONS, type NetworkConditions } from './phoneConditions';
 import { RequestGestures } from './requestGestures';
+import { routeRequest, type RoutingHost } from './requestRouting';
 import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
-import { serve } from './serve';
-import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START, type ChromiumWebViewOptions } from './webViewEvents';
+import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, type ChromiumWebViewOptions } from './webViewEvents';
 
 import type { NavigationRequest, WebViewController } from '../../web_page/webViewController';
-import type { CDPSession, Frame, Page, Request, Route } from 'playwright-core';
+import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 
 export type { ChromiumWebViewOptions, WebViewEvents } from './webViewEvents';
 export { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START } from './webViewEvents';
@@ -39,19 +40,24 @@ export class ChromiumWebView implements WebViewController {
    */
   private appNavigation: string | null = null;
   private committed = false;
-  /** The shell has been told of the latest main-frame commit. */
-  private commitDelivered: Promise<void> = Promise.resolve();
   private closed = false;
   private readonly history = new WebViewHistory(() => this.requireCdp());
+  private readonly commits = new CommitDelivery(
+    () => this.history.canGoBack(),
+    () => this.closed,
+  );
   private gestures = new RequestGestures();
-  /** Origins the shell let have the location, granted in Chromium. */
-  private readonly locationOrigins = new Set<string>();
+  private readonly locations: LocationGrants;
   private readonly network: NetworkConditions | null;
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
     const profile = options.conditions?.network ?? null;
     this.network = profile === null ? null : NETWORK_CONDITIONS[profile];
+    this.locations = new LocationGrants(
+      () => page.context(),
+      origin => options.events.onGeolocationRequest(origin),
+    );
   }
 
   /** Wires a page of the web view's context; the caller then loads the initial address. */
@@ -59,7 +65,8 @@ export class ChromiumWebView implements WebViewController {
     const { context } = options;
     const page = context.pages()[0] ?? (await context.newPage());
     const view = new ChromiumWebView(page, options);
-    await context.route('**/*', route => view.route(route));
+    const host = view.routingHost();
+    await context.route('**/*', route => routeRequest(route, host));
     await routeOtherAppLinks(
       context,
       frame => frame === page.mainFrame(),
@@ -93,9 +100,7 @@ export class ChromiumWebView implements WebViewController {
         if (!failed && url !== 'about:blank') {
           // The policy answers every request here in time; the shell checks
           // each commit all the same, as on the phone.
-          const delivered = this.canGoBackSoon().then(canGoBack => this.options.events._committed({ url, canGoBack }));
-          this.commitDelivered = delivered.catch(() => {});
-          inBackground(delivered);
+          this.commits.deliver(canGoBack => this.options.events._committed({ url, canGoBack }));
         }
       }
     });
@@ -131,88 +136,28 @@ export class ChromiumWebView implements WebViewController {
         this.currentLoad = null;
         // The phone's web view tells of a commit before the load's end; here
         // the commit waits on a history read, so the end waits on the commit.
-        inBackground(this.commitDelivered.then(() => events._finished()));
+        this.commits.afterDelivered(() => events._finished());
       }
     });
   }
 
-  private async route(route: Route): Promise<void> {
-    const request = route.request();
-    let frame: Frame | null = null;
-    try {
-      frame = request.frame();
-    } catch {
-      // Only a window the page opens has no frame yet when it asks.
-      frame = null;
-    }
-    if (request.isNavigationRequest()) {
-      const url = request.url();
-      if (frame === null || frame.page() !== this.page) {
-        // Multiple windows are not supported: what the page opens with
-        // window.open or target=_blank is a main-frame navigation of the web view.
-        await route.abort('aborted').catch(() => {});
-        const opened = { url, mainFrame: true, hasGesture: this.gestures.take(url) };
-        this.options.appJavaScript.run(() => {
-          if (this.options.events.onNavigationRequest(opened)) {
-            inBackground(this.loadUrl(url));
-          }
-        });
-        return;
-      }
-      const mainFrame = frame === this.page.mainFrame();
-      const redirect = request.redirectedFrom();
-      if (!(mainFrame && !redirect && this.takeAppNavigation(url))) {
-        // A redirect hop reports no gesture, as on the phone.
-        const gesture = this.gestures.take(url) && redirect === null;
-        const facts = { url, mainFrame, hasGesture: gesture, isRedirect: redirect !== null };
-        const outcome = await askWithLock(() => this.options.events.onNavigationRequest(facts), this.options.appJavaScript);
-        if (outcome.kind === 'late' && mainFrame) {
-          // Held, and loaded again (a GET of the same address) only if the
-          // late answer allows it.
-          this.cancelled.add(request);
-          await route.abort('aborted').catch(() => {});
-          inBackground(
-            outcome.late.then(allow => (allow && !this.closed ? this.loadUrl(url) : undefined)),
-          );
-          return;
-        }
-        if (outcome.kind === 'late') {
-          // A sub-frame's load goes on without the answer, as the library lets it.
-          inBackground(outcome.late);
-        } else if (!outcome.allow) {
-          this.cancelled.add(request);
-          await route.abort('aborted').catch(() => {});
-          return;
-        }
-      }
-      await this.grantLocation(url);
-      if (mainFrame) {
-        const continuing = redirect !== null && this.currentLoad !== null;
-        this.currentLoad = request;
-        if (!continuing) {
-          this.options.events._started();
-          this.options.events.onProgress(PROGRESS_AT_START);
-        }
-      }
-    }
-    await serve(route, {
-      site: this.options.site,
-      assetsDir: this.options.assetsDir,
-      closed: () => this.closed,
+  /** The web view's state as the routing of its requests sees it. */
+  private routingHost(): RoutingHost {
+    return {
+      page: this.page,
+      options: this.options,
       network: this.network,
-      askHop:
-        request.isNavigationRequest() && frame === this.page.mainFrame()
-          ? url => {
-              // Android asks again for each main-frame redirect hop, which
-              // reports no gesture of its own.
-              if (this.options.events.onNavigationRequest({ url, mainFrame: true, hasGesture: false, isRedirect: true })) {
-                return true;
-              }
-              this.cancelled.add(request);
-              return false;
-            }
-          : undefined,
-    });
+      cancelled: this.cancelled,
+      gestures: () => this.gestures,
+      currentLoad: () => this.currentLoad,
+      setCurrentLoad: request => {
+        this.currentLoad = request;
+      },
+      closed: () => this.closed,
+      takeAppNavigation: url => this.takeAppNavigation(url),
+      grantLocation: url => this.locations.grantFor(url),
+      loadUrl: url => this.loadUrl(url),
+    };
   }
 
   /** A navigation the web view does not wait on: asked once the app's JavaScript gets to it. */
@@ -220,33 +165,6 @@ export class ChromiumWebView implements WebViewController {
     this.options.appJavaScript.run(() => {
       this.options.events.onNavigationRequest(request);
     });
-  }
-
-  /**
-   * Before a document of an origin loads, the location is granted to it when
-   * the shell lets that origin have it, as the phone's web view asks the app;
-   * every other origin is refused without a prompt (Chromium's answer to an
-   * origin nobody granted).
-   */
-  private async grantLocation(url: string): Promise<void> {
-    let origin: string;
-    try {
-      const parsed = new URL(url);
-      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-        return;
-      }
-      origin = parsed.origin;
-    } catch {
-      return;
-    }
-    if (this.locationOrigins.has(origin) || !this.options.events.onGeolocationRequest(origin)) {
-      return;
-    }
-    this.locationOrigins.add(origin);
-    await this.page
-      .context()
-      .grantPermissions(['geolocation'], { origin })
-      .catch(() => {});
   }
 
   private takeAppNavigation(url: string): boolean {
@@ -306,24 +224,6 @@ export class ChromiumWebView implements WebViewController {
 
   canGoBack(): Promise<boolean> {
     return this.history.canGoBack();
-  }
-
-  /**
-   * The history read right after a commit. Chromium may refuse it for a
-   * moment while the page's renderer is being swapped ("Not attached to an
-   * active page"); the phone's web view always tells of a commit.
-   */
-  private async canGoBackSoon(): Promise<boolean> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await this.history.canGoBack();
-      } catch (error) {
-        if (this.closed || attempt >= 20) {
-          throw error;
-        }
-        await new Promise(resolve => setTimeout(resolve, 25));
-      }
-    }
   }
 
   failedEntryBehind(): Promise<{ canGoBackPast: boolean } | null> {
