@@ -41,7 +41,8 @@ describeWithChromium('the preview: what the page did, and the phone now', () => 
     await untilShown(t, OFFLINE_PAGE);
     // A host of the site that no name server knows (the .example names are reserved).
     t.preview.sendLink('https://nosuch.velmor.example/');
-    await until(() => pageEvents(t!.preview.log).length === 7, 'the second failure and its offline page are logged');
+    // The name server's answer may take a while on a closed network.
+    await until(() => pageEvents(t!.preview.log).length === 7, 'the second failure and its offline page are logged', 45_000);
 
     expect(pageEvents(t.preview.log)).toEqual([
       { kind: 'load', url: BASE, status: 200 },

@@ -91,6 +91,9 @@ describeWithChromium("the preview: leaving the app on the reader's tap", () => {
         (${ask}).then(answer => console.log('location ' + answer));
       }`,
     });
+    // The commit guard takes the page back once the app's JavaScript gets to
+    // it; held this long, the page has its answer first, whatever the load.
+    t!.preview.blockAppJavaScript(3_000);
     await t!.preview.webView!.loadUrl(OTHER);
     await until(() => answers.some(a => a.startsWith('location ')), 'the outside page has its answer');
     expect(answers.filter(a => a.startsWith('location '))).toEqual(['location refused 1']);

@@ -100,7 +100,10 @@ export class ChromiumWebView implements WebViewController {
         if (!failed && url !== 'about:blank') {
           // The policy answers every request here in time; the shell checks
           // each commit all the same, as on the phone.
-          this.commits.deliver(canGoBack => this.options.events._committed({ url, canGoBack }));
+          // Like every notice of the phone's web view, it waits for the app's JavaScript.
+          this.commits.deliver(canGoBack =>
+            this.options.appJavaScript.run(() => this.options.events._committed({ url, canGoBack })),
+          );
         }
       }
     });
@@ -136,7 +139,7 @@ export class ChromiumWebView implements WebViewController {
         this.currentLoad = null;
         // The phone's web view tells of a commit before the load's end; here
         // the commit waits on a history read, so the end waits on the commit.
-        this.commits.afterDelivered(() => events._finished());
+        this.commits.afterDelivered(() => this.options.appJavaScript.run(() => events._finished()));
       }
     });
   }
