@@ -9,22 +9,30 @@ const { write } = require('./files');
 const { APP_PACKAGE, GRADLE_PLUGIN_TASKS, MODULES, ROOT } = require('./paths');
 const { mustRun } = require('./run');
 
-/** The spec class, as the Gradle plugin's codegen tasks make it. */
-function generateSpec(work) {
-  const config = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).codegenConfig;
-  const schema = path.join(work, 'codegen', 'schema.json');
+/**
+ * The Java spec classes of a package's codegenConfig, as the Gradle plugin's
+ * codegen tasks make them; `folder` keeps packages apart under `work`.
+ */
+function generatePackageSpec(work, packageDir, folder, label) {
+  const config = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8')).codegenConfig;
+  const schema = path.join(work, folder, 'schema.json');
   fs.mkdirSync(path.dirname(schema), { recursive: true });
   mustRun(process.execPath, [
     path.join(MODULES, '@react-native', 'codegen', 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'),
-    '--platform', 'android', schema, path.join(ROOT, config.jsSrcsDir),
-  ], 'The codegen schema');
-  const out = path.join(work, 'codegen', 'out');
+    '--platform', 'android', schema, path.join(packageDir, config.jsSrcsDir),
+  ], `${label} codegen schema`);
+  const out = path.join(work, folder, 'out');
   mustRun(process.execPath, [
     path.join(MODULES, 'react-native', 'scripts', 'generate-specs-cli.js'),
     '--platform', 'android', '--schemaPath', schema, '--outputDir', out,
     '--libraryName', config.name, '--javaPackageName', config.android.javaPackageName,
-  ], 'The codegen Java spec');
+  ], `${label} codegen Java spec`);
   return path.join(out, 'java');
+}
+
+/** The app's own spec class. */
+function generateSpec(work) {
+  return generatePackageSpec(work, ROOT, 'codegen', 'The');
 }
 
 /** A Java file template from a Gradle plugin task's source, placeholders filled. */
@@ -56,4 +64,4 @@ function generateAutolinking(work) {
   return dir;
 }
 
-module.exports = { generateSpec, generateAutolinking };
+module.exports = { generatePackageSpec, generateSpec, generateAutolinking };

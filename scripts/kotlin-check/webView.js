@@ -8,10 +8,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { stripAnnotations } = require('./annotations');
+const { generatePackageSpec } = require('./codegen');
 const { filesUnder, write } = require('./files');
 const { declarationsOnly } = require('./javaDeclarations');
 const { KOTLIN, MODULES, RN_JAVA, STUBS } = require('./paths');
-const { mustRun, run } = require('./run');
+const { run } = require('./run');
 const { missingTypes, writeStandIns } = require('./standIns');
 
 const WEBVIEW = path.join(MODULES, 'react-native-webview');
@@ -60,20 +61,7 @@ function webViewKaptInputs() {
 
 /** The library's own codegen spec (NativeRNCWebViewModuleSpec), as its Gradle build makes it. */
 function generateWebViewSpec(work) {
-  const config = JSON.parse(fs.readFileSync(path.join(WEBVIEW, 'package.json'), 'utf8')).codegenConfig;
-  const schema = path.join(work, 'webview-codegen', 'schema.json');
-  fs.mkdirSync(path.dirname(schema), { recursive: true });
-  mustRun(process.execPath, [
-    path.join(MODULES, '@react-native', 'codegen', 'lib', 'cli', 'combine', 'combine-js-to-schema-cli.js'),
-    '--platform', 'android', schema, path.join(WEBVIEW, config.jsSrcsDir),
-  ], 'The web view codegen schema');
-  const out = path.join(work, 'webview-codegen', 'out');
-  mustRun(process.execPath, [
-    path.join(MODULES, 'react-native', 'scripts', 'generate-specs-cli.js'),
-    '--platform', 'android', '--schemaPath', schema, '--outputDir', out,
-    '--libraryName', config.name, '--javaPackageName', config.android.javaPackageName,
-  ], 'The web view codegen Java spec');
-  return path.join(out, 'java');
+  return generatePackageSpec(work, WEBVIEW, 'webview-codegen', 'The web view');
 }
 
 // Annotations javac checks or needs; the others name libraries outside the compile.
