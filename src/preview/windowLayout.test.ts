@@ -1,5 +1,5 @@
-import { PHONE } from './chromium';
 import { FRAME_HEIGHT } from './frame/frameHtml';
+import { PHONE } from './phoneDevice';
 import { CHROMIUM_MIN_WINDOW_WIDTH, TITLE_BAR_HEIGHT, WINDOW_GAP, windowLayout, type Box } from './windowLayout';
 
 const right = (b: Box) => b.left + b.width;

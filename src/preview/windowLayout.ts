@@ -1,5 +1,5 @@
-import { PHONE } from './chromium';
 import { FRAME_HEIGHT, FRAME_WIDTH } from './frame/frameHtml';
+import { PHONE } from './phoneDevice';
 
 /** A rectangle on the desktop, in its pixels (Chromium's DIPs at scale 1). */
 export interface Box {
