@@ -9,7 +9,8 @@ export type RunXprop = (args: string[]) => Promise<string>;
 
 const xprop: RunXprop = args =>
   new Promise((resolve, reject) =>
-    execFile('xprop', args, { timeout: 2_000 }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
+    // The environment as this module sees it (DISPLAY included), not the process's first one.
+    execFile('xprop', args, { timeout: 2_000, env: process.env }, (error, stdout) => (error ? reject(error) : resolve(stdout))),
   );
 
 /** The window ids of `_NET_CLIENT_LIST`, the windows an EWMH window manager manages; null where none runs. */
