@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { KOTLIN, ROOT } from '../../scripts/kotlin-check/paths';
 import { mustRun } from '../../scripts/kotlin-check/run';
+import { recordFigures } from '../test/figures';
 
 import {
   bigRequests,
@@ -191,15 +192,18 @@ describe('the host reads image requests in parts as readImageText reads them who
     const { lines } = readOnHost(texts, sizes);
     expect(disagreements(texts, lines, sizes)).toEqual([]);
     const MiB = 2 ** 20;
-    for (const line of lines) {
-      const name = names[line.case]!;
-      console.log(
-        `figure jvm.image_reader.${name} ${line.ms.toFixed(1)} ms\n` +
+    recordFigures(
+      'jvm-image-reader',
+      lines.flatMap(line => {
+        const name = names[line.case]!;
+        return [
+          `figure jvm.image_reader.${name} ${line.ms.toFixed(1)} ms`,
           `figure jvm.image_reader.${name}.allocated ${(
             line.allocated / MiB
           ).toFixed(2)} MiB`,
-      );
-    }
+        ];
+      }),
+    );
     // Loose: one 64 KiB buffer, a member's 64K chars, a bit a level; the
     // reader once made 125 GB of garbage over the first of these.
     expect(
@@ -215,10 +219,10 @@ describe('the host reads image requests in parts as readImageText reads them who
     const { lines, timing } = readOnHost(texts, sizes, 0);
     expect(disagreements(texts, lines, sizes)).toEqual([]);
     const mib = (texts[0]!.length / 2 ** 20).toFixed(1);
-    console.log(
-      `The host's reader took ${timing?.toFixed(1)} ms over a ${mib} MiB ` +
-        'request in parts of 256K chars (best of five, on this JVM)',
-    );
+    recordFigures('jvm-image-reader', [
+      `figure jvm.image_reader.largest_request ${timing?.toFixed(1)} ms`,
+      `(the host's reader over a ${mib} MiB request in parts of 256K chars, best of five, on this JVM)`,
+    ]);
   }, 180000);
 
   it('answers at the part that holds the first fault and takes no parts after it', () => {

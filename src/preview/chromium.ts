@@ -3,6 +3,7 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type BrowserContext } from 'playwright-core';
 
+import { PHONE } from './phoneDevice';
 import {
   appWindowOpeningPopupFlag,
   NO_FLAG_WARNING_BAR,
@@ -56,15 +57,6 @@ export const EXTERNAL_SCHEMES = [
   'comgooglemaps', 'youtube', 'spotify', 'zoommtg', 'msteams', 'sip', 'facetime',
   'callto', 'webcal', 'magnet', 'bitcoin', 'android-app',
 ];
-
-export interface PhoneDevice {
-  width: number;
-  height: number;
-  deviceScaleFactor: number;
-}
-
-/** A mid-size Android phone. */
-export const PHONE: PhoneDevice = { width: 412, height: 915, deviceScaleFactor: 2.625 };
 
 /**
  * Starts the web view's own Chromium on a profile of its own (a persistent

@@ -1,6 +1,6 @@
 import { runSiteCheck } from './check/siteCheck';
-import { CERTIFICATE_LINE } from './cliLines';
-import { startControlServer, portOf } from './control';
+import { CERTIFICATE_LINE, portBusyLine, printOnce, startedLines } from './cliLines';
+import { CONTROL_ENDPOINTS, openControlServer, portOf } from './control';
 import { firstLine, hasDisplay, NO_DISPLAY_MESSAGE } from './display';
 import { parseCliOptions, siteCompletedLine, USAGE, type CliOptions } from './options';
 import { logLine } from './pageLog';
@@ -10,10 +10,10 @@ import { describeConditions } from './webView/phoneConditions';
 
 import type { PreviewEvent } from './sim/log';
 
-/** Hand-offs have a line of their own in the page log. */
-const LOGGED_AS_HANDOFF = new Set<PreviewEvent['kind']>(['open-external', 'host-open-external']);
+/** Hand-offs and dropped addresses have a line of their own in the page log. */
+const IN_PAGE_LOG = new Set<PreviewEvent['kind']>(['open-external', 'host-open-external', 'dropped']);
 
-function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
+function previewOptions(cli: CliOptions, headless: boolean, print: (line: string) => void = line => console.log(line)): PreviewOptions {
   return defaultOptions({
     ...(cli.site ? { site: cli.site } : {}),
     headless,
@@ -32,13 +32,13 @@ function previewOptions(cli: CliOptions, headless: boolean): PreviewOptions {
     ignoreCertificateErrors: cli.ignoreCertificateErrors,
     conditions: { network: cli.network, cpuSlowdown: cli.cpuSlowdown },
     onEvent: event => {
-      if (!LOGGED_AS_HANDOFF.has(event.kind)) {
-        console.log('[' + event.kind + ']', JSON.stringify(event.detail));
+      if (!IN_PAGE_LOG.has(event.kind)) {
+        print('[' + event.kind + '] ' + JSON.stringify(event.detail));
       }
     },
     onLog: entry => {
       if (entry.kind !== 'bridge') {
-        console.log(logLine(entry));
+        print(logLine(entry));
       }
     },
   });
@@ -71,7 +71,7 @@ async function main(): Promise<number> {
     console.log('The phone plays a reader on ' + describeConditions({ network: cli.network, cpuSlowdown: cli.cpuSlowdown }) + '.');
   }
   if (cli.check) {
-    return runSiteCheck(previewOptions(cli, true), {
+    return runSiteCheck(previewOptions(cli, true, printOnce(line => console.log(line))), {
       pages: cli.pages,
       reportDir: cli.reportDir,
       ...(cli.parallel !== null ? { parallel: cli.parallel } : {}),
@@ -79,8 +79,8 @@ async function main(): Promise<number> {
     });
   }
   const started = Date.now();
-  const preview = await Preview.start(previewOptions(cli, headless));
   if (cli.screenshot) {
+    const preview = await Preview.start(previewOptions(cli, headless));
     const at = cli.screenshotAt;
     if (at === null) {
       await startupSettled(preview);
@@ -92,12 +92,26 @@ async function main(): Promise<number> {
     await preview.close();
     return 0;
   }
-  const server = await startControlServer(preview, cli.controlPort);
-  const port = portOf(server);
-  console.log(`Velmor preview on ${preview.options.site}
-  control server: http://127.0.0.1:${port}/  (POST /link, /push, /back, /pull, /home, /return, /close, /recents, /kill, /reboot, /tap, /prompt, /network; GET /state, /screenshot)
-  saved images and shares: ${preview.options.outDir}
-  keys in the phone window: Esc back, F5 pull to refresh, H home. Ctrl+C quits.`);
+  // The port first: a busy one is said before any window opens.
+  let startWith: (preview: Promise<Preview>) => void = () => {};
+  const starting = new Promise<Preview>((resolve, reject) => (startWith = preview => preview.then(resolve, reject)));
+  let server;
+  try {
+    server = await openControlServer(cli.controlPort, starting);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(portBusyLine(cli.controlPort));
+      return 2;
+    }
+    throw error;
+  }
+  startWith(Preview.start(previewOptions(cli, headless)));
+  const listening = server;
+  const preview = await starting.catch((error: unknown) => {
+    listening.close();
+    throw error;
+  });
+  console.log(startedLines({ site: preview.options.site, port: portOf(server), endpoints: CONTROL_ENDPOINTS, outDir: preview.options.outDir }));
   await new Promise<void>(resolve => {
     process.once('SIGINT', () => resolve());
     process.once('SIGTERM', () => resolve());

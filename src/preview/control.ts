@@ -6,8 +6,6 @@ import type { Preview } from './preview';
 import type { PushMessage } from '../push/ports';
 import type { AddressInfo } from 'node:net';
 
-
-
 async function bodyOf(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -50,13 +48,117 @@ export function pushMessageOf(body: unknown): PushMessage {
   };
 }
 
+/** A request the control server refuses: its status and why. */
+interface Refusal {
+  status: number;
+  error: string;
+}
+
+/** What a POST does to the phone; a refusal, or nothing (null) for `{"ok": true}`. */
+type PostRoute = (preview: Preview, body: Record<string, unknown>) => Refusal | null | void | Promise<Refusal | null>;
+/** What a GET answers; it writes the whole response. */
+type GetRoute = (preview: Preview, response: ServerResponse) => Promise<void>;
+
+const GET_ROUTES: Readonly<Record<string, GetRoute>> = {
+  '/state': async (preview, response) =>
+    json(response, 200, {
+      ...preview.frame,
+      pageImage: null,
+      address: await preview.address(),
+      events: preview.events,
+      log: preview.log,
+    }),
+  '/screenshot': async (preview, response) => {
+    const picture = await preview.screenshot();
+    response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+    response.end(picture);
+  },
+};
+
+const POST_ROUTES: Readonly<Record<string, PostRoute>> = {
+  '/link': (preview, body) => preview.sendLink(body.url),
+  '/push': (preview, body) => preview.sendPush(pushMessageOf(body)),
+  '/back': preview => preview.act({ type: 'back' }),
+  '/pull': preview => preview.act({ type: 'pull' }),
+  '/home': preview => preview.act({ type: 'home' }),
+  '/return': preview => preview.act({ type: 'return' }),
+  '/close': preview => preview.act({ type: 'close' }),
+  '/recents': preview => preview.act({ type: 'recents' }),
+  '/kill': preview => preview.act({ type: 'kill' }),
+  '/reboot': preview => preview.act({ type: 'reboot' }),
+  '/tap': (preview, body) => {
+    const key = typeof body.key === 'number' ? body.key : preview.frame.notifications[0]?.key;
+    if (key === undefined) {
+      return { status: 404, error: 'no notification to tap' };
+    }
+    preview.act({ type: 'tap-notification', key });
+    return null;
+  },
+  '/prompt': (preview, body) => {
+    const action = body.action;
+    if (action !== 'update' && action !== 'later' && action !== 'dismiss') {
+      return { status: 400, error: 'action: update, later or dismiss' };
+    }
+    if (preview.frame.prompt === null) {
+      // As /tap with nothing to tap: a script that answers a dialog that
+      // never came up should hear so, not a plain yes.
+      return { status: 409, error: 'no update dialog is showing' };
+    }
+    preview.act({ type: 'prompt', action });
+    return null;
+  },
+  '/network': (preview, body) => preview.setOnline(body.online !== false),
+  '/busy': (preview, body) => {
+    const ms = body.ms;
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000) {
+      return { status: 400, error: 'ms: milliseconds, 0 to 60000' };
+    }
+    preview.blockAppJavaScript(ms);
+    return null;
+  },
+  '/click': async (preview, body) => {
+    const selector = body.selector;
+    if (typeof selector !== 'string' || selector === '') {
+      return { status: 400, error: 'selector: a CSS selector' };
+    }
+    if (!(await preview.click(selector))) {
+      return { status: 404, error: 'nothing matches ' + selector };
+    }
+    return null;
+  },
+};
+
+/** Every endpoint, read from the routes themselves: "POST /link, /push, …; GET /state, /screenshot". */
+export const CONTROL_ENDPOINTS =
+  'POST ' + Object.keys(POST_ROUTES).join(', ') + '; GET ' + Object.keys(GET_ROUTES).join(', ');
+
+/** The table's own entry for a path, never one of Object's. */
+function routeOf<T>(table: Readonly<Record<string, T>>, path: string): T | undefined {
+  return Object.hasOwn(table, path) ? table[path] : undefined;
+}
+
+function json(response: ServerResponse, status: number, value: unknown): void {
+  response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  response.end(JSON.stringify(value) + '\n');
+}
+
 /**
  * What reaches the phone from outside while the preview runs, on
  * 127.0.0.1 only: links, push messages, the system keys and connectivity.
  */
-export async function startControlServer(preview: Preview, port: number): Promise<Server> {
+export function startControlServer(preview: Preview, port: number): Promise<Server> {
+  return openControlServer(port, Promise.resolve(preview));
+}
+
+/**
+ * The control server listening before the preview has started, so that a
+ * busy port is known before any window opens; requests wait for `preview`.
+ */
+export async function openControlServer(port: number, preview: Promise<Preview>): Promise<Server> {
+  // A failed start is the caller's to report; requests meanwhile get a 400.
+  preview.catch(() => {});
   const server = createServer((request, response) => {
-    inBackground(handle(preview, request, response));
+    inBackground(preview.then(started => handle(started, request, response)).catch(error => json(response, 400, { error: String(error) })));
   });
   await new Promise<void>((resolvePromise, reject) => {
     server.once('error', reject);
@@ -70,125 +172,36 @@ export function portOf(server: Server): number {
 }
 
 async function handle(preview: Preview, request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const reply = (status: number, value: unknown) => {
-    response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-    response.end(JSON.stringify(value) + '\n');
-  };
   // Only programs on this machine, never a web page in some browser: pages
   // send an Origin with their POSTs, and a rebound name arrives with its own Host.
   const host = request.headers.host ?? '';
   if (request.headers.origin !== undefined || !/^(127\.0\.0\.1|localhost)(:\d+)?$/.test(host)) {
-    reply(403, { error: 'only local programs may drive the preview' });
+    json(response, 403, { error: 'only local programs may drive the preview' });
     return;
   }
   try {
-    const path = (request.url ?? '/').split('?')[0];
-    if (request.method === 'GET' && path === '/state') {
-      reply(200, {
-        ...preview.frame,
-        pageImage: null,
-        address: await preview.address(),
-        events: preview.events,
-        log: preview.log,
-      });
-      return;
-    }
-    if (request.method === 'GET' && path === '/screenshot') {
-      const picture = await preview.screenshot();
-      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
-      response.end(picture);
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    const get = request.method === 'GET' ? routeOf(GET_ROUTES, path) : undefined;
+    if (get) {
+      await get(preview, response);
       return;
     }
     if (request.method !== 'POST') {
-      reply(405, { error: 'POST /link, /push, /back, /pull, /home, /return, /close, /recents, /kill, /reboot, /tap, /prompt, /network, /busy, /click; GET /state, /screenshot' });
+      json(response, 405, { error: CONTROL_ENDPOINTS });
       return;
     }
-    const body = record(await bodyOf(request));
-    switch (path) {
-      case '/link':
-        preview.sendLink(body.url);
-        break;
-      case '/push':
-        preview.sendPush(pushMessageOf(body));
-        break;
-      case '/back':
-        preview.act({ type: 'back' });
-        break;
-      case '/pull':
-        preview.act({ type: 'pull' });
-        break;
-      case '/home':
-        preview.act({ type: 'home' });
-        break;
-      case '/return':
-        preview.act({ type: 'return' });
-        break;
-      case '/close':
-        preview.act({ type: 'close' });
-        break;
-      case '/recents':
-        preview.act({ type: 'recents' });
-        break;
-      case '/kill':
-        preview.act({ type: 'kill' });
-        break;
-      case '/reboot':
-        preview.act({ type: 'reboot' });
-        break;
-      case '/tap': {
-        const key = typeof body.key === 'number' ? body.key : preview.frame.notifications[0]?.key;
-        if (key === undefined) {
-          reply(404, { error: 'no notification to tap' });
-          return;
-        }
-        preview.act({ type: 'tap-notification', key });
-        break;
-      }
-      case '/prompt': {
-        const action = body.action;
-        if (action !== 'update' && action !== 'later' && action !== 'dismiss') {
-          reply(400, { error: 'action: update, later or dismiss' });
-          return;
-        }
-        if (preview.frame.prompt === null) {
-          // As /tap with nothing to tap: a script that answers a dialog that
-          // never came up should hear so, not a plain yes.
-          reply(409, { error: 'no update dialog is showing' });
-          return;
-        }
-        preview.act({ type: 'prompt', action });
-        break;
-      }
-      case '/network':
-        preview.setOnline(body.online !== false);
-        break;
-      case '/busy': {
-        const ms = body.ms;
-        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > 60_000) {
-          reply(400, { error: 'ms: milliseconds, 0 to 60000' });
-          return;
-        }
-        preview.blockAppJavaScript(ms);
-        break;
-      }
-      case '/click': {
-        const selector = body.selector;
-        if (typeof selector !== 'string' || selector === '') {
-          reply(400, { error: 'selector: a CSS selector' });
-          return;
-        }
-        if (!(await preview.click(selector))) {
-          reply(404, { error: 'nothing matches ' + selector });
-          return;
-        }
-        break;
-      }
-      default:
-        reply(404, { error: 'unknown path' });
-        return;
+    const route = routeOf(POST_ROUTES, path);
+    if (!route) {
+      json(response, 404, { error: 'unknown path' });
+      return;
     }
-    reply(200, { ok: true });
+    const refusal = await route(preview, record(await bodyOf(request)));
+    if (refusal) {
+      json(response, refusal.status, { error: refusal.error });
+      return;
+    }
+    json(response, 200, { ok: true });
   } catch (error) {
-    reply(400, { error: String(error) });
+    json(response, 400, { error: String(error) });
   }
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium, NO_CHROMIUM_MESSAGE, QUIET_FLAGS } from './chromium';
+import { measureWindowFrame } from './windowFrame';
 import { windowLayout } from './windowLayout';
 import { APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR, QUIET_PREFERENCES, screenOf, writePreferences, type WebViewWindow } from './windows';
 
@@ -62,7 +63,7 @@ export async function launchFrameBrowser(
   }
   const page = frameContext.pages()[0] ?? (await frameContext.newPage());
   const { area, pixelRatio } = await screenOf(page);
-  const layout = windowLayout(area, pixelRatio);
+  const layout = windowLayout(area, pixelRatio, await measureWindowFrame(page, pixelRatio));
   const frameWindow = { zoom: layout.scale, viewport: layout.frameViewport, bounds: layout.frame };
   const webViewWindow = { bounds: layout.webViewInOwnUnits, deviceScaleFactor: layout.webViewDeviceScale };
   // Chromium may still be writing the profile as it exits: retried a while.

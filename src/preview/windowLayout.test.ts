@@ -1,6 +1,6 @@
-import { PHONE } from './chromium';
 import { FRAME_HEIGHT } from './frame/frameHtml';
-import { CHROMIUM_MIN_WINDOW_WIDTH, TITLE_BAR_HEIGHT, WINDOW_GAP, windowLayout, type Box } from './windowLayout';
+import { PHONE } from './phoneDevice';
+import { CHROMIUM_MIN_WINDOW_WIDTH, TITLE_BAR_HEIGHT, WINDOW_GAP, windowLayout, type Box, type WindowFrame } from './windowLayout';
 
 const right = (b: Box) => b.left + b.width;
 const bottom = (b: Box) => b.top + b.height;
@@ -56,6 +56,32 @@ describe('where the preview puts its two windows', () => {
     { area: { left: 0, top: 0, width: 1920, height: 1080 }, pixelRatio: 2, deviceScale: null },
   ])('starts the web view at device scale $deviceScale on $area.width×$area.height at $pixelRatio×', ({ area, pixelRatio, deviceScale }) => {
     expect(windowLayout(area, pixelRatio).webViewDeviceScale).toBe(deviceScale);
+  });
+
+  // openbox's frame (1, 1, 20, 5) outside the bounds; Chromium's own caption inside them (a desktop where it draws its title bar).
+  const OPENBOX: WindowFrame = { left: 1, right: 1, top: 20, bottom: 5, caption: 0 };
+  const OWN_CAPTION: WindowFrame = { left: 0, right: 0, top: 0, bottom: 0, caption: 37 };
+  it.each([
+    { screen: '1366×768 under openbox', area: { left: 0, top: 0, width: 1366, height: 768 }, frame: OPENBOX, scale: 0.75 },
+    { screen: '1366×768 with a panel, under openbox', area: { left: 0, top: 32, width: 1366, height: 688 }, frame: OPENBOX, scale: 0.67 },
+    { screen: '1920×1080 under openbox', area: { left: 0, top: 0, width: 1920, height: 1080 }, frame: OPENBOX, scale: 1 },
+    { screen: '1366×768, Chromium drawing its title bar', area: { left: 0, top: 0, width: 1366, height: 768 }, frame: OWN_CAPTION, scale: 0.74 },
+    { screen: '1366×768, no window manager', area: { left: 0, top: 0, width: 1366, height: 768 }, frame: { left: 0, right: 0, top: 0, bottom: 0, caption: 0 }, scale: 0.77 },
+  ])('$screen: each window with its frame on the screen, title bar and all, the frame window whole', ({ area, frame, scale }) => {
+    const layout = windowLayout(area, 1, frame);
+    expect(layout.scale).toBe(scale);
+    const outer = (b: Box): Box => ({ left: b.left - frame.left, top: b.top - frame.top, width: b.width + frame.left + frame.right, height: b.height + frame.top + frame.bottom });
+    // The web view's window as its browser places it: its own units times the scale.
+    const webView = { ...layout.webView, left: layout.webViewInOwnUnits.left * scale, top: layout.webViewInOwnUnits.top * scale };
+    for (const box of [outer(webView), outer(layout.frame)]) {
+      expect(box.left).toBeGreaterThanOrEqual(area.left);
+      expect(box.top).toBeGreaterThanOrEqual(area.top);
+      expect(right(box)).toBeLessThanOrEqual(right(area));
+      expect(bottom(box)).toBeLessThanOrEqual(bottom(area));
+    }
+    expect(outer(layout.frame).left).toBeGreaterThanOrEqual(right(outer(layout.webView)) + WINDOW_GAP);
+    expect(layout.frameViewport.height + frame.caption).toBeLessThanOrEqual(layout.frame.height);
+    expect(PHONE.height + frame.caption).toBeLessThanOrEqual(layout.webViewInOwnUnits.height);
   });
 
   it('on a screen too small even at half size, keeps half size rather than unreadable texts', () => {

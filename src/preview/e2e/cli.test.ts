@@ -1,13 +1,17 @@
 import { readFileSync, statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
-import { CERTIFICATE_LINE } from '../cliLines';
+import { CERTIFICATE_LINE, portBusyLine } from '../cliLines';
+import { CONTROL_ENDPOINTS } from '../control';
 import { siteCompletedLine } from '../options';
 
 import { runCli } from './cliRun';
 import { startFixtureSite, type FixtureSite } from './fixtureSite';
 import { describeWithChromium } from './harness';
+
+import type { AddressInfo } from 'node:net';
 
 jest.setTimeout(90_000);
 
@@ -32,6 +36,37 @@ describeWithChromium('the preview command', () => {
     expect(run.stdout).not.toMatch(/╔|Looks like you launched/);
   });
 
+  it('with the control port busy, says so and names --control-port before any browser starts', async () => {
+    const taken: Server = createServer();
+    await new Promise<void>(resolve => taken.listen(0, '127.0.0.1', () => resolve()));
+    const port = (taken.address() as AddressInfo).port;
+    try {
+      const run = await runCli(() => ['--headless', '--control-port', String(port)]);
+      dirs.push(run.dir);
+      expect(run.code).toBe(2);
+      expect(run.stdout.trim()).toBe(portBusyLine(port));
+    } finally {
+      taken.close();
+    }
+  });
+
+  it('names every endpoint of the control server and the window that takes the keys, and each dropped address once', async () => {
+    site = await startFixtureSite(() => ({
+      '/': "<!doctype html><p>local</p><script>setTimeout(() => (location.href = 'market://details?id=x'), 300)</script>",
+    }));
+    const run = await runCli(() => ['--headless', '--control-port', '0', '--site', site!.base], process.env, {
+      stopWhen: /\(no tap\)/,
+      settleMs: 500,
+    });
+    dirs.push(run.dir);
+    expect(run.stdout).toContain(CONTROL_ENDPOINTS);
+    expect(CONTROL_ENDPOINTS).toMatch(/\/click\b.*GET/);
+    expect(CONTROL_ENDPOINTS).toMatch(/\/busy\b.*GET/);
+    expect(run.stdout).toMatch(/keys in the frame window \(the right one/);
+    expect(run.stdout.match(/market:\/\/details\?id=x/g)).toEqual(['market://details?id=x']);
+    expect(run.stdout).toContain('[dropped] market://details?id=x (no tap)');
+  });
+
   it('takes --screenshot once the first update check has shown its dialog, and --screenshot-at at the time asked', async () => {
     const settled = await runCli(dir => ['--forced-update', '--version-name', '1.0', '--build-number', '1', '--screenshot', join(dir, 'shot.png')]);
     const early = await runCli(dir => ['--forced-update', '--version-name', '1.0', '--build-number', '1', '--screenshot', join(dir, 'shot.png'), '--screenshot-at', '1500']);
@@ -49,10 +84,12 @@ describeWithChromium('the preview command', () => {
   it('completes a --site typed without its trailing "/", says so, and walks the site from there', async () => {
     site = await startFixtureSite(() => ({ '/': '<!doctype html><p>local</p>' }));
     const typed = site.base.slice(0, -1);
-    const run = await runCli(dir => ['--site', typed, '--check', '--pages', '1', '--report', dir]);
+    const run = await runCli(dir => ['--site', typed, '--check', '--pages', '2', '--parallel', '2', '--report', dir]);
     dirs.push(run.dir);
     expect(run.stdout).toContain(siteCompletedLine(typed, site.base));
     expect(run.stdout).toContain('[load] 200 ' + site.base);
+    // Every phone of the check starts on the base address: one line for them all.
+    expect(run.stdout.split('\n').filter(line => line === '[load] 200 ' + site!.base)).toHaveLength(1);
     expect(run.code).toBe(0);
   });
 

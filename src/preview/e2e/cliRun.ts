@@ -14,8 +14,16 @@ export interface CliRun {
   read(name: string): string;
 }
 
-/** `npm run preview -- …` as a site developer types it, on a process of its own. */
-export async function runCli(args: (dir: string) => string[], env: NodeJS.ProcessEnv = process.env): Promise<CliRun> {
+/**
+ * `npm run preview -- …` as a site developer types it, on a process of its
+ * own; with `stopWhen`, ended by Ctrl+C once its output matches (and
+ * `settleMs` later, for whatever it still says).
+ */
+export async function runCli(
+  args: (dir: string) => string[],
+  env: NodeJS.ProcessEnv = process.env,
+  stop: { stopWhen?: RegExp; settleMs?: number } = {},
+): Promise<CliRun> {
   const dir = mkdtempSync(join(tmpdir(), 'velmor-cli-'));
   const child = spawn(
     process.execPath,
@@ -23,8 +31,16 @@ export async function runCli(args: (dir: string) => string[], env: NodeJS.Proces
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env },
   );
   let stdout = '';
-  child.stdout.on('data', chunk => (stdout += String(chunk)));
-  child.stderr.on('data', chunk => (stdout += String(chunk)));
+  let stopping = false;
+  const heard = (chunk: unknown) => {
+    stdout += String(chunk);
+    if (stop.stopWhen && !stopping && stop.stopWhen.test(stdout)) {
+      stopping = true;
+      setTimeout(() => child.kill('SIGINT'), stop.settleMs ?? 0);
+    }
+  };
+  child.stdout.on('data', heard);
+  child.stderr.on('data', heard);
   const code = await new Promise<number | null>(resolve => child.on('close', resolve));
   const read = (name: string) => (existsSync(join(dir, name)) ? readFileSync(join(dir, name), 'utf8') : '');
   return { code, stdout, dir, read };

@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 import { defaultOptions, Preview } from '../preview';
+import { clientList, frameExtents } from '../windowFrame';
 import { CHROMIUM_MIN_WINDOW_WIDTH, windowLayout } from '../windowLayout';
 
 import { BASE, hasChromium, until } from './harness';
@@ -13,9 +14,23 @@ import type { Page } from 'playwright-core';
 
 jest.setTimeout(90_000);
 
-const xvfb = (process.env.PATH ?? '').split(delimiter).map(dir => join(dir, 'Xvfb')).find(path => existsSync(path));
+const onPath = (name: string) => (process.env.PATH ?? '').split(delimiter).map(dir => join(dir, name)).find(path => existsSync(path));
+const xvfb = onPath('Xvfb');
 // The windowed preview on a virtual screen of a laptop's size, where Xvfb is installed.
 const describeWithXvfb: jest.Describe = hasChromium && xvfb !== undefined ? describe : (describe.skip as unknown as jest.Describe);
+// Under a window manager that frames the windows (Debian: openbox, and xprop from x11-utils to see its frames).
+const itWithWindowManager = onPath('openbox') !== undefined && onPath('xprop') !== undefined ? it : it.skip;
+
+function xprop(display: string, args: string[]): string {
+  return execFileSync('xprop', ['-display', display, ...args], { encoding: 'utf8' });
+}
+
+/** openbox on the screen, once it manages windows. */
+async function startWindowManager(display: string): Promise<ChildProcess> {
+  const manager = spawn('openbox', ['--sm-disable'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+  await until(() => clientList(xprop(display, ['-root', '_NET_CLIENT_LIST'])) !== null || /window id/.test(xprop(display, ['-root', '_NET_SUPPORTING_WM_CHECK'])), 'openbox runs');
+  return manager;
+}
 
 /** A virtual screen of its own; resolves to its display name once it listens. */
 function startScreen(width: number, height: number): Promise<{ display: string; server: ChildProcess }> {
@@ -44,12 +59,15 @@ async function windowOf(page: Page): Promise<{ left: number; top: number; width:
 
 describeWithXvfb('the windowed preview on a laptop\'s screen', () => {
   let screen: { display: string; server: ChildProcess } | null = null;
+  let manager: ChildProcess | null = null;
   let preview: Preview | null = null;
   const outDirs: string[] = [];
   const display = process.env.DISPLAY;
   afterEach(async () => {
     await preview?.close();
     preview = null;
+    manager?.kill();
+    manager = null;
     screen?.server.kill();
     screen = null;
     process.env.DISPLAY = display;
@@ -86,5 +104,39 @@ describeWithXvfb('the windowed preview on a laptop\'s screen', () => {
     const picture = await shown.screenshot();
     expect(picture.readUInt32BE(16)).toBe(412);
     expect(picture.readUInt32BE(20)).toBe(987);
+  });
+
+  itWithWindowManager.each([
+    { width: 1366, height: 768 },
+    { width: 1920, height: 1080 },
+  ])('$width × $height under openbox: each window with its frame on the screen, title bar and all', async ({ width, height }) => {
+    screen = await startScreen(width, height);
+    manager = await startWindowManager(screen.display);
+    process.env.DISPLAY = screen.display;
+    const outDir = mkdtempSync(join(tmpdir(), 'velmor-windows-'));
+    outDirs.push(outDir);
+    preview = await Preview.start(defaultOptions({ headless: false, outDir }));
+    const shown = preview;
+    await until(async () => (await shown.address()) === BASE, 'the first page is shown');
+    const on = screen.display;
+    const frames = (clientList(xprop(on, ['-root', '_NET_CLIENT_LIST'])) ?? []).map(id => frameExtents(xprop(on, ['-id', id, '_NET_FRAME_EXTENTS'])));
+    expect(frames).toHaveLength(2);
+    const frame = frames[0] ?? null;
+    if (frame === null) {
+      throw new Error('openbox set no _NET_FRAME_EXTENTS');
+    }
+    // openbox frames both windows alike, with a title bar on top; Chromium then draws no caption of its own.
+    expect(frames[1]).toEqual(frame);
+    expect(frame.top).toBeGreaterThan(0);
+    const { scale } = windowLayout({ left: 0, top: 0, width, height }, 1, { ...frame, caption: 0 });
+    const own = await windowOf(shown.webView!.page);
+    const webView = { left: own.left * scale, top: own.top * scale, width: own.width * scale, height: own.height * scale };
+    const frameWindow = await windowOf(shown.frameView.page);
+    for (const box of [webView, frameWindow]) {
+      expect(box.left - frame.left).toBeGreaterThanOrEqual(-0.5);
+      expect(box.top - frame.top).toBeGreaterThanOrEqual(-0.5);
+      expect(box.left + box.width + frame.right).toBeLessThanOrEqual(width + 0.5);
+      expect(box.top + box.height + frame.bottom).toBeLessThanOrEqual(height + 0.5);
+    }
   });
 });

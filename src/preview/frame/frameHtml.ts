@@ -1,4 +1,4 @@
-import { PHONE } from '../chromium';
+import { PHONE } from '../phoneDevice';
 
 export const STATUS_BAR_HEIGHT = 24;
 export const NAV_BAR_HEIGHT = 48;

@@ -1,4 +1,4 @@
-import type { LaunchIntent, LaunchNotification } from './screens';
+import type { LaunchIntent, LaunchNotification } from './launchIntent';
 import type { PushMessage } from '../../push/ports';
 
 /** What the libraries hold in the app's process; all of it goes with the process. */
