@@ -3,8 +3,17 @@ import React from 'react';
 import { AccessibilityInfo, Dimensions } from 'react-native';
 
 import { flush } from '../test/fakeClock';
-import { makeShellFakes, samplePrompt, type ShellFakes } from '../test/shellFakes';
-import { talkBackStops, type Stop } from '../test/talkBackTree';
+import {
+  later,
+  message,
+  PROMPT as prompt,
+  STOPS,
+  title,
+  update,
+  type Stop,
+} from '../test/frameStops';
+import { makeShellFakes, type ShellFakes } from '../test/shellFakes';
+import { talkBackStops } from '../test/talkBackTree';
 import { SLOW_MESSAGE, STILL_OFFLINE_MESSAGE } from '../web_page/loads/loadFeedback';
 
 import { VelmorApp } from './VelmorApp';
@@ -15,7 +24,6 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
 }));
 
 const SITE = 'https://velmor.example/';
-const prompt = samplePrompt({ title: 'تحديث متوفر', message: 'نسخة جديدة من التطبيق 2.5 متوفرة.' });
 
 function nativeEvent(payload: Record<string, unknown>) {
   return {
@@ -50,15 +58,6 @@ async function showPrompt(fakes: ShellFakes, forced: boolean): Promise<void> {
   });
 }
 
-/** The page's layer: one stop, with the reload action. */
-const pageLayer: Stop = { role: 'none', label: 'صفحة الموقع', actions: ['إعادة التحميل'] };
-const page: Stop = { role: 'web view', label: '' };
-// Paper's modal is a polite live region as a whole.
-const title: Stop = { role: 'header', label: prompt.title, live: 'polite' };
-const message: Stop = { role: 'text', label: prompt.message, live: 'polite' };
-const later: Stop = { role: 'button', label: 'لاحقًا', live: 'polite' };
-const update: Stop = { role: 'button', label: 'تحديث الآن', live: 'polite' };
-
 interface Row {
   state: string;
   /** The system's font scale (Android's largest step is 2). */
@@ -76,7 +75,7 @@ const rows: Row[] = [
     state: 'loading',
     fontScale: 1,
     reach: () => startLoading(),
-    stops: [pageLayer, page],
+    stops: STOPS.loading,
     spoken: [],
     focused: null,
   },
@@ -87,7 +86,7 @@ const rows: Row[] = [
       await startLoading();
       await act(() => fakes.clock.advance(12_000));
     },
-    stops: [pageLayer, page, { role: 'text', label: SLOW_MESSAGE }],
+    stops: STOPS['slow note'],
     spoken: [SLOW_MESSAGE],
     focused: null,
   },
@@ -98,7 +97,7 @@ const rows: Row[] = [
       await startLoading();
       await failLoad();
     },
-    stops: [pageLayer, page],
+    stops: STOPS.offline,
     spoken: [],
     focused: null,
   },
@@ -117,7 +116,7 @@ const rows: Row[] = [
       await startLoading();
       await failLoad();
     },
-    stops: [pageLayer, page, { role: 'text', label: STILL_OFFLINE_MESSAGE }],
+    stops: STOPS['still offline'],
     spoken: [STILL_OFFLINE_MESSAGE],
     focused: null,
   },
@@ -125,7 +124,7 @@ const rows: Row[] = [
     state: 'optional prompt',
     fontScale: 1,
     reach: fakes => showPrompt(fakes, false),
-    stops: [title, message, later, update],
+    stops: STOPS['optional prompt'],
     spoken: [],
     focused: prompt.title,
   },
@@ -142,7 +141,7 @@ const rows: Row[] = [
     state: 'forced prompt',
     fontScale: 1,
     reach: fakes => showPrompt(fakes, true),
-    stops: [title, message, update],
+    stops: STOPS['forced prompt'],
     spoken: [],
     focused: prompt.title,
   },
@@ -154,7 +153,7 @@ const rows: Row[] = [
       await showPrompt(fakes, true);
       await act(() => fakes.clock.advance(8_000));
     },
-    stops: [title, message, update],
+    stops: STOPS['slow note under a forced prompt'],
     spoken: [SLOW_MESSAGE],
     focused: prompt.title,
   },

@@ -1,16 +1,7 @@
 import { StyleSheet } from 'react-native';
 
+import type { Stop } from './frameStops';
 import type { TestInstance } from 'test-renderer';
-
-/** One place TalkBack stops at when the reader swipes through the screen. */
-export interface Stop {
-  role: string;
-  label: string;
-  /** Labels of the accessibility actions offered there. */
-  actions?: string[];
-  /** The live region the stop speaks in, when one holds it. */
-  live?: string;
-}
 
 /**
  * The stops of the rendered frame, in order, read with Android's rules as
