@@ -1,6 +1,6 @@
 import { schemeColors } from '../../main/themeColors';
-import { PROMPT, STOPS, type FrameStateName } from '../../test/frameStops';
 import { launchHeadless } from '../../test/chromium';
+import { PROMPT, STOPS, type FrameStateName } from '../../test/frameStops';
 import { SLOW_MESSAGE, STILL_OFFLINE_MESSAGE } from '../../web_page/loads/loadFeedback';
 
 import { FramePage } from './framePage';
