@@ -88,6 +88,7 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
         ...preview.frame,
         pageImage: null,
         address: await preview.address(),
+        accessibility: await preview.accessibility().catch(() => null),
         events: preview.events,
         log: preview.log,
       });
