@@ -14,7 +14,10 @@ import {
 } from '../test/frameStops';
 import { makeShellFakes, type ShellFakes } from '../test/shellFakes';
 import { talkBackStops } from '../test/talkBackTree';
-import { SLOW_MESSAGE, STILL_OFFLINE_MESSAGE } from '../web_page/loads/loadFeedback';
+import {
+  SLOW_MESSAGE,
+  STILL_OFFLINE_MESSAGE,
+} from '../web_page/loads/loadFeedback';
 
 import { VelmorApp } from './VelmorApp';
 
@@ -37,7 +40,11 @@ function nativeEvent(payload: Record<string, unknown>) {
 const webView = () => screen.getByTestId('shell-web-view');
 
 async function startLoading(): Promise<void> {
-  await fireEvent(webView(), 'loadingProgress', nativeEvent({ url: SITE, progress: 0.1 }));
+  await fireEvent(
+    webView(),
+    'loadingProgress',
+    nativeEvent({ url: SITE, progress: 0.1 }),
+  );
 }
 
 async function failLoad(): Promise<void> {
@@ -45,7 +52,11 @@ async function failLoad(): Promise<void> {
   await fireEvent(
     webView(),
     'loadingError',
-    nativeEvent({ url: SITE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+    nativeEvent({
+      url: SITE,
+      code: -2,
+      description: 'net::ERR_NAME_NOT_RESOLVED',
+    }),
   );
   await act(flush);
 }
@@ -172,19 +183,71 @@ afterEach(() => jest.restoreAllMocks());
 beforeEach(() => sendEvent.mockClear());
 
 describe('the frame as TalkBack reads it', () => {
-  it.each(rows)('$state', async ({ fontScale, reach, stops, spoken, focused }) => {
-    withFontScale(fontScale);
+  it.each(rows)(
+    '$state',
+    async ({ fontScale, reach, stops, spoken, focused }) => {
+      withFontScale(fontScale);
+      const fakes = makeShellFakes();
+      await render(<VelmorApp deps={fakes.deps} />);
+      await act(flush);
+      await reach(fakes);
+
+      expect(talkBackStops(screen.container)).toEqual(stops);
+      expect(fakes.screenReader.spoken).toEqual(spoken);
+      const focusedOn = sendEvent.mock.calls
+        .filter(([, type]) => type === 'focus')
+        .map(([target]) => textOfTarget(target));
+      expect(focusedOn).toEqual(focused === null ? [] : [focused]);
+    },
+  );
+});
+
+describe('the frame for a large-font reader', () => {
+  it('lets every text of the frame scale with the system font, and leaves the page at 100 %', async () => {
+    withFontScale(2);
     const fakes = makeShellFakes();
     await render(<VelmorApp deps={fakes.deps} />);
     await act(flush);
-    await reach(fakes);
+    const scaling = () => {
+      const texts = screen.container.queryAll(n => n.type === 'Text');
+      return texts.map(text => {
+        const cap = text.props.maxFontSizeMultiplier;
+        const capped = !(
+          cap === undefined ||
+          cap === null ||
+          cap === 0 ||
+          cap >= 2
+        );
+        return text.props.allowFontScaling === false || capped
+          ? 'fixed'
+          : 'scales';
+      });
+    };
+    await startLoading();
+    await act(() => fakes.clock.advance(12_000));
+    // The message bar's text.
+    expect(scaling()).toEqual(['scales']);
+    await showPrompt(fakes, false);
+    // Title, message and both labels.
+    expect(scaling()).toEqual(['scales', 'scales', 'scales', 'scales']);
+    // The page keeps its own text size; pinch zoom enlarges it.
+    expect(
+      screen.getByTestId('shell-web-view', { includeHiddenElements: true })
+        .props.textZoom,
+    ).toBe(100);
+  });
 
-    expect(talkBackStops(screen.container)).toEqual(stops);
-    expect(fakes.screenReader.spoken).toEqual(spoken);
-    const focusedOn = sendEvent.mock.calls
-      .filter(([, type]) => type === 'focus')
-      .map(([target]) => textOfTarget(target));
-    expect(focusedOn).toEqual(focused === null ? [] : [focused]);
+  it("keeps a note up for the reader's time to take action", async () => {
+    withFontScale(1);
+    const fakes = makeShellFakes();
+    fakes.screenReader.setting = 20_000;
+    await render(<VelmorApp deps={fakes.deps} />);
+    await act(flush);
+    await startLoading();
+    await act(() => fakes.clock.advance(12_000 + 19_999));
+    expect(screen.getByText(SLOW_MESSAGE)).toBeOnTheScreen();
+    await act(() => fakes.clock.advance(1));
+    expect(screen.queryByText(SLOW_MESSAGE)).not.toBeOnTheScreen();
   });
 });
 
@@ -193,6 +256,9 @@ describe('the frame as TalkBack reads it', () => {
  * Native's Text is a mocked class component, and the ref is its instance.
  */
 function textOfTarget(target: unknown): string {
-  const props = (target as { props?: { testID?: string; children?: unknown } }).props;
-  return props?.testID === 'prompt-title' ? String(props.children) : 'elsewhere';
+  const props = (target as { props?: { testID?: string; children?: unknown } })
+    .props;
+  return props?.testID === 'prompt-title'
+    ? String(props.children)
+    : 'elsewhere';
 }

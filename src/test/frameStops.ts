@@ -1,5 +1,11 @@
-import { SLOW_MESSAGE, STILL_OFFLINE_MESSAGE } from '../web_page/loads/loadFeedback';
-import { PAGE_LAYER_LABEL, REFRESH_ACTION } from '../web_page/shell/frameAccess';
+import {
+  SLOW_MESSAGE,
+  STILL_OFFLINE_MESSAGE,
+} from '../web_page/loads/loadFeedback';
+import {
+  PAGE_LAYER_LABEL,
+  REFRESH_ACTION,
+} from '../web_page/shell/frameAccess';
 
 import type { AccessibilityStop } from '../preview/frame/frameState';
 import type { UpdatePromptModel } from '../updater/types';
@@ -28,10 +34,22 @@ export const pageLayer: Stop = {
 export const page: Stop = { role: 'web view', label: '' };
 export const note = (text: string): Stop => ({ role: 'text', label: text });
 // Paper's modal is a polite live region as a whole.
-export const title: Stop = { role: 'header', label: PROMPT.title, live: 'polite' };
-export const message: Stop = { role: 'text', label: PROMPT.message, live: 'polite' };
+export const title: Stop = {
+  role: 'header',
+  label: PROMPT.title,
+  live: 'polite',
+};
+export const message: Stop = {
+  role: 'text',
+  label: PROMPT.message,
+  live: 'polite',
+};
 export const later: Stop = { role: 'button', label: 'لاحقًا', live: 'polite' };
-export const update: Stop = { role: 'button', label: 'تحديث الآن', live: 'polite' };
+export const update: Stop = {
+  role: 'button',
+  label: 'تحديث الآن',
+  live: 'polite',
+};
 
 export type FrameStateName =
   | 'loading'

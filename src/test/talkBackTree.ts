@@ -45,7 +45,10 @@ function textOf(node: TestInstance | string): string {
   return node.children.map(textOf).join('');
 }
 
-function liveOf(node: TestInstance, inherited: string | undefined): string | undefined {
+function liveOf(
+  node: TestInstance,
+  inherited: string | undefined,
+): string | undefined {
   const own = node.props.accessibilityLiveRegion ?? node.props['aria-live'];
   if (own === undefined) {
     return inherited;
@@ -53,9 +56,16 @@ function liveOf(node: TestInstance, inherited: string | undefined): string | und
   return own === 'none' || own === 'off' ? undefined : own;
 }
 
-function stopOf(node: TestInstance, role: string, label: string, live: string | undefined): Stop {
+function stopOf(
+  node: TestInstance,
+  role: string,
+  label: string,
+  live: string | undefined,
+): Stop {
   const stop: Stop = { role, label };
-  const actions = node.props.accessibilityActions as { name: string; label?: string }[] | undefined;
+  const actions = node.props.accessibilityActions as
+    | { name: string; label?: string }[]
+    | undefined;
   if (actions && actions.length > 0) {
     stop.actions = actions.map(a => a.label ?? a.name);
   }
@@ -76,7 +86,8 @@ function walk(
   }
   const live = liveOf(node, inheritedLive);
   const important = node.props.importantForAccessibility !== 'no';
-  const role: string | undefined = node.props.accessibilityRole ?? node.props.role;
+  const role: string | undefined =
+    node.props.accessibilityRole ?? node.props.role;
   if (node.type === 'RNCWebView') {
     stops.push(stopOf(node, 'web view', '', live));
     return;

@@ -10,17 +10,22 @@ describe('promptLayout', () => {
     { fontScale: 1.3, actions: 'stacked' },
     { fontScale: 2, actions: 'stacked' },
     { fontScale: Number.NaN, actions: 'row' },
-  ])('font scale $fontScale: actions $actions, labels on two lines', ({ fontScale, actions }) => {
-    const layout = promptLayout({ ...window, fontScale });
-    expect(layout.actions).toBe(actions);
-    expect(layout.labelLines).toBe(2);
-  });
+  ])(
+    'font scale $fontScale: actions $actions, labels on two lines',
+    ({ fontScale, actions }) => {
+      const layout = promptLayout({ ...window, fontScale });
+      expect(layout.actions).toBe(actions);
+      expect(layout.labelLines).toBe(2);
+    },
+  );
 
   it.each([
     { height: 800, max: 800 - 24 - 48 - 2 * DIALOG_MARGIN },
     // A window too small for the margins still leaves the dialog some room.
     { height: 200, max: 160 },
   ])('bounds the dialog by the window ($height)', ({ height, max }) => {
-    expect(promptLayout({ ...window, height, fontScale: 2 }).dialogMaxHeight).toBe(max);
+    expect(
+      promptLayout({ ...window, height, fontScale: 2 }).dialogMaxHeight,
+    ).toBe(max);
   });
 });

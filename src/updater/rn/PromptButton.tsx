@@ -52,7 +52,11 @@ export function PromptButton({
         style={[
           theme.fonts.labelLarge,
           styles.label,
-          { color: filled ? theme.colors.onPrimary : color ?? theme.colors.primary },
+          {
+            color: filled
+              ? theme.colors.onPrimary
+              : color ?? theme.colors.primary,
+          },
         ]}
       >
         {label}

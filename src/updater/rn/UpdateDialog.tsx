@@ -70,7 +70,12 @@ function PromptTitle({
 function usePromptLayout(): PromptLayout {
   const { height, fontScale } = useWindowDimensions();
   const { top, bottom } = useSafeAreaInsets();
-  return promptLayout({ height, fontScale, insetTop: top, insetBottom: bottom });
+  return promptLayout({
+    height,
+    fontScale,
+    insetTop: top,
+    insetBottom: bottom,
+  });
 }
 
 /**
@@ -154,7 +159,12 @@ export function UpdateDialog({
  */
 const styles = StyleSheet.create({
   title: { marginHorizontal: 24, marginBottom: 16 },
-  scrollArea: { paddingHorizontal: 24, borderTopWidth: 0, borderBottomWidth: 0, marginBottom: 16 },
+  scrollArea: {
+    paddingHorizontal: 24,
+    borderTopWidth: 0,
+    borderBottomWidth: 0,
+    marginBottom: 16,
+  },
   message: { paddingVertical: 4 },
   row: {
     flexDirection: 'row',

@@ -1,7 +1,10 @@
 import type { ShellSnapshot } from './shellSnapshot';
 
 /** Pull to refresh, offered to screen readers as an action of the page's layer. */
-export const REFRESH_ACTION = { name: 'refresh', label: 'إعادة التحميل' } as const;
+export const REFRESH_ACTION = {
+  name: 'refresh',
+  label: 'إعادة التحميل',
+} as const;
 
 /** What TalkBack calls the layer that holds the page (and offers the reload). */
 export const PAGE_LAYER_LABEL = 'صفحة الموقع';

@@ -1,4 +1,7 @@
-import { silentScreenReader, type ScreenReader } from '../../platform/screenReader';
+import {
+  silentScreenReader,
+  type ScreenReader,
+} from '../../platform/screenReader';
 
 import { noteStayMs, stayLeftMs, type Note } from './notePolicy';
 import { ignore } from './safeCalls';

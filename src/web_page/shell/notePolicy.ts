@@ -19,7 +19,10 @@ export const LONGEST_NOTE_MS = 120_000;
  * or null while there is none: an answer that is not a number, not finite,
  * or shorter than the base never shortens the note.
  */
-export function noteStayMs(life: NoteLife, recommended: unknown): number | null {
+export function noteStayMs(
+  life: NoteLife,
+  recommended: unknown,
+): number | null {
   if (life.kind === 'held') {
     return null;
   }
@@ -27,7 +30,10 @@ export function noteStayMs(life: NoteLife, recommended: unknown): number | null 
   if (typeof recommended !== 'number' || !Number.isFinite(recommended)) {
     return base;
   }
-  return Math.min(Math.max(base, Math.round(recommended)), Math.max(base, LONGEST_NOTE_MS));
+  return Math.min(
+    Math.max(base, Math.round(recommended)),
+    Math.max(base, LONGEST_NOTE_MS),
+  );
 }
 
 /** What is left of a stay once `elapsedMs` have passed since the note appeared. */

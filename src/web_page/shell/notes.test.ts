@@ -25,16 +25,41 @@ function bar(reader = new FakeScreenReader()) {
 const timed: NoteLife = { kind: 'timed', baseMs: NOTE_MS };
 
 describe('noteStayMs', () => {
-  it.each<{ name: string; life: NoteLife; answer: unknown; stay: number | null }>([
-    { name: 'no setting: the base answered', life: timed, answer: 4_000, stay: 4_000 },
-    { name: "the reader's longer setting", life: timed, answer: 30_000, stay: 30_000 },
-    { name: 'no accessibility manager (0)', life: timed, answer: 0, stay: 4_000 },
-    { name: "a shorter answer", life: timed, answer: 1_000, stay: 4_000 },
+  it.each<{
+    name: string;
+    life: NoteLife;
+    answer: unknown;
+    stay: number | null;
+  }>([
+    {
+      name: 'no setting: the base answered',
+      life: timed,
+      answer: 4_000,
+      stay: 4_000,
+    },
+    {
+      name: "the reader's longer setting",
+      life: timed,
+      answer: 30_000,
+      stay: 30_000,
+    },
+    {
+      name: 'no accessibility manager (0)',
+      life: timed,
+      answer: 0,
+      stay: 4_000,
+    },
+    { name: 'a shorter answer', life: timed, answer: 1_000, stay: 4_000 },
     { name: "Jest's mock (false)", life: timed, answer: false, stay: 4_000 },
     { name: 'no answer yet', life: timed, answer: null, stay: 4_000 },
     { name: 'NaN', life: timed, answer: Number.NaN, stay: 4_000 },
     { name: 'a fraction', life: timed, answer: 5_000.6, stay: 5_001 },
-    { name: 'past the longest setting', life: timed, answer: 10_000_000, stay: LONGEST_NOTE_MS },
+    {
+      name: 'past the longest setting',
+      life: timed,
+      answer: 10_000_000,
+      stay: LONGEST_NOTE_MS,
+    },
     { name: 'a held note', life: { kind: 'held' }, answer: 30_000, stay: null },
   ])('$name', ({ life, answer, stay }) => {
     expect(noteStayMs(life, answer)).toBe(stay);
@@ -54,7 +79,7 @@ describe('MessageBar', () => {
     { setting: 10_000, gone: 10_000 },
     { setting: 60_000, gone: 60_000 },
   ])(
-    'keeps a timed note up for the reader\'s time to take action ($setting)',
+    "keeps a timed note up for the reader's time to take action ($setting)",
     async ({ setting, gone }) => {
       const { clock, reader, messages, shown } = bar();
       reader.setting = setting;
@@ -83,17 +108,24 @@ describe('MessageBar', () => {
 
   it.each([
     { name: 'never comes', settle: () => {} },
-    { name: 'fails', settle: (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('no module')) },
-  ])('hides the note at its base time when the answer $name', async ({ settle }) => {
-    const reader = new FakeScreenReader();
-    const answer = deferred<unknown>();
-    reader.timeoutAnswer = { pending: answer.promise };
-    const { clock, messages, shown } = bar(reader);
-    messages.note('بطيء');
-    settle(answer);
-    await clock.advance(NOTE_MS);
-    expect(shown()).toBeNull();
-  });
+    {
+      name: 'fails',
+      settle: (d: ReturnType<typeof deferred<unknown>>) =>
+        d.reject(new Error('no module')),
+    },
+  ])(
+    'hides the note at its base time when the answer $name',
+    async ({ settle }) => {
+      const reader = new FakeScreenReader();
+      const answer = deferred<unknown>();
+      reader.timeoutAnswer = { pending: answer.promise };
+      const { clock, messages, shown } = bar(reader);
+      messages.note('بطيء');
+      settle(answer);
+      await clock.advance(NOTE_MS);
+      expect(shown()).toBeNull();
+    },
+  );
 
   it('an answer after the base time brings back nothing', async () => {
     const reader = new FakeScreenReader();
