@@ -1,4 +1,9 @@
-import { DIALOG_MARGIN, promptLayout } from './promptLayout';
+import {
+  DIALOG_MARGIN,
+  MODAL_FADE_MS,
+  promptFocusDelayMs,
+  promptLayout,
+} from './promptLayout';
 
 const window = { height: 800, insetTop: 24, insetBottom: 48 };
 
@@ -27,5 +32,18 @@ describe('promptLayout', () => {
     expect(
       promptLayout({ ...window, height, fontScale: 2 }).dialogMaxHeight,
     ).toBe(max);
+  });
+});
+
+describe('promptFocusDelayMs', () => {
+  it.each([
+    { scale: 1, after: MODAL_FADE_MS },
+    { scale: 2, after: 2 * MODAL_FADE_MS },
+    { scale: 0, after: MODAL_FADE_MS },
+    { scale: Number.NaN, after: MODAL_FADE_MS },
+  ])('waits past the fade-in at animation scale $scale', ({ scale, after }) => {
+    const delay = promptFocusDelayMs(scale);
+    expect(delay).toBeGreaterThan(after);
+    expect(delay).toBeLessThan(after + 200);
   });
 });

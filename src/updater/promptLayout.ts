@@ -36,3 +36,18 @@ export function promptLayout(window: {
     dialogMaxHeight: Math.max(SMALLEST_DIALOG, Math.floor(room)),
   };
 }
+
+/** Paper's modal fades in over this long (times its animation scale). */
+export const MODAL_FADE_MS = 220;
+
+/**
+ * When TalkBack's focus may be moved into the dialog: Android counts a view
+ * whose parent is fully transparent as not visible to the user, and the
+ * dialog fades in from transparent, so the move waits for the fade (with a
+ * frame or two to spare).
+ */
+export function promptFocusDelayMs(animationScale: number): number {
+  const scale =
+    Number.isFinite(animationScale) && animationScale > 0 ? animationScale : 1;
+  return Math.ceil(MODAL_FADE_MS * scale) + 50;
+}

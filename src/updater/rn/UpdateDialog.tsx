@@ -12,7 +12,11 @@ import {
 import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { promptLayout, type PromptLayout } from '../promptLayout';
+import {
+  promptFocusDelayMs,
+  promptLayout,
+  type PromptLayout,
+} from '../promptLayout';
 
 import { PromptButton } from './PromptButton';
 
@@ -31,7 +35,7 @@ export interface UpdateDialogProps {
 }
 
 /**
- * The dialog's heading. TalkBack's focus is moved onto it as it appears:
+ * The dialog's heading. TalkBack's focus is moved onto it once it is shown:
  * Paper's modal asks for modality with `accessibilityViewIsModal`, which
  * only iOS reads, so on Android the reader would stay on the page behind
  * (the shell hides that page from TalkBack while a prompt shows).
@@ -45,11 +49,15 @@ function PromptTitle({
 }): React.JSX.Element {
   const theme = useTheme();
   const ref = useRef<React.ComponentRef<typeof NativeText>>(null);
+  const delay = promptFocusDelayMs(theme.animation.scale);
   useEffect(() => {
-    if (ref.current !== null) {
-      AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
-    }
-  }, [text]);
+    const timer = setTimeout(() => {
+      if (ref.current !== null) {
+        AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+      }
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [text, delay]);
   return (
     <NativeText
       ref={ref}
