@@ -195,7 +195,7 @@ describe('the frame as TalkBack reads it', () => {
       expect(talkBackStops(screen.container)).toEqual(stops);
       expect(fakes.screenReader.spoken).toEqual(spoken);
       // The focus moves once the dialog has faded in.
-      await act(() => new Promise(resolve => setTimeout(resolve, 400)));
+      await act(() => new Promise<void>(resolve => setTimeout(resolve, 400)));
       const focusedOn = sendEvent.mock.calls
         .filter(([, type]) => type === 'focus')
         .map(([target]) => textOfTarget(target));
