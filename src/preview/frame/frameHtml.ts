@@ -1,6 +1,8 @@
 import { BRAND_COLOR, schemeColors } from '../../main/themeColors';
 import { PHONE } from '../chromium';
 
+import { FRAME_ACCESSIBILITY_SCRIPT } from './frameAccessibilityScript';
+
 export const STATUS_BAR_HEIGHT = 24;
 export const NAV_BAR_HEIGHT = 48;
 export const FRAME_WIDTH = PHONE.width;
@@ -136,52 +138,6 @@ export const FRAME_HTML = `<!doctype html>
   });
   function show(el, on, display) { el.style.display = on ? (display || 'block') : 'none'; }
   var shownPrompt = null;
-  // ARIA roles as the app's TalkBack stops name them.
-  var STOP_ROLES = { button: 'button', heading: 'header', paragraph: 'text', document: 'web view', group: 'none', progressbar: 'progressbar' };
-  function roleOf(el) {
-    var role = el.getAttribute('role');
-    if (role) return role;
-    if (el.tagName === 'BUTTON') return 'button';
-    if (/^H[1-6]$/.test(el.tagName)) return 'heading';
-    if (el.tagName === 'P') return 'paragraph';
-    return null;
-  }
-  function liveOf(el, inherited) {
-    var own = el.getAttribute('aria-live');
-    if (own === null) return inherited;
-    return own === 'off' ? undefined : own;
-  }
-  function hiddenEl(el) {
-    return el.getAttribute('aria-hidden') === 'true' || el.inert || el.hidden || getComputedStyle(el).display === 'none';
-  }
-  function walk(el, inside, live, stops) {
-    if (hiddenEl(el)) return;
-    live = liveOf(el, live);
-    var role = STOP_ROLES[roleOf(el)];
-    if (role !== undefined && !inside) {
-      var label = el.getAttribute('aria-label');
-      if (label === null) label = role === 'web view' ? '' : el.textContent;
-      if (role !== 'text' || label !== '') {
-        var stop = { role: role, label: label };
-        if (el.dataset.actions) stop.actions = el.dataset.actions.split('|');
-        if (live !== undefined) stop.live = live;
-        stops.push(stop);
-      }
-      // A group is a stop with stops inside; the others speak their text.
-      if (role !== 'none') return;
-    }
-    for (var i = 0; i < el.children.length; i++) walk(el.children[i], false, live, stops);
-  }
-  window.frameAccessibility = function () {
-    var stops = [];
-    if ($('home').style.display !== 'flex') {
-      walk($('app-screen'), false, undefined, stops);
-      walk($('dialog-wrapper'), false, undefined, stops);
-    }
-    var focused = document.activeElement && document.activeElement.id === 'dialog-title' && shownPrompt
-      ? document.activeElement.textContent : null;
-    return { stops: stops, focused: focused };
-  };
   function text(el, value) { el.textContent = value; }
   window.renderFrame = function (s) {
     var now = new Date();
@@ -270,6 +226,7 @@ export const FRAME_HTML = `<!doctype html>
   };
 })();
 </script>
+<script>${FRAME_ACCESSIBILITY_SCRIPT}</script>
 </body>
 </html>
 `;
