@@ -34,6 +34,9 @@ module.exports = {
       transform: {
         '\\.[jt]sx?$': ['babel-jest', { presets: ['module:@react-native/babel-preset'] }],
       },
+      // The preview's frame paints with the app's theme, built by this
+      // ES-module-only package.
+      transformIgnorePatterns: ['node_modules/(?!(@material)/)'],
     },
   ],
 };

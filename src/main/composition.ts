@@ -4,6 +4,7 @@ import { systemClock } from '../platform/clock';
 import { rnExternalOpener } from '../platform/rn/rnExternalOpener';
 import { rnLifecycle } from '../platform/rn/rnLifecycle';
 import { rnPackageInfo } from '../platform/rn/rnPackageInfo';
+import { rnScreenReader } from '../platform/rn/rnScreenReader';
 import { rnShareSheet } from '../platform/rn/rnShareSheet';
 import { rnSystemBack } from '../platform/rn/rnSystemBack';
 import { Push } from '../push/rn/appPush';
@@ -39,6 +40,7 @@ export function appShellDeps(firstScreen?: FirstScreenReads): ShellDeps {
       lifecycle: rnLifecycle,
       systemBack: rnSystemBack,
       clock: systemClock,
+      screenReader: rnScreenReader,
     };
   }
   return deps;

@@ -17,6 +17,7 @@ import { PreviewHostChannel } from './sim/hostChannel';
 import { PreviewLifecycle } from './sim/lifecycle';
 import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
 import { PushSimulation } from './sim/push';
+import { PreviewScreenReader } from './sim/screenReader';
 import { PreviewShareSheet } from './sim/shareSheet';
 
 import type { FrameState, Handoff, ShownShare } from './frame/frameState';
@@ -52,6 +53,8 @@ export interface AppCore {
   opener: PreviewOpener;
   lifecycle: PreviewLifecycle;
   push: PushSimulation;
+  /** TalkBack: what the app had it announce. */
+  screenReader: PreviewScreenReader;
   /** The core of a new process: nothing of an earlier one's memory. */
   newProcess(): AppProcess;
 }
@@ -93,6 +96,7 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
     buildNumber: options.buildNumber ?? android.buildNumber,
   });
   const shareSheet = new PreviewShareSheet(options.outDir, log, showShare);
+  const screenReader = new PreviewScreenReader(log);
   const fetchForManifest = demoFetch(
     site,
     options.ignoreCertificateErrors ? insecureFetch : fetch,
@@ -143,9 +147,10 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
       lifecycle,
       systemBack: lifecycle,
       clock: options.clock,
+      screenReader,
       navigationNotices: { dropped: url => log({ kind: 'dropped', detail: { url } }) },
     };
     return { pushService, deps };
   };
-  return { host, opener, lifecycle, push, newProcess };
+  return { host, opener, lifecycle, push, screenReader, newProcess };
 }

@@ -65,6 +65,7 @@ const GET_ROUTES: Readonly<Record<string, GetRoute>> = {
       ...preview.frame,
       pageImage: null,
       address: await preview.address(),
+      accessibility: await preview.accessibility().catch(() => null),
       events: preview.events,
       log: preview.log,
     }),

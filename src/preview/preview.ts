@@ -6,7 +6,7 @@ import { AppProcesses } from './appProcesses';
 import { inBackground } from './background';
 import { DemoSite } from './demoSite';
 import { saveDownload } from './downloads';
-import { INITIAL_FRAME, type FrameAction, type FrameState } from './frame/frameState';
+import { INITIAL_FRAME, type FrameAccessibility, type FrameAction, type FrameState } from './frame/frameState';
 import { performFrameAction } from './frameActions';
 import { FrameStore } from './frameStore';
 import { launchFrameBrowser, type LaunchedBrowser } from './launch';
@@ -23,6 +23,7 @@ import type { PreviewHostChannel } from './sim/hostChannel';
 import type { PreviewLifecycle } from './sim/lifecycle';
 import type { PreviewEvent } from './sim/log';
 import type { PushSimulation } from './sim/push';
+import type { PreviewScreenReader } from './sim/screenReader';
 import type { ChromiumWebView } from './webView/chromiumWebView';
 import type { PushMessage } from '../push/ports';
 import type { AppShellState } from '../web_page/shell/appShellState';
@@ -47,6 +48,8 @@ export class Preview {
   /** The app's screens around the one runtime. */
   readonly screens = new PreviewScreens();
   readonly push: PushSimulation;
+  /** TalkBack's side: what the app had it announce. */
+  readonly screenReader: PreviewScreenReader;
   readonly opener: PreviewOpener;
   readonly lifecycle: PreviewLifecycle;
   private readonly webViews: WebViewSlot;
@@ -104,6 +107,7 @@ export class Preview {
     this.opener = core.opener;
     this.lifecycle = core.lifecycle;
     this.push = core.push;
+    this.screenReader = core.screenReader;
     this.processes = new AppProcesses({
       screens: this.screens,
       lifecycle: this.lifecycle,
@@ -217,6 +221,16 @@ export class Preview {
   }
 
   /** The frame's own page, for checks of what it draws. */
+  /**
+   * What TalkBack reaches in the app's frame as drawn now (the page's own
+   * stops are the web view's), where the app moved its focus, and what the
+   * app had it announce.
+   */
+  async accessibility(): Promise<FrameAccessibility & { spoken: { text: string; at: number }[] }> {
+    const tree = await this.frameStore.view.accessibility();
+    return { ...tree, spoken: [...this.screenReader.spoken] };
+  }
+
   get frameView(): FramePage {
     return this.frameStore.view;
   }

@@ -100,13 +100,15 @@ export function describeFrameDirection(deviceIsRTL: boolean): void {
         'loadingProgress',
         nativeEvent({ url: 'https://velmor.example/', progress: 0.4 }),
       );
-      await fireEvent(screen.getByTestId('shell-progress'), 'layout', {
+      await fireEvent(screen.getByTestId('shell-progress', { includeHiddenElements: true }), 'layout', {
         nativeEvent: { layout: { x: 0, y: 0, width: TRACK, height: 3 } },
       });
       // Paper animates on the native driver, so the fill shows where it
       // starts: wholly off one edge, from which it slides in as the load
       // goes on. From the right edge, it fills from the right.
-      expect(coveredSpan(screen.getByTestId('shell-progress-fill'))).toEqual([
+      expect(coveredSpan(
+          screen.getByTestId('shell-progress-fill', { includeHiddenElements: true }),
+        )).toEqual([
         TRACK,
         TRACK,
       ]);

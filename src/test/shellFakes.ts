@@ -19,6 +19,7 @@ import type {
   SystemBack,
 } from '../platform/lifecycle';
 import type { PackageInfo } from '../platform/packageInfo';
+import type { ScreenReader } from '../platform/screenReader';
 import type { Subscription } from '../platform/subscription';
 import type { PushRouting } from '../push/types';
 import type {
@@ -431,6 +432,33 @@ export class FakeWebViewController implements WebViewController {
   }
 }
 
+/**
+ * TalkBack as React Native's AccessibilityInfoModule.kt reaches it: an
+ * announcement is spoken at once (`spoken`); the timeout is the callback
+ * of `AccessibilityManager.getRecommendedTimeoutMillis`, which answers the
+ * larger of the base and the reader's setting on Android 10 and later, the
+ * base before, and 0 when there is no manager. The callback comes back
+ * after the call, on a later turn; a test holds it with `timeoutAnswer`
+ * set to a pending promise.
+ */
+export class FakeScreenReader implements ScreenReader {
+  readonly spoken: string[] = [];
+  readonly asked: number[] = [];
+  /** The reader's "time to take action", or null for none set. */
+  setting: number | null = null;
+  timeoutAnswer: Answer<unknown> | null = null;
+  announce(text: string): void {
+    this.spoken.push(text);
+  }
+  recommendedTimeoutMs(baseMs: number): Promise<unknown> {
+    this.asked.push(baseMs);
+    if (this.timeoutAnswer !== null) {
+      return answer(this.timeoutAnswer);
+    }
+    return Promise.resolve(Math.max(baseMs, this.setting ?? 0));
+  }
+}
+
 export const SITE_BASE = 'https://velmor.example/';
 
 /** Every port of the shell as a fake, plus the deps object built from them. */
@@ -446,6 +474,7 @@ export interface ShellFakes {
   lifecycle: FakeLifecycle;
   systemBack: FakeSystemBack;
   clock: FakeClock;
+  screenReader: FakeScreenReader;
   deps: ShellDeps;
 }
 
@@ -464,6 +493,7 @@ export function makeShellFakes(
     lifecycle: new FakeLifecycle(),
     systemBack: new FakeSystemBack(),
     clock: options.clock ?? new FakeClock(),
+    screenReader: new FakeScreenReader(),
   };
   return { ...ports, phone, deps: { ...ports } };
 }

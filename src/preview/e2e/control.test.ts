@@ -52,6 +52,33 @@ describeWithChromium('the preview: the control server and a crashed renderer', (
     await untilShown(t, ARTICLE);
   });
 
+  it("gives the frame's accessibility tree: the page's layer, then under a forced prompt nothing but the dialog", async () => {
+    t = await startPreview({ versionName: '1.0', buildNumber: '1', forcedUpdate: true });
+    server = await startControlServer(t.preview, 0);
+    const control = 'http://127.0.0.1:' + portOf(server);
+    type Tree = { stops: { role: string; label: string; actions?: string[] }[]; focused: string | null };
+    const tree = async () => ((await (await fetch(control + '/state')).json()) as { accessibility: Tree }).accessibility;
+    await untilShown(t, BASE);
+    await t.preview.waitFor(s => !s.loading);
+    expect(await tree()).toEqual({
+      stops: [
+        { role: 'none', label: 'صفحة الموقع', actions: ['إعادة التحميل'] },
+        { role: 'web view', label: '' },
+      ],
+      focused: null,
+      spoken: [],
+    });
+    await t.clock.advance(4_000);
+    await t.preview.waitFor(s => s.prompt !== null);
+    const covered = await tree();
+    expect(covered.stops.map(s => [s.role, s.label.slice(0, 12)])).toEqual([
+      ['header', 'تحديث متوفر'],
+      ['text', 'نسخة جديدة م'],
+      ['button', 'تحديث الآن'],
+    ]);
+    expect(covered.focused).toBe('تحديث متوفر');
+  });
+
   it('answers the update dialog over HTTP, and says when none is showing', async () => {
     t = await startPreview({ versionName: '1.0', buildNumber: '1' });
     server = await startControlServer(t.preview, 0);

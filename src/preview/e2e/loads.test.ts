@@ -43,6 +43,8 @@ describeWithChromium('the preview: page-load feedback and recovery', () => {
     expect(await t.shown('#snackbar')).toBe('');
     await t.clock.advance(1);
     expect(await t.shown('#snackbar')).toBe(SLOW_MESSAGE);
+    // Spoken once, as the app has TalkBack announce it.
+    expect(t.preview.screenReader.spoken.map(s => s.text)).toEqual([SLOW_MESSAGE]);
     await t.shot('slow-message');
     await t.clock.advance(4_000);
     expect(await t.shown('#snackbar')).toBe('');

@@ -1,17 +1,32 @@
+import { BRAND_COLOR, schemeColors } from '../../main/themeColors';
 import { PHONE } from '../phoneDevice';
+
+import { FRAME_ACCESSIBILITY_SCRIPT } from './frameAccessibilityScript';
 
 export const STATUS_BAR_HEIGHT = 24;
 export const NAV_BAR_HEIGHT = 48;
 export const FRAME_WIDTH = PHONE.width;
 export const FRAME_HEIGHT = STATUS_BAR_HEIGHT + PHONE.height + NAV_BAR_HEIGHT;
 
-const BRAND = '#00752F';
+const BRAND = BRAND_COLOR;
+/** The app's theme (src/main/theme.ts builds Paper's from the same roles). */
+const C = schemeColors();
 
 /**
  * The phone around the web view: status bar, the screen with the page's
  * picture under the app's own drawing (progress bar, message bar, update
  * dialog, share sheet, notifications), and the navigation bar. It runs in
  * its own browser, in a page the site's scripts have no way to name.
+ *
+ * The app's part carries what the app gives TalkBack, in ARIA: the page's
+ * layer (a group named "صفحة الموقع" whose `data-actions` are the app's
+ * accessibility actions) around the web view (a document), the progress
+ * bar and the pull indicator hidden, the message bar's text with no live
+ * region of its own, and the update dialog, a polite live region as
+ * Paper's modal is, with everything behind it hidden and inert while it
+ * shows and the focus moved to its heading. `frameAccessibility()` reads
+ * the stops from that markup by the same rules as the app's own test of
+ * its rendered frame (src/test/talkBackTree.ts).
  */
 export const FRAME_HTML = `<!doctype html>
 <html lang="ar" dir="rtl">
@@ -21,10 +36,11 @@ export const FRAME_HTML = `<!doctype html>
 <style>
   * { box-sizing: border-box; }
   html, body { margin: 0; padding: 0; background: #1b1b1b; font-family: sans-serif; }
-  #phone { width: ${FRAME_WIDTH}px; height: ${FRAME_HEIGHT}px; position: relative; overflow: hidden; background: #fbfdf7; }
+  #phone { width: ${FRAME_WIDTH}px; height: ${FRAME_HEIGHT}px; position: relative; overflow: hidden; background: ${C.background}; }
   #status-bar { height: ${STATUS_BAR_HEIGHT}px; background: ${BRAND}; color: #fff; display: flex;
     align-items: center; justify-content: space-between; padding: 0 12px; font-size: 13px; direction: ltr; }
-  #screen { position: relative; width: ${FRAME_WIDTH}px; height: ${PHONE.height}px; overflow: hidden; background: #fbfdf7; }
+  #screen { position: relative; width: ${FRAME_WIDTH}px; height: ${PHONE.height}px; overflow: hidden; background: ${C.background}; }
+  #app-screen, #page-layer, #web-view { position: absolute; inset: 0; }
   #page-image { position: absolute; inset: 0; width: 100%; height: 100%; display: none; }
   #progress { position: absolute; top: 0; left: 0; right: 0; height: 3px; background: transparent; display: none; overflow: hidden; }
   #progress .bar { position: absolute; top: 0; bottom: 0; right: 0; background: ${BRAND}; }
@@ -33,17 +49,23 @@ export const FRAME_HTML = `<!doctype html>
   #refresh { position: absolute; top: 16px; left: 50%; width: 40px; height: 40px; margin-left: -20px; border-radius: 50%;
     background: #fff; box-shadow: 0 2px 6px rgba(0,0,0,.3); display: none; align-items: center; justify-content: center;
     color: ${BRAND}; font-size: 22px; }
-  #snackbar { position: absolute; left: 12px; right: 12px; bottom: 12px; background: #313033; color: #f4eff4;
-    border-radius: 4px; padding: 14px 16px; font-size: 14px; display: none; box-shadow: 0 3px 8px rgba(0,0,0,.3); }
-  #scrim { position: absolute; inset: 0; background: rgba(0,0,0,.32); display: none; }
-  #dialog { position: absolute; left: 40px; right: 40px; top: 32%; background: #eef2e9; border-radius: 28px;
-    padding: 24px; display: none; box-shadow: 0 6px 16px rgba(0,0,0,.3); }
-  #dialog h2 { margin: 0 0 16px; font-size: 24px; font-weight: 400; color: #191c19; }
-  #dialog-message { white-space: pre-wrap; color: #414941; font-size: 14px; line-height: 20px; }
-  #dialog-actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 24px; }
+  #snackbar { position: absolute; left: 12px; right: 12px; bottom: 12px; background: ${C.inverseSurface}; color: ${C.inverseOnSurface};
+    border-radius: 4px; padding: 14px 16px; min-height: 48px; font-size: 14px; line-height: 20px; display: none; box-shadow: 0 3px 8px rgba(0,0,0,.3); }
+  #snackbar p { margin: 0; }
+  #scrim { position: absolute; inset: 0; background: ${C.backdrop}; display: none; }
+  #dialog-wrapper { position: absolute; inset: 44px 26px; display: none; flex-direction: column; justify-content: center; pointer-events: none; }
+  #dialog { background: ${C.elevation.level3}; border-radius: 28px; display: flex; flex-direction: column; max-height: 100%;
+    box-shadow: 0 6px 16px rgba(0,0,0,.3); pointer-events: auto; }
+  #dialog h2 { margin: 24px 24px 16px; font-size: 24px; line-height: 32px; font-weight: 400; color: ${C.onSurface}; outline: none; }
+  #dialog-scroll { overflow-y: auto; flex-shrink: 1; min-height: 0; padding: 0 24px; margin-bottom: 16px; }
+  #dialog-message { white-space: pre-wrap; color: ${C.onSurface}; font-size: 14px; line-height: 20px; margin: 0; padding: 4px 0; }
+  #dialog-actions { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; padding: 0 24px 24px; }
   button { font: inherit; cursor: pointer; }
-  .text-button { background: none; border: 0; color: ${BRAND}; padding: 10px 12px; border-radius: 20px; font-size: 14px; }
-  .filled-button { background: ${BRAND}; border: 0; color: #fff; padding: 10px 24px; border-radius: 20px; font-size: 14px; }
+  /* The app's dialog buttons: 48 dp targets, labels on up to two lines. */
+  .text-button, .filled-button { min-height: 48px; min-width: 48px; border: 0; border-radius: 24px; font-size: 14px;
+    line-height: 20px; font-weight: 500; }
+  .text-button { background: none; color: ${C.primary}; padding: 10px 12px; }
+  .filled-button { background: ${BRAND}; color: ${C.onPrimary}; padding: 10px 24px; }
   #share { position: absolute; left: 0; right: 0; bottom: 0; background: #f3f6ee; border-radius: 28px 28px 0 0;
     padding: 20px; display: none; box-shadow: 0 -3px 10px rgba(0,0,0,.3); }
   #share h3 { margin: 0 0 12px; font-size: 16px; }
@@ -70,13 +92,23 @@ export const FRAME_HTML = `<!doctype html>
 <div id="phone">
   <div id="status-bar"><span id="clock">12:00</span><span>▾ ▴ ▮</span></div>
   <div id="screen">
-    <img id="page-image" alt="">
-    <div id="progress" data-mode="none"><div class="bar"></div></div>
-    <div id="refresh">⟳</div>
-    <div id="snackbar" role="status"></div>
+    <div id="app-screen">
+      <div id="page-layer" role="group" aria-label="صفحة الموقع" data-actions="إعادة التحميل">
+        <div id="web-view" role="document"><img id="page-image" alt=""></div>
+      </div>
+      <div id="progress" data-mode="none" aria-hidden="true"><div class="bar"></div></div>
+      <div id="refresh" aria-hidden="true">⟳</div>
+      <div id="snackbar" aria-live="off"><p id="snackbar-text"></p></div>
+    </div>
     <div id="handoff"><div class="title"></div><div class="detail"></div></div>
-    <div id="scrim"></div>
-    <div id="dialog" role="alertdialog"><h2 id="dialog-title"></h2><div id="dialog-message"></div><div id="dialog-actions"></div></div>
+    <div id="scrim" aria-hidden="true"></div>
+    <div id="dialog-wrapper" aria-live="polite">
+      <div id="dialog" role="alertdialog" aria-modal="true" aria-labelledby="dialog-title">
+        <h2 id="dialog-title" tabindex="-1"></h2>
+        <div id="dialog-scroll"><p id="dialog-message"></p></div>
+        <div id="dialog-actions"></div>
+      </div>
+    </div>
     <div id="share" role="dialog"><h3>مشاركة</h3><div id="share-body"></div>
       <button class="text-button" id="share-close">إغلاق</button></div>
     <div id="home"><button id="app-icon">فيلمور</button></div>
@@ -105,6 +137,7 @@ export const FRAME_HTML = `<!doctype html>
     else if (e.key === 'h' || e.key === 'H') act({ type: 'home' });
   });
   function show(el, on, display) { el.style.display = on ? (display || 'block') : 'none'; }
+  var shownPrompt = null;
   function text(el, value) { el.textContent = value; }
   window.renderFrame = function (s) {
     var now = new Date();
@@ -112,6 +145,15 @@ export const FRAME_HTML = `<!doctype html>
     var img = $('page-image');
     if (s.pageImage && s.version) { if (img.getAttribute('src') !== s.pageImage) img.src = s.pageImage; show(img, true); }
     else show(img, false);
+    var access = s.access || { screenHidden: false, pageLayer: false };
+    // The web view exists once the version is known; its layer is a stop while nothing covers it.
+    show($('web-view'), !!s.version);
+    var layer = $('page-layer');
+    if (access.pageLayer) { layer.setAttribute('role', 'group'); layer.setAttribute('aria-label', 'صفحة الموقع'); layer.dataset.actions = 'إعادة التحميل'; }
+    else { layer.removeAttribute('role'); layer.removeAttribute('aria-label'); delete layer.dataset.actions; }
+    var behind = $('app-screen');
+    if (access.screenHidden) { behind.setAttribute('aria-hidden', 'true'); behind.inert = true; }
+    else { behind.removeAttribute('aria-hidden'); behind.inert = false; }
     var progress = $('progress'), bar = progress.querySelector('.bar');
     var running = s.app === 'running';
     if (running && s.version && s.loading) {
@@ -122,26 +164,33 @@ export const FRAME_HTML = `<!doctype html>
     } else { progress.dataset.mode = 'none'; show(progress, false); }
     show($('refresh'), running && s.refreshing, 'flex');
     var snack = $('snackbar');
-    text(snack, s.message ? s.message.text : '');
+    text($('snackbar-text'), s.message ? s.message.text : '');
     show(snack, running && !!s.message);
     var prompt = running ? s.prompt : null;
-    show($('scrim'), !!prompt); show($('dialog'), !!prompt);
+    show($('scrim'), !!prompt); show($('dialog-wrapper'), !!prompt, 'flex');
     var actions = $('dialog-actions');
     actions.innerHTML = '';
     if (prompt) {
-      text($('dialog-title'), prompt.title);
+      var title = $('dialog-title');
+      var moved = title.textContent !== prompt.title || shownPrompt === null;
+      text(title, prompt.title);
       text($('dialog-message'), prompt.message);
+      var update = document.createElement('button');
+      update.className = 'filled-button'; update.id = 'prompt-update'; update.textContent = 'تحديث الآن';
+      update.onclick = function () { act({ type: 'prompt', action: 'update' }); };
       if (!prompt.forced) {
         var later = document.createElement('button');
         later.className = 'text-button'; later.id = 'prompt-later'; later.textContent = 'لاحقًا';
         later.onclick = function () { act({ type: 'prompt', action: 'later' }); };
         actions.appendChild(later);
       }
-      var update = document.createElement('button');
-      update.className = 'filled-button'; update.id = 'prompt-update'; update.textContent = 'تحديث الآن';
-      update.onclick = function () { act({ type: 'prompt', action: 'update' }); };
       actions.appendChild(update);
+      // As the app sends TalkBack's focus to the dialog's heading.
+      if (moved) title.focus();
+    } else {
+      text($('dialog-title'), '');
     }
+    shownPrompt = prompt;
     var share = $('share'), body = $('share-body');
     body.innerHTML = '';
     if (s.share) {
@@ -177,6 +226,7 @@ export const FRAME_HTML = `<!doctype html>
   };
 })();
 </script>
+<script>${FRAME_ACCESSIBILITY_SCRIPT}</script>
 </body>
 </html>
 `;

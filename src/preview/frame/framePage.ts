@@ -1,9 +1,10 @@
 
+import { frameAccess } from '../../web_page/shell/frameAccess';
 import { placeWindow } from '../windows';
 
 import { FRAME_HEIGHT, FRAME_HTML, FRAME_WIDTH } from './frameHtml';
 
-import type { FrameAction, FrameState } from './frameState';
+import type { FrameAccessibility, FrameAction, FrameState } from './frameState';
 import type { Box } from '../windowLayout';
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -53,8 +54,10 @@ export class FramePage {
         const next = this.pending;
         this.pending = null;
         if (next) {
+          // What the app's frame gives the screen reader in this state, drawn with it.
+          const drawn = { ...next, access: frameAccess(next) };
           await this.page
-            .evaluate(s => (window as unknown as { renderFrame(x: unknown): void }).renderFrame(s), next)
+            .evaluate(s => (window as unknown as { renderFrame(x: unknown): void }).renderFrame(s), drawn)
             .catch(() => {});
         }
       });
@@ -65,6 +68,14 @@ export class FramePage {
   /** Resolves once every state handed over so far is drawn. */
   settled(): Promise<void> {
     return this.drawing;
+  }
+
+  /** The stops TalkBack would reach in the frame as drawn now, and where its focus is. */
+  async accessibility(): Promise<FrameAccessibility> {
+    await this.settled();
+    return this.page.evaluate(
+      () => (window as unknown as { frameAccessibility(): FrameAccessibility }).frameAccessibility(),
+    );
   }
 
   async screenshot(path?: string): Promise<Buffer> {

@@ -63,6 +63,24 @@ export const INITIAL_FRAME: FrameState = {
   pageImage: null,
 };
 
+/** One place TalkBack stops at in the app's frame, as the app's frame test names it. */
+export interface AccessibilityStop {
+  /** "button", "header", "text", "web view", "none" (the page's layer) … */
+  role: string;
+  label: string;
+  /** Labels of the accessibility actions offered there. */
+  actions?: string[];
+  /** The live region the stop speaks in: "polite" or "assertive". */
+  live?: string;
+}
+
+/** The frame's accessibility tree: the stops in swipe order and the stop holding the focus. */
+export interface FrameAccessibility {
+  stops: AccessibilityStop[];
+  /** The label of the stop the app moved TalkBack's focus to, or null. */
+  focused: string | null;
+}
+
 /** What the user can do in the frame. */
 export type FrameAction =
   | { type: 'back' }

@@ -20,7 +20,8 @@ export interface PreviewEvent {
     | 'screen-closed'
     | 'screen-destroyed'
     | 'process-killed'
-    | 'phone-restarted';
+    | 'phone-restarted'
+    | 'announcement';
   detail: Record<string, unknown>;
 }
 

@@ -3,9 +3,10 @@ import {
   render,
   screen,
   waitFor,
+  within,
 } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { UpdateDialog } from './UpdateDialog';
@@ -58,8 +59,7 @@ describe('UpdateDialog', () => {
   it('fills the update button with the brand colour', async () => {
     await show(model(false));
     const button = screen.getByRole('button', { name: 'تحديث الآن' });
-    // Paper paints the surface that wraps the pressable.
-    expect(button.parent).toHaveStyle({ backgroundColor: '#00752F' });
+    expect(button).toHaveStyle({ backgroundColor: '#00752F' });
   });
 
   it.each([
@@ -104,5 +104,46 @@ describe('UpdateDialog', () => {
     await waitFor(() =>
       expect(screen.queryByText(message)).not.toBeOnTheScreen(),
     );
+  });
+});
+
+describe('UpdateDialog at large font sizes', () => {
+  function withFontScale(fontScale: number): void {
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: 411, height: 869, scale: 2.625, fontScale });
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { fontScale: 1, direction: 'row' as const, order: ['لاحقًا', 'تحديث الآن'] },
+    { fontScale: 2, direction: 'column' as const, order: ['تحديث الآن', 'لاحقًا'] },
+  ])(
+    'lays the buttons out in a $direction at font scale $fontScale',
+    async ({ fontScale, direction, order }) => {
+      withFontScale(fontScale);
+      await show(model(false));
+      const actions = screen.getByTestId('prompt-actions');
+      expect(actions).toHaveStyle({ flexDirection: direction });
+      expect(
+        within(actions)
+          .getAllByRole('button')
+          .map(b => b.props.accessibilityLabel),
+      ).toEqual(order);
+    },
+  );
+
+  it('scrolls the message inside a dialog no taller than the window, keeping 48 dp buttons with two-line labels', async () => {
+    withFontScale(2);
+    const long = 'ملاحظة طويلة. '.repeat(200);
+    await show({ ...model(true), message: long });
+    const scroll = screen.getByTestId('prompt-scroll');
+    expect(within(scroll).getByText(long)).toBeOnTheScreen();
+    const surface = screen.getByTestId('modal-surface');
+    const maxHeight = StyleSheet.flatten(surface.props.style).maxHeight;
+    expect(maxHeight).toBeLessThanOrEqual(869);
+    const button = screen.getByRole('button', { name: 'تحديث الآن' });
+    expect(button).toHaveStyle({ minHeight: 48, minWidth: 48 });
+    expect(within(button).getByText('تحديث الآن').props.numberOfLines).toBe(2);
   });
 });

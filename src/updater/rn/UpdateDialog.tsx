@@ -1,6 +1,24 @@
-import React, { useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import React, { useEffect, useRef } from 'react';
+import {
+  AccessibilityInfo,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  promptFocusDelayMs,
+  promptLayout,
+  type PromptLayout,
+} from '../promptLayout';
+
+import { PromptButton } from './PromptButton';
 
 import type { UpdatePromptModel } from '../types';
 
@@ -17,8 +35,64 @@ export interface UpdateDialogProps {
 }
 
 /**
+ * The dialog's heading. TalkBack's focus is moved onto it once it is shown:
+ * Paper's modal asks for modality with `accessibilityViewIsModal`, which
+ * only iOS reads, so on Android the reader would stay on the page behind
+ * (the shell hides that page from TalkBack while a prompt shows).
+ */
+function PromptTitle({
+  text,
+  style,
+}: {
+  text: string;
+  style?: StyleProp<TextStyle>;
+}): React.JSX.Element {
+  const theme = useTheme();
+  const ref = useRef<React.ComponentRef<typeof NativeText>>(null);
+  const delay = promptFocusDelayMs(theme.animation.scale);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (ref.current !== null) {
+        AccessibilityInfo.sendAccessibilityEvent(ref.current, 'focus');
+      }
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [text, delay]);
+  return (
+    <NativeText
+      ref={ref}
+      testID="prompt-title"
+      accessibilityRole="header"
+      style={[
+        theme.fonts.headlineSmall,
+        styles.title,
+        { color: theme.colors.onSurface },
+        style,
+      ]}
+    >
+      {text}
+    </NativeText>
+  );
+}
+
+function usePromptLayout(): PromptLayout {
+  const { height, fontScale } = useWindowDimensions();
+  const { top, bottom } = useSafeAreaInsets();
+  return promptLayout({
+    height,
+    fontScale,
+    insetTop: top,
+    insetBottom: bottom,
+  });
+}
+
+/**
  * The update prompt. A forced prompt offers the update button alone and
  * neither an outside tap nor the back action reaches `onAction`.
+ *
+ * For large fonts: the message scrolls inside a dialog no taller than the
+ * window, so the title and the buttons stay on screen; the buttons are
+ * stacked from `STACKED_FROM_FONT_SCALE` on and their labels may wrap.
  */
 export function UpdateDialog({
   prompt,
@@ -29,8 +103,33 @@ export function UpdateDialog({
   if (prompt !== null) {
     lastPrompt.current = prompt;
   }
+  const layout = usePromptLayout();
   const shown = prompt ?? lastPrompt.current;
   const forced = shown?.forced ?? false;
+  const stacked = layout.actions === 'stacked';
+  const update = (
+    <PromptButton
+      key="update"
+      testID="prompt-update"
+      label={UPDATE_LABEL}
+      mode="filled"
+      color={UPDATE_BUTTON_COLOR}
+      lines={layout.labelLines}
+      stretch={stacked}
+      onPress={() => onAction('update')}
+    />
+  );
+  const later = forced ? null : (
+    <PromptButton
+      key="later"
+      testID="prompt-later"
+      label={LATER_LABEL}
+      mode="text"
+      lines={layout.labelLines}
+      stretch={stacked}
+      onPress={() => onAction('later')}
+    />
+  );
   return (
     <Portal>
       {shown !== null && (
@@ -39,30 +138,23 @@ export function UpdateDialog({
           onDismiss={() => onAction('dismiss')}
           dismissable={!forced}
           dismissableBackButton={!forced}
+          style={{ maxHeight: layout.dialogMaxHeight }}
         >
-          <Dialog.Title>{shown.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{shown.message}</Text>
-          </Dialog.Content>
-          <Dialog.Actions style={styles.actions}>
-            {!forced && (
-              <Button
-                mode="text"
-                style={styles.action}
-                onPress={() => onAction('later')}
-              >
-                {LATER_LABEL}
-              </Button>
-            )}
-            <Button
-              mode="contained"
-              style={styles.action}
-              buttonColor={UPDATE_BUTTON_COLOR}
-              onPress={() => onAction('update')}
-            >
-              {UPDATE_LABEL}
-            </Button>
-          </Dialog.Actions>
+          <PromptTitle text={shown.title} />
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView testID="prompt-scroll">
+              <Text variant="bodyMedium" style={styles.message}>
+                {shown.message}
+              </Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <View
+            testID="prompt-actions"
+            style={stacked ? styles.stacked : styles.row}
+          >
+            {/* Stacked, the main action comes first, as Material stacks them. */}
+            {stacked ? [update, later] : [later, update]}
+          </View>
         </Dialog>
       )}
     </Portal>
@@ -70,12 +162,32 @@ export function UpdateDialog({
 }
 
 /**
- * Paper spaces dialog actions with a right margin, which React Native
- * turns into an end margin only on a right-to-left device; in the frame's
- * own right-to-left layout it would sit on the wrong side. A gap serves
- * both directions.
+ * In a row the actions sit at the end of the line, which the frame's
+ * right-to-left layout puts on the left; a gap serves both directions.
  */
 const styles = StyleSheet.create({
-  actions: { columnGap: 8 },
-  action: { marginRight: undefined },
+  title: { marginHorizontal: 24, marginBottom: 16 },
+  scrollArea: {
+    paddingHorizontal: 24,
+    borderTopWidth: 0,
+    borderBottomWidth: 0,
+    marginBottom: 16,
+  },
+  message: { paddingVertical: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
+  stacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
 });

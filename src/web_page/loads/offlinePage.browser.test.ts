@@ -50,7 +50,8 @@ describe('offline page', () => {
     expect(facts).toMatchObject({
       lang: 'ar',
       direction: 'rtl',
-      scripts: 0,
+      // Its one script, allowed by its hash alone.
+      scripts: 1,
       retryText: 'إعادة المحاولة',
       heading: 'لا يوجد اتصال بالإنترنت',
       linkColour: 'rgb(0, 117, 47)',
@@ -70,6 +71,43 @@ describe('offline page', () => {
         { config: new SiteConfig('https://velmor.example/'), failedUrl: null },
       ).allow,
     ).toBe(true);
+    await context.close();
+  }, 30_000);
+
+  it('announces itself through a live region once shown, and its retry link is a 48 px target', async () => {
+    const context = await browser.newContext({ offline: true, viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    const refused: string[] = [];
+    page.on('console', message => refused.push(message.text()));
+    await page.goto('file://' + join(dir, 'offline.html'));
+    const before = await page.evaluate(() => document.getElementById('announce')?.textContent ?? null);
+    await page.waitForFunction(() => (document.getElementById('announce')?.textContent ?? '') !== '');
+    const facts = await page.evaluate(() => {
+      const region = document.getElementById('announce');
+      const link = document.querySelector('a.retry');
+      const box = link?.getBoundingClientRect();
+      return {
+        role: region?.getAttribute('role'),
+        live: region?.getAttribute('aria-live'),
+        atomic: region?.getAttribute('aria-atomic'),
+        spoken: region?.textContent,
+        // The texts moved, not copied: a reader swiping meets each once.
+        headings: document.querySelectorAll('h1').length,
+        link: box ? { width: box.width, height: box.height } : null,
+      };
+    });
+    expect(before).toBe('');
+    expect(facts).toMatchObject({
+      role: 'status',
+      live: 'assertive',
+      atomic: 'true',
+      spoken: 'لا يوجد اتصال بالإنترنتتعذّر الوصول إلى الموقع. تحقّق من اتصالك ثم أعد المحاولة.',
+      headings: 1,
+    });
+    expect(facts.link?.width).toBeGreaterThanOrEqual(48);
+    expect(facts.link?.height).toBeGreaterThanOrEqual(48);
+    // No refusal by the page's own policy.
+    expect(refused.filter(text => /Content Security Policy/i.test(text))).toEqual([]);
     await context.close();
   }, 30_000);
 });

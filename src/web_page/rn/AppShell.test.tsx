@@ -310,15 +310,18 @@ describe('AppShell', () => {
 
   it('shows the progress bar from a load start to its stop', async () => {
     await show();
-    expect(screen.queryByTestId('shell-progress')).not.toBeOnTheScreen();
+    // Drawn, but never a TalkBack stop.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByTestId('shell-progress', hidden)).not.toBeOnTheScreen();
     await fireEvent(
       webView(),
       'loadingProgress',
       nativeEvent({ url: SITE, progress: 0.1 }),
     );
-    expect(screen.getByTestId('shell-progress')).toBeOnTheScreen();
-    await fireEvent(webView(), 'loadingFinish', nativeEvent({ url: SITE }));
+    expect(screen.getByTestId('shell-progress', hidden)).toBeOnTheScreen();
     expect(screen.queryByTestId('shell-progress')).not.toBeOnTheScreen();
+    await fireEvent(webView(), 'loadingFinish', nativeEvent({ url: SITE }));
+    expect(screen.queryByTestId('shell-progress', hidden)).not.toBeOnTheScreen();
   });
 
   it('shows the slow message in the message bar', async () => {

@@ -18,6 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BRAND_COLOR } from '../../main/theme';
 import { UpdateDialog } from '../../updater/rn/UpdateDialog';
 import { AppShellState, type ShellDeps } from '../shell/appShellState';
+import { frameAccess } from '../shell/frameAccess';
 
 import { EXIT_FULLSCREEN_SCRIPT } from './gestureScript';
 import { PageGestures } from './pageGestures';
@@ -97,9 +98,18 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
   const theme = useTheme();
   const showing =
     shell !== null && snapshot !== null && snapshot.version !== '';
+  const access = frameAccess(snapshot ?? { version: '', prompt: null });
+  // Android reads no `accessibilityViewIsModal`: the screen behind the
+  // dialog is taken out of TalkBack's tree instead (iOS: hidden elements).
+  const behind = access.screenHidden
+    ? ({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+      } as const)
+    : ({ importantForAccessibility: 'auto' } as const);
 
   return (
-    <View style={styles.frame}>
+    <View testID="shell-screen" style={styles.frame} {...behind}>
       <SafeAreaView
         style={styles.fill}
         edges={['top', 'right', 'bottom', 'left']}
@@ -117,6 +127,8 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
                 bridgeScript={snapshot.bridgeScript}
                 refreshing={snapshot.refreshing}
                 gestures={gestures}
+                pageLayer={access.pageLayer}
+                hidden={access.screenHidden}
               />
             ) : (
               <View
@@ -131,6 +143,8 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
               <View
                 style={[styles.progress, progressMirror()]}
                 pointerEvents="none"
+                importantForAccessibility="no-hide-descendants"
+                accessibilityElementsHidden
               >
                 <ProgressBar
                   testID="shell-progress"
@@ -149,7 +163,11 @@ export function AppShell({ deps }: AppShellProps): React.JSX.Element {
           key={snapshot.message.key}
           visible
           onDismiss={noop}
-          // The shell hides the bar after its 4 seconds.
+          // Spoken once by the shell as it is posted; a live region of its
+          // own, on a bar created anew for each note, would be heard late,
+          // twice or not at all.
+          accessibilityLiveRegion="none"
+          // The shell hides the bar once its stay is over.
           duration={Number.POSITIVE_INFINITY}
         >
           {snapshot.message.text}

@@ -9,6 +9,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 
 import { BRAND_COLOR } from '../../main/theme';
+import { PAGE_LAYER_LABEL, REFRESH_ACTION } from '../shell/frameAccess';
 
 import { GESTURE_SCRIPT } from './gestureScript';
 import {
@@ -32,6 +33,10 @@ export interface ShellWebViewProps {
   refreshing: boolean;
   /** The pull and back gate, fed by this web view. */
   gestures: PageGestures;
+  /** The page's layer is a screen-reader stop with the reload action. */
+  pageLayer: boolean;
+  /** A dialog covers the page: the web view is out of the reader's reach. */
+  hidden: boolean;
 }
 
 const noOverlay = () => <View />;
@@ -55,6 +60,8 @@ export function ShellWebView({
   bridgeScript,
   refreshing,
   gestures,
+  pageLayer,
+  hidden,
 }: ShellWebViewProps): React.JSX.Element {
   const ref = useRef<WebView>(null);
   const tracking = useRef<LoadTracking>(initialLoadTracking);
@@ -192,6 +199,16 @@ export function ShellWebView({
   return (
     <ScrollView
       testID="shell-pull"
+      // TalkBack cannot pull: the reload is an action of the page's layer,
+      // which must be a stop of its own for TalkBack to offer its actions.
+      accessible={pageLayer}
+      accessibilityLabel={pageLayer ? PAGE_LAYER_LABEL : undefined}
+      accessibilityActions={pageLayer ? [REFRESH_ACTION] : undefined}
+      onAccessibilityAction={e => {
+        if (e.nativeEvent.actionName === REFRESH_ACTION.name) {
+          shell._refresh().catch(() => {});
+        }
+      }}
       style={styles.fill}
       contentContainerStyle={styles.fill}
       scrollEnabled={false}
@@ -216,6 +233,9 @@ export function ShellWebView({
       <WebView
         ref={ref}
         testID="shell-web-view"
+        // Also set on the web view itself, whose page tree Chromium
+        // provides apart from the views around it.
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         style={styles.fill}
         source={source}
         {...webViewSettings}

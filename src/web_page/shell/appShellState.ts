@@ -103,6 +103,7 @@ export class AppShellState {
       deps.clock,
       () => snapshot().message,
       message => this.update({ message }),
+      deps.screenReader,
     );
     this.prompt = new UpdatePromptDialog({
       attached: isAttached,

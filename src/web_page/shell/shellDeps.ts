@@ -4,6 +4,7 @@ import type { Clock } from '../../platform/clock';
 import type { ExternalOpener } from '../../platform/externalOpener';
 import type { AppLifecycle, SystemBack } from '../../platform/lifecycle';
 import type { PackageInfo } from '../../platform/packageInfo';
+import type { ScreenReader } from '../../platform/screenReader';
 import type { PushRouting } from '../../push/types';
 import type { UpdateChecker } from '../../updater/types';
 import type { NavigationNotices } from '../navigation/navigationNotices';
@@ -21,6 +22,8 @@ export interface ShellDeps {
   lifecycle: AppLifecycle;
   systemBack: SystemBack;
   clock: Clock;
+  /** Speaks the notes and times them by the reader's settings; silent when absent. */
+  screenReader?: ScreenReader;
   /** Told of navigations dropped for want of the reader's tap (the preview logs them). */
   navigationNotices?: NavigationNotices;
 }
