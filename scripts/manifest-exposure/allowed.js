@@ -1,0 +1,3 @@
+'use strict';
+const ALLOWED = { exported: {}, permissions: {}, fileProviders: {} };
+module.exports = { ALLOWED };
