@@ -95,10 +95,23 @@ function exposureOf({ merged, removed }, readXmlResource) {
   };
 }
 
+const APP = 'android/app/src/main/AndroidManifest.xml';
+
+// Per section: what the line names, and how the app's manifest settles a new one.
 const SECTIONS = [
-  ['components', 'component'],
-  ['permissions', 'permission'],
-  ['fileProviders', 'file provider'],
+  [
+    'components',
+    'component',
+    `remove it in ${APP} (tools:node="remove") or make it unexported there ` +
+      '(android:exported="false" with tools:replace="android:exported")',
+  ],
+  ['permissions', 'permission', `remove it in ${APP} (tools:node="remove") or declare it there with its reason`],
+  [
+    'fileProviders',
+    'file provider',
+    "narrow its paths with the app's own res/xml (tools:replace=\"android:resource\" on its " +
+      `FILE_PROVIDER_PATHS meta-data in ${APP})`,
+  ],
 ];
 
 /**
@@ -109,16 +122,14 @@ const SECTIONS = [
  */
 function exposureFaults(exposure, allowed, allowlistName) {
   const faults = [];
-  for (const [section, what] of SECTIONS) {
+  for (const [section, what, remedy] of SECTIONS) {
     const list = allowed[section] ?? {};
     const lines = new Set(exposure[section].map(item => item.line));
     for (const item of exposure[section]) {
       if (!Object.prototype.hasOwnProperty.call(list, item.line)) {
         faults.push(
           `New ${what} in the merged manifest: ${item.line} (from ${item.from}). ` +
-            `Remove it or make it unexported in android/app/src/main/AndroidManifest.xml ` +
-            `(tools:node="remove", or android:exported="false" with tools:replace="android:exported"), ` +
-            `or add it with its reason to ${allowlistName}.`,
+            `If the app needs none of it, ${remedy}; otherwise list it with its reason in ${allowlistName}.`,
         );
       }
     }

@@ -199,4 +199,4 @@ function mergeManifests(manifests) {
   return { merged: [...merged.values()], removed: [...removed.values()] };
 }
 
-module.exports = { mergeManifests, COMPONENTS };
+module.exports = { mergeManifests, qualified, COMPONENTS };
