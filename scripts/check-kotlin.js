@@ -31,11 +31,11 @@ const { generateAutolinking, generateSpec } = require('./kotlin-check/codegen');
 const { compileHost } = require('./kotlin-check/compileHost');
 const { compileStubs } = require('./kotlin-check/compileStubs');
 const { kotlinStubs } = require('./kotlin-check/kapt');
+const { compileNotifyKit } = require('./kotlin-check/notifyKit');
 const { ROOT, STUBS } = require('./kotlin-check/paths');
 const { REACT_NATIVE_SOURCES } = require('./kotlin-check/reactNativeSources');
 const { timed, timingsSoFar } = require('./kotlin-check/run');
 const { arityOf, kindOf, missingTypes } = require('./kotlin-check/standIns');
-const { compileNotifyKit } = require('./kotlin-check/notifyKit');
 const { compileWebView } = require('./kotlin-check/webView');
 
 module.exports = { REACT_NATIVE_SOURCES, stripAnnotations, arityOf, kindOf, missingTypes };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DOMParser } from '@xmldom/xmldom';
+import { DOMParser, type Element as XmlElement } from '@xmldom/xmldom';
 
 // The Android resources that name folders and stores the Kotlin host and the
 // patched libraries use: the names must agree on both sides, or a share, a
@@ -19,7 +19,7 @@ function sections(file: string): Map<string, Rule[]> {
   const out = new Map<string, Rule[]>();
   const root = doc.documentElement;
   if (root === null) throw new Error(`${file}: empty`);
-  const collect = (section: Element, name: string) => {
+  const collect = (section: XmlElement, name: string) => {
     const rules: Rule[] = [];
     for (const tag of ['include', 'exclude']) {
       const found = section.getElementsByTagName(tag);
