@@ -38,6 +38,9 @@ function componentLine(entry) {
 }
 
 function permissionLine(entry) {
+  if (entry.kind === 'permission') {
+    return `defines ${entry.name} (protection level ${entry.attributes.protectionLevel ?? 'normal'})`;
+  }
   const max = entry.attributes.maxSdkVersion;
   return `${entry.name}${max ? ` (up to API ${max})` : ''}`;
 }
@@ -72,7 +75,7 @@ function exposureOf({ merged, removed }, readXmlResource) {
   const fileProviders = [];
   for (const entry of merged) {
     const from = entry.from.join(', ');
-    if (entry.kind.startsWith('uses-permission')) {
+    if (entry.kind.startsWith('uses-permission') || entry.kind === 'permission') {
       permissions.push({ line: permissionLine(entry), from });
       continue;
     }

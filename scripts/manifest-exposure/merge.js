@@ -15,6 +15,8 @@ const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 const PERMISSIONS = ['uses-permission', 'uses-permission-sdk-23'];
+// Permissions a manifest defines: other apps may ask for them.
+const DEFINED = ['permission'];
 const MODELLED_NODE_RULES = new Set(['', 'merge', 'replace', 'remove']);
 
 function fill(text, placeholders, label) {
@@ -89,6 +91,17 @@ function readManifest({ label, xml, placeholders, namespace }) {
     entries.push({
       key: `uses-permission ${attributes.name}`,
       kind: element.nodeName,
+      name: attributes.name,
+      attributes,
+      rules: toolsRules(element, label),
+      label,
+    });
+  }
+  for (const element of children(manifest, DEFINED)) {
+    const attributes = attributesOf(element, fillText);
+    entries.push({
+      key: `permission ${attributes.name}`,
+      kind: 'permission',
       name: attributes.name,
       attributes,
       rules: toolsRules(element, label),

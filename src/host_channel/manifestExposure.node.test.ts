@@ -127,6 +127,20 @@ describe('the merged exposure', () => {
     ]);
   });
 
+  it('lists a permission a library defines, which other apps may ask for', () => {
+    const exposure = merged(
+      manifest(''),
+      manifest(
+        '<permission android:name="${applicationId}.READ_THINGS" android:protectionLevel="normal"/>' +
+          '<permission android:name="${applicationId}.OWN" android:protectionLevel="signature"/>',
+      ),
+    );
+    expect(lines(exposure.permissions)).toEqual([
+      'defines com.velmor.OWN (protection level signature)',
+      'defines com.velmor.READ_THINGS (protection level normal)',
+    ]);
+  });
+
   it.each<[string, string, string]>([
     ['as the library declares them', manifest(''), 'wide'],
     [
