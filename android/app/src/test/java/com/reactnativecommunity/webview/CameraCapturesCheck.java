@@ -40,8 +40,12 @@ public final class CameraCapturesCheck {
             File legacyPhoto = written(new File(legacy, "image-123.jpg"));
             File legacyVideo = written(new File(legacy, "video-123.mp4"));
             File other = written(new File(legacy, "notes.txt"));
-            RNCCameraCaptures captures = new RNCCameraCaptures(folder, legacy);
-            rule("a former run's captures go at the start", empty(folder));
+            RNCCameraCaptures captures = new RNCCameraCaptures(folder);
+            File early = written(captures.newFile("image-", ".jpg"));
+            captures.clearFormerRun(legacy);
+            rule("a former run's captures go at the start", folder.list().length == 1);
+            rule("a file this run made before the clearing ran stays", early.exists());
+            captures.discard(early);
             rule("captures earlier versions left in the external files folder go", !legacyPhoto.exists() && !legacyVideo.exists());
             rule("other files there stay", other.exists());
 
