@@ -76,7 +76,11 @@ function exposureOf({ merged, removed }, readXmlResource) {
   for (const entry of merged) {
     const from = entry.from.join(', ');
     if (entry.kind.startsWith('uses-permission') || entry.kind === 'permission') {
-      permissions.push({ line: permissionLine(entry), from });
+      permissions.push({
+        line: permissionLine(entry),
+        from,
+        undeclared: entry.kind !== 'permission' && !entry.inApp,
+      });
       continue;
     }
     components.push({ line: componentLine(entry), from, exported: isExported(entry) });
@@ -133,6 +137,15 @@ function exposureFaults(exposure, allowed, allowlistName) {
         faults.push(
           `New ${what} in the merged manifest: ${item.line} (from ${item.from}). ` +
             `If the app needs none of it, ${remedy}; otherwise list it with its reason in ${allowlistName}.`,
+        );
+      }
+    }
+    for (const item of exposure[section]) {
+      // A new one has its line above already.
+      if (item.undeclared && Object.prototype.hasOwnProperty.call(list, item.line)) {
+        faults.push(
+          `Permission not declared in ${APP}: ${item.line} (from ${item.from}). ` +
+            'Declare it there with a line saying why the app needs it.',
         );
       }
     }

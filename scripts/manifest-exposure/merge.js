@@ -164,6 +164,8 @@ function fresh(entry) {
       Object.entries(entry.metaData ?? {}).map(([name, meta]) => [name, meta.attributes]),
     ),
     from: [entry.label],
+    // Whether the app's own manifest declares it too.
+    inApp: false,
   };
 }
 
@@ -200,9 +202,10 @@ function mergeManifests(manifests) {
     if (entry.rules.node === 'remove') continue;
     const lower = merged.get(entry.key);
     if (!lower || entry.rules.node === 'replace') {
-      merged.set(entry.key, fresh(entry));
+      merged.set(entry.key, { ...fresh(entry), inApp: true });
       continue;
     }
+    lower.inApp = true;
     lower.attributes = { ...withoutRemoved(lower.attributes, entry.rules.remove), ...entry.attributes };
     lower.intentFilters += entry.intentFilters ?? 0;
     lower.actions.push(...(entry.actions ?? []));

@@ -233,6 +233,29 @@ describe("the project's merged manifest against its allowlist", () => {
     expect(rest[0]?.startsWith(start)).toBe(true);
   });
 
+  it("fails on a listed permission the app's manifest does not declare with its reason", () => {
+    const faults = exposureFaults(
+      exposureWith(m =>
+        m.label.startsWith('android/')
+          ? {
+              ...m,
+              xml: m.xml.replace(
+                /<uses-permission android:name="android\.permission\.VIBRATE" \/>/,
+                '',
+              ),
+            }
+          : m,
+      ),
+      ALLOWED,
+      'allowed.js',
+    ).filter(fault => !/file provider/.test(fault));
+    expect(faults).toEqual([
+      'Permission not declared in android/app/src/main/AndroidManifest.xml: android.permission.VIBRATE ' +
+        '(from node_modules/react-native-notify-kit/android/src/main/AndroidManifest.xml). ' +
+        'Declare it there with a line saying why the app needs it.',
+    ]);
+  });
+
   it('fails when the app stops unexporting the notification tap activity', () => {
     const faults = exposureFaults(
       exposureWith(m =>
