@@ -31,6 +31,7 @@ const { generateAutolinking, generateSpec } = require('./kotlin-check/codegen');
 const { compileHost } = require('./kotlin-check/compileHost');
 const { compileStubs } = require('./kotlin-check/compileStubs');
 const { kotlinStubs } = require('./kotlin-check/kapt');
+const { compileNotifyKit } = require('./kotlin-check/notifyKit');
 const { ROOT, STUBS } = require('./kotlin-check/paths');
 const { REACT_NATIVE_SOURCES } = require('./kotlin-check/reactNativeSources');
 const { timed, timingsSoFar } = require('./kotlin-check/run');
@@ -52,6 +53,7 @@ function main() {
     );
     if (output !== '') console.log(output);
     const webView = timed('javac webview', () => compileWebView(work, { classes }));
+    const notifyKit = timed('javac notify-kit', () => compileNotifyKit(work, { classes }));
     console.log(
       `Kotlin host check: ${hostFiles.length} Kotlin files compiled against the codegen spec, ` +
         `${REACT_NATIVE_SOURCES.length} React Native sources and the stubs in ` +
@@ -60,6 +62,10 @@ function main() {
     console.log(
       `react-native-webview as patched: ${webView.files} Java files compiled against the same ` +
         `declarations (${webView.rounds} javac rounds)`,
+    );
+    console.log(
+      `react-native-notify-kit as patched: ${notifyKit.files} Java files compiled against the library's ` +
+        `other declarations and the stubs (${notifyKit.rounds} javac rounds)`,
     );
   } finally {
     if (!process.env.VELMOR_KEEP_KOTLIN_CHECK) {

@@ -21,8 +21,11 @@ const { appPlaceholders, libraryPlaceholders } = require('./manifest-conflicts/p
 const ROOT = path.resolve(__dirname, '..');
 const BUILD_TYPES = ['debug', 'release'];
 
-/** The autolinked libraries and the app's id, as React Native's CLI finds them. */
+let autolinked = null;
+
+/** The autolinked libraries and the app's id, as React Native's CLI finds them (asked once a run). */
 function autolinking() {
+  if (autolinked !== null) return autolinked;
   const result = run(
     process.execPath,
     [path.join(ROOT, 'node_modules', 'react-native', 'cli.js'), 'config'],
@@ -35,7 +38,8 @@ function autolinking() {
   const libraries = Object.entries(config.dependencies)
     .filter(([, dependency]) => dependency.platforms && dependency.platforms.android)
     .map(([name, dependency]) => ({ name, sourceDir: dependency.platforms.android.sourceDir }));
-  return { applicationId: config.project.android.applicationId, libraries };
+  autolinked = { applicationId: config.project.android.applicationId, libraries };
+  return autolinked;
 }
 
 /**
@@ -50,45 +54,78 @@ function libraryManifest(sourceDir) {
   return path.join(sourceDir, custom ? custom[1] : path.join('src', 'main', 'AndroidManifest.xml'));
 }
 
+/** The namespace a library's relative component names resolve against (its build.gradle's). */
+function libraryNamespace(sourceDir) {
+  const gradle = path.join(sourceDir, 'build.gradle');
+  const text = fs.existsSync(gradle) ? fs.readFileSync(gradle, 'utf8') : '';
+  const found = /\bnamespace\s*=?\s*["']([^"']+)["']/.exec(text);
+  return found ? found[1] : '';
+}
+
 function readJson(file) {
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : null;
 }
 
-function main() {
+const APP_MANIFEST = path.join(ROOT, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+const APP_NAMESPACE = 'com.velmor';
+
+/**
+ * The manifests the build merges for one build type, the app's first (or
+ * appManifest in its place), each with its placeholders as the build fills
+ * them and the namespace its relative names resolve against.
+ */
+function manifestsToMerge(buildType, appManifest = APP_MANIFEST) {
   const { applicationId, libraries } = autolinking();
   const siteHost = siteHostOf(checkAppJson());
   // firebase-json.gradle looks for firebase.json above android/, i.e. here.
   const firebaseJson = readJson(path.join(ROOT, 'firebase.json'));
   const relative = file => path.relative(ROOT, file);
-  const appManifest = path.join(ROOT, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
-  const libraryFiles = libraries.map(library => ({ ...library, file: libraryManifest(library.sourceDir) }));
-  let failed = false;
-  for (const buildType of BUILD_TYPES) {
-    const conflicts = manifestConflicts([
-      {
-        label: relative(appManifest),
-        xml: fs.readFileSync(appManifest, 'utf8'),
-        placeholders: appPlaceholders(buildType, siteHost),
-      },
-      ...libraryFiles.map(library => ({
-        label: relative(library.file),
-        xml: fs.readFileSync(library.file, 'utf8'),
+  return [
+    {
+      label: relative(appManifest),
+      xml: fs.readFileSync(appManifest, 'utf8'),
+      placeholders: appPlaceholders(buildType, siteHost, applicationId),
+      namespace: APP_NAMESPACE,
+      resDir: path.join(ROOT, 'android', 'app', 'src', 'main', 'res'),
+    },
+    ...libraries.map(library => {
+      const file = libraryManifest(library.sourceDir);
+      return {
+        label: relative(file),
+        xml: fs.readFileSync(file, 'utf8'),
         placeholders: libraryPlaceholders(library.name, firebaseJson, applicationId),
-      })),
-    ]);
-    for (const conflict of conflicts) {
-      console.error(`Manifest conflict (${buildType}): ${conflict}`);
+        namespace: libraryNamespace(library.sourceDir),
+        resDir: path.join(library.sourceDir, 'src', 'main', 'res'),
+      };
+    }),
+  ];
+}
+
+/** The conflict lines of every build type; empty when the merge would go through. */
+function conflictLines(appManifest = APP_MANIFEST) {
+  const lines = [];
+  for (const buildType of BUILD_TYPES) {
+    for (const conflict of manifestConflicts(manifestsToMerge(buildType, appManifest))) {
+      lines.push(`Manifest conflict (${buildType}): ${conflict}`);
     }
-    failed = failed || conflicts.length > 0;
   }
-  if (failed) {
+  return lines;
+}
+
+function main() {
+  const conflicts = conflictLines();
+  for (const line of conflicts) console.error(line);
+  if (conflicts.length > 0) {
     process.exit(1);
   }
   console.log(
-    `Manifest conflict check: the app's manifest and ${libraryFiles.length} autolinked libraries' ` +
-      `agree on meta-data, uses-permission and application attributes (${BUILD_TYPES.join(', ')})`,
+    `Manifest conflict check: the app's manifest and ${manifestsToMerge('release').length - 1} autolinked ` +
+      `libraries' agree on meta-data, uses-permission, application and component attributes ` +
+      `(${BUILD_TYPES.join(', ')})`,
   );
 }
+
+module.exports = { APP_MANIFEST, BUILD_TYPES, conflictLines, manifestsToMerge };
 
 if (require.main === module) {
   try {

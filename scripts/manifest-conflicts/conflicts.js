@@ -1,12 +1,16 @@
 'use strict';
 
-// The three kinds of manifest entry whose clashes stop the Android Gradle
-// Plugin's manifest merge (processDebugMainManifest and every other variant)
-// and that libraries commonly declare: meta-data directly under
-// <application>, <uses-permission>, and attributes of <application> itself.
-// Everything else the merger does (activities, providers, intent filters,
-// merge order) is left to it: this finds clashes, it merges nothing.
+// The kinds of manifest entry whose clashes stop the Android Gradle Plugin's
+// manifest merge (processDebugMainManifest and every other variant) and that
+// libraries commonly declare or an app overrides: meta-data directly under
+// <application>, <uses-permission>, attributes of <application> itself, and
+// the components (activity, service, receiver, provider, keyed by their
+// fully qualified name) with their own meta-data. Everything else the merger
+// does (intent filters, merge order) is left to it: this finds clashes, it
+// merges nothing.
 const { DOMParser } = require('@xmldom/xmldom');
+
+const { COMPONENTS, qualified } = require('../manifest-exposure/merge');
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const TOOLS = 'http://schemas.android.com/tools';
@@ -62,7 +66,7 @@ function rules(element) {
  * attribute, its value with placeholders filled, and the element's tools
  * rules.
  */
-function entriesOf({ label, xml, placeholders }) {
+function entriesOf({ label, xml, placeholders, namespace = '' }) {
   const doc = new DOMParser({
     onError: (level, message) => {
       if (level !== 'warning') throw new Error(`${label}: ${message}`);
@@ -87,10 +91,20 @@ function entriesOf({ label, xml, placeholders }) {
   for (const permission of elementChildren(manifest, 'uses-permission')) {
     add(`uses-permission ${permission.getAttributeNS(ANDROID, 'name')}`, permission, 'android:name');
   }
+  const own = manifest.getAttribute('package') || namespace;
   for (const application of elementChildren(manifest, 'application')) {
     add('application', application);
     for (const meta of elementChildren(application, 'meta-data')) {
       add(`meta-data ${meta.getAttributeNS(ANDROID, 'name')}`, meta, 'android:name');
+    }
+    for (const kind of COMPONENTS) {
+      for (const component of elementChildren(application, kind)) {
+        const key = `${kind} ${qualified(component.getAttributeNS(ANDROID, 'name'), own, label)}`;
+        add(key, component, 'android:name');
+        for (const meta of elementChildren(component, 'meta-data')) {
+          add(`${key} meta-data ${meta.getAttributeNS(ANDROID, 'name')}`, meta, 'android:name');
+        }
+      }
     }
   }
   return entries;

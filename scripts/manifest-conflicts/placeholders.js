@@ -58,10 +58,11 @@ const LIBRARY_PLACEHOLDERS = {
 /**
  * The app's own placeholders for one build type: React Native's Gradle
  * plugin sets usesCleartextTraffic per build type (AgpConfiguratorUtils),
- * android/app/build.gradle the site host.
+ * android/app/build.gradle the site host, the merger the application id.
  */
-function appPlaceholders(buildType, siteHost) {
+function appPlaceholders(buildType, siteHost, applicationId = 'com.velmor') {
   return {
+    applicationId,
     usesCleartextTraffic: buildType === 'debug' ? 'true' : 'false',
     velmorSiteHost: siteHost,
   };

@@ -8,6 +8,7 @@ import {
   missingTypes,
   stripAnnotations,
 } from '../../scripts/check-kotlin';
+import { nestedMissing } from '../../scripts/kotlin-check/javaLibrary';
 
 // The Kotlin host check turns React Native's declarations into class files
 // through these text steps; a slip in one of them shows up as a compile
@@ -82,6 +83,37 @@ describe('the Kotlin host check', () => {
       'com.facebook.react.ModuleSpec',
       'com.facebook.react.common.ReleaseLevel',
       'javax.inject.Provider',
+    ]);
+  });
+});
+
+describe("the library Java check's stand-ins", () => {
+  it('reads a type nested in a stand-in, at any depth, and nothing else', () => {
+    // javac's own lines for a missing member type (location: the outer class).
+    const output = [
+      'A.java:3: error: cannot find symbol',
+      '  NotificationCompat.Style style();',
+      '                    ^',
+      '  symbol:   class Style',
+      '  location: class NotificationCompat',
+      'A.java:4: error: cannot find symbol',
+      '  symbol:   class Builder',
+      '  location: class Action',
+      'A.java:5: error: cannot find symbol',
+      '  symbol:   class Other',
+      '  location: class NotAStandIn',
+    ].join('\n');
+    expect(
+      nestedMissing(
+        output,
+        new Set([
+          'androidx.core.app.NotificationCompat',
+          'androidx.core.app.NotificationCompat$Action',
+        ]),
+      ),
+    ).toEqual([
+      'androidx.core.app.NotificationCompat$Style',
+      'androidx.core.app.NotificationCompat$Action$Builder',
     ]);
   });
 });

@@ -27,6 +27,19 @@ const messagingManifest = readFileSync(
   'utf8',
 );
 
+const notifyKitManifest = readFileSync(
+  join(
+    ROOT,
+    'node_modules',
+    'react-native-notify-kit',
+    'android',
+    'src',
+    'main',
+    'AndroidManifest.xml',
+  ),
+  'utf8',
+);
+
 function manifest(body: string): string {
   return (
     '<manifest xmlns:android="http://schemas.android.com/apk/res/android"' +
@@ -103,8 +116,22 @@ describe('the manifest conflict check', () => {
       ),
       null,
     ],
+    [
+      "the app's component overriding a library's attribute it names in tools:replace",
+      manifest(
+        `<application><meta-data android:name="${CHANNEL}" android:value="" />` +
+          '<activity android:name="app.notifee.core.NotificationReceiverActivity" android:exported="false" ' +
+          'tools:replace="android:exported"/></application>',
+      ),
+      null,
+    ],
   ])('accepts %s', (_name, app, firebaseJson) => {
-    expect(check(app, [{ xml: messagingManifest, firebaseJson }])).toEqual([]);
+    expect(
+      check(app, [
+        { xml: messagingManifest, firebaseJson },
+        { xml: notifyKitManifest, name: 'react-native-notify-kit' },
+      ]),
+    ).toEqual([]);
   });
 
   it.each<[string, string, string[], string]>([
@@ -136,6 +163,34 @@ describe('the manifest conflict check', () => {
       ),
       [manifest('<application android:allowBackup="true"/>')],
       '<application> android:allowBackup: "false" in app, "true" in library1;',
+    ],
+    [
+      "a library component's attribute the app sets otherwise without tools:replace",
+      manifest(
+        '<application><activity android:name="app.notifee.core.NotificationReceiverActivity" android:exported="false"/></application>',
+      ),
+      [
+        manifest(
+          '<application><activity android:name="app.notifee.core.NotificationReceiverActivity" android:exported="true"/></application>',
+        ),
+      ],
+      '<activity app.notifee.core.NotificationReceiverActivity> android:exported: "false" in app, "true" in library1;',
+    ],
+    [
+      "a provider's paths resource the app replaces without tools:replace on the meta-data",
+      manifest(
+        '<application><provider android:name="cl.json.RNShareFileProvider" tools:replace="android:resource">' +
+          '<meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/narrow"/>' +
+          '</provider></application>',
+      ),
+      [
+        manifest(
+          '<application><provider android:name="cl.json.RNShareFileProvider">' +
+            '<meta-data android:name="android.support.FILE_PROVIDER_PATHS" android:resource="@xml/wide"/>' +
+            '</provider></application>',
+        ),
+      ],
+      '<provider cl.json.RNShareFileProvider meta-data android.support.FILE_PROVIDER_PATHS> android:resource:',
     ],
   ])('refuses %s', (_name, app, libraries, start) => {
     const conflicts = check(

@@ -23,8 +23,9 @@ export const rnShareSheet: ShareSheet = {
 
   async shareFile({ url, mime, text }) {
     // A file: address the host wrote under the shared name, in the app's
-    // cache: the library's FileProvider paths cover the whole cache and
-    // hand the receiving app a content: address for it, named as the file.
+    // cache folder shared-images: the library's FileProvider, whose paths the
+    // app's res/xml/share_image_paths.xml narrows to that folder, hands the
+    // receiving app a content: address for it, named as the file.
     await RNShare.open({
       url,
       type: mime,

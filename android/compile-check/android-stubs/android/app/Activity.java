@@ -30,6 +30,10 @@ public class Activity extends ContextThemeWrapper {
     throw new RuntimeException("Stub!");
   }
 
+  public void finish() {
+    throw new RuntimeException("Stub!");
+  }
+
   protected void onNewIntent(Intent intent) {
     throw new RuntimeException("Stub!");
   }

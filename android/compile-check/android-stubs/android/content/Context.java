@@ -20,6 +20,8 @@ public abstract class Context {
 
   public abstract PackageManager getPackageManager();
 
+  public abstract void sendBroadcast(Intent intent);
+
   public abstract void startActivity(Intent intent);
 
   public abstract int checkPermission(String permission, int pid, int uid);

@@ -63,4 +63,8 @@ public class ContextWrapper extends Context {
   public File getExternalFilesDir(String type) {
     throw new RuntimeException("Stub!");
   }
+
+  public void sendBroadcast(Intent intent) {
+    throw new RuntimeException("Stub!");
+  }
 }

@@ -1,6 +1,7 @@
 package android.content;
 
 import android.net.Uri;
+import android.os.Bundle;
 import android.os.Parcelable;
 import java.net.URISyntaxException;
 
@@ -23,6 +24,12 @@ public class Intent implements Cloneable, Parcelable {
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
   public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
   public static final int URI_INTENT_SCHEME = 1 << 0;
+  public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
+  public static final int FLAG_ACTIVITY_CLEAR_TOP = 0x04000000;
+  public static final int FLAG_ACTIVITY_MULTIPLE_TASK = 0x08000000;
+  public static final int FLAG_ACTIVITY_CLEAR_WHEN_TASK_RESET = 0x00080000;
+  public static final int FLAG_ACTIVITY_RESET_TASK_IF_NEEDED = 0x00200000;
+  public static final String ACTION_CLOSE_SYSTEM_DIALOGS = "android.intent.action.CLOSE_SYSTEM_DIALOGS";
 
   public Intent() {
     throw new RuntimeException("Stub!");
@@ -117,6 +124,46 @@ public class Intent implements Cloneable, Parcelable {
   }
 
   public Intent putExtra(String name, Parcelable[] value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent(Context packageContext, Class<?> cls) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public boolean hasExtra(String name) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Bundle getBundleExtra(String name) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public int getIntExtra(String name, int defaultValue) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent putExtra(String name, int value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent putExtra(String name, String value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent putExtra(String name, Bundle value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent setAction(String action) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent setData(Uri data) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent setPackage(String packageName) {
     throw new RuntimeException("Stub!");
   }
 }

@@ -21,4 +21,31 @@ public abstract class Uri implements android.os.Parcelable, Comparable<Uri> {
   public abstract String getHost();
 
   public abstract String toString();
+
+  /** developer.android.com/reference/android/net/Uri.Builder */
+  public static final class Builder {
+    public Builder() {
+      throw new RuntimeException("Stub!");
+    }
+
+    public Builder scheme(String scheme) {
+      throw new RuntimeException("Stub!");
+    }
+
+    public Builder authority(String authority) {
+      throw new RuntimeException("Stub!");
+    }
+
+    public Builder appendPath(String newSegment) {
+      throw new RuntimeException("Stub!");
+    }
+
+    public Builder appendQueryParameter(String key, String value) {
+      throw new RuntimeException("Stub!");
+    }
+
+    public Uri build() {
+      throw new RuntimeException("Stub!");
+    }
+  }
 }

@@ -14,4 +14,16 @@ public final class Bundle implements Cloneable, Parcelable {
   public void putString(String key, String value) {
     throw new RuntimeException("Stub!");
   }
+
+  public Bundle getBundle(String key) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public void putBundle(String key, Bundle value) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public CharSequence getCharSequence(String key) {
+    throw new RuntimeException("Stub!");
+  }
 }

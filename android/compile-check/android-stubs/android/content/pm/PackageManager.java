@@ -25,4 +25,6 @@ public abstract class PackageManager {
   /** Deprecated in API 33 for the ResolveInfoFlags form, which API 24 lacks. */
   @Deprecated
   public abstract List<ResolveInfo> queryIntentActivities(Intent intent, int flags);
+
+  public abstract Intent getLaunchIntentForPackage(String packageName);
 }

@@ -313,11 +313,12 @@ class VelmorHost(private val context: Context) {
     }
 
     private const val READER_ADDRESS_STATE = "com.velmor.state.READER_ADDRESS"
-    private const val LAUNCHES_PREFERENCES = "velmor-launches"
+    private const val LAUNCHES_PREFERENCES = StoreNames.LAUNCHES
     private const val HANDED_OUT_KEY = "handed-out"
 
     private const val FALLBACK_EXTRA = "browser_fallback_url"
     private const val READINGS_FOLDER = "image-readings"
+    // The only folder react-native-share's FileProvider may hand out (res/xml/share_image_paths.xml).
     private const val SHARED_FOLDER = "shared-images"
     private const val COPY_BUFFER = 64 * 1024
     private const val HEX = "0123456789abcdef"
