@@ -9,7 +9,9 @@ import android.net.Uri
 import android.os.Build
 import android.os.Bundle
 import android.os.Environment
+import android.os.SystemClock
 import android.provider.MediaStore
+import android.view.MotionEvent
 import java.io.File
 import java.io.FileInputStream
 import java.io.IOException
@@ -28,6 +30,8 @@ class VelmorHost(private val context: Context) {
   // when JavaScript first asks for it, on JavaScript's thread, and this clears a folder.
   private val madeReadings = lazy { ImageReadings(File(context.cacheDir, READINGS_FOLDER)) }
   private val readings by madeReadings
+  /** The image reading open now, if any: one at a time. */
+  private var openReading: Long? = null
   private val shared by lazy { SharedImages(File(context.cacheDir, SHARED_FOLDER)) }
 
   private val launchRecord by lazy {
@@ -161,9 +165,32 @@ class VelmorHost(private val context: Context) {
         false
       }
 
-  /** One more part of an image request; see [ImageReadings.readPart]. */
-  fun readImagePart(reading: Long, part: String, last: Boolean): ImageReadAnswer? =
-      readings.readPart(reading, part, last)
+  /**
+   * One more part of an image request; see [ImageReadings.readPart]. One reading is open at a
+   * time, as the web view's page makes one image request at a time: a part of another reading
+   * while one is open is refused, and the open one goes on.
+   */
+  fun readImagePart(reading: Long, part: String, last: Boolean): ImageReadAnswer? {
+    synchronized(this) {
+      val open = openReading
+      check(open == null || open == reading) { "image reading $open is open" }
+      openReading = reading
+    }
+    var answer: ImageReadAnswer? = null
+    var failed = true
+    try {
+      answer = readings.readPart(reading, part, last)
+      failed = false
+      return answer
+    } finally {
+      // A reading that failed, or answered not ok, is gone.
+      if (failed || answer?.ok == false) closed(reading)
+    }
+  }
+
+  private fun closed(reading: Long) {
+    synchronized(this) { if (openReading == reading) openReading = null }
+  }
 
   /**
    * Writes a read image into the photo collection under Pictures/Velmor. Only from Android 10
@@ -210,6 +237,7 @@ class VelmorHost(private val context: Context) {
    */
   fun shareableImage(reading: Long, name: String): String {
     val fileName = plainFileName(name)
+    closed(reading)
     val image = readings.take(reading)
     try {
       return Uri.fromFile(shared.add(image, fileName)).toString()
@@ -221,6 +249,7 @@ class VelmorHost(private val context: Context) {
 
   /** Forgets a reading and deletes its file; nothing for one that is gone. */
   fun dropImage(reading: Long) {
+    closed(reading)
     readings.drop(reading)
   }
 
@@ -234,6 +263,15 @@ class VelmorHost(private val context: Context) {
     val last = name.substringAfterLast('/')
     require(last.isNotEmpty() && last != "." && last != ".." && '\u0000' !in last) { "not a file name: $name" }
     return last
+  }
+
+  /**
+   * Whether the reader's latest touch allows [use] ("act" or "handOff") now; see [ReaderTouches].
+   * False for any other text.
+   */
+  fun takeReaderTouch(use: String): Boolean {
+    val named = ReaderTouches.Use.of(use) ?: return false
+    return touches.take(named, SystemClock.uptimeMillis())
   }
 
   /** 32 bytes from SecureRandom as 64 lowercase hex digits. */
@@ -260,6 +298,19 @@ class VelmorHost(private val context: Context) {
   }
 
   companion object {
+    /** The reader's touches, as MainActivity sees them; kept for the process, like the screen's web view. */
+    private val touches = ReaderTouches()
+
+    /**
+     * MainActivity.dispatchTouchEvent, for every touch of its window before any view gets it.
+     * The web view fills the window (the update dialog has a window of its own), and no page
+     * script can make such an event: a touch that ends counts, one the system cancelled (a
+     * gesture it took over) does not.
+     */
+    fun touchEvent(event: MotionEvent) {
+      if (event.actionMasked == MotionEvent.ACTION_UP) touches.touched(event.eventTime)
+    }
+
     /** The link of the newest VIEW intent that reached MainActivity, until a screen takes it. */
     private var pendingLink: String? = null
 
