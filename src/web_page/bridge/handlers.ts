@@ -3,6 +3,7 @@ import { isJsonObject, member, textOf } from './jsonValue';
 import { argumentText, type Argument } from './protocol';
 
 import type { HostChannel, ImageMime } from '../../host_channel/hostChannel';
+import type { TouchUse } from '../../host_channel/readerTouchModel';
 import type { Clock } from '../../platform/clock';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type {
@@ -16,6 +17,8 @@ export interface HandlerDeps {
   shareSheet: ShareSheet;
   host: HostChannel;
   clock: Clock;
+  /** True when the reader's touch, as the host saw it, allows this use now; it is then spent. */
+  touch: (use: TouchUse) => Promise<boolean>;
 }
 
 export type ImageAnswer = 'saved' | 'shared' | 'error';
@@ -78,6 +81,21 @@ export async function shareHandler(
   return true;
 }
 
+/**
+ * navigator.share: a share the reader's touch must allow, as the Web Share
+ * API asks for the page's activation. Without it the call fails and no
+ * sheet opens.
+ */
+export async function tappedShareHandler(
+  deps: HandlerDeps,
+  argument: Argument,
+): Promise<true> {
+  if (!(await deps.touch('act'))) {
+    throw new Error('Not allowed without the reader\'s tap');
+  }
+  return shareHandler(deps, argument);
+}
+
 /** "image": never fails; every failure answers "error". */
 export function imageHandler(
   deps: HandlerDeps,
@@ -102,6 +120,10 @@ export async function saveOrShareImage(
   }
   const { reading } = request;
   try {
+    // Only a sound request spends the reader's touch.
+    if (!(await deps.touch('act'))) {
+      return 'error';
+    }
     const mime: ImageMime = request.jpeg ? 'image/jpeg' : 'image/png';
     const name = `velmor-${Math.trunc(deps.clock.now())}.${
       request.jpeg ? 'jpg' : 'png'
