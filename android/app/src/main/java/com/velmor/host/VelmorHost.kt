@@ -292,9 +292,13 @@ class VelmorHost(private val context: Context) {
     return scheme.equals("http", ignoreCase = true) || scheme.equals("https", ignoreCase = true)
   }
 
+  /**
+   * Addresses of this phone's or this web view's own documents: never handed to another app, which
+   * would read the app's files (file:, content:) or run a page's script as a document of its own.
+   */
   private fun isLocal(uri: Uri): Boolean {
     val scheme = uri.scheme ?: return false
-    return scheme.equals("file", ignoreCase = true) || scheme.equals("content", ignoreCase = true)
+    return LOCAL_SCHEMES.any { scheme.equals(it, ignoreCase = true) }
   }
 
   companion object {
@@ -367,6 +371,7 @@ class VelmorHost(private val context: Context) {
     private const val LAUNCHES_PREFERENCES = "velmor-launches"
     private const val HANDED_OUT_KEY = "handed-out"
 
+    private val LOCAL_SCHEMES = listOf("file", "content", "javascript", "data", "blob", "about")
     private const val FALLBACK_EXTRA = "browser_fallback_url"
     private const val READINGS_FOLDER = "image-readings"
     private const val SHARED_FOLDER = "shared-images"
