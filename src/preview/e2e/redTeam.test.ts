@@ -140,6 +140,8 @@ interface Row {
   ended?: (t: TestPreview, site: FixtureSite) => Promise<void>;
   /** What acted: each action's kind. */
   acted: string[];
+  /** How often the site's server saw these paths asked for. */
+  asked?: Record<string, number>;
 }
 
 const ROWS: Row[] = [
@@ -158,6 +160,9 @@ const ROWS: Row[] = [
   {
     attack: 'POST to an outside site without a tap, five rounds',
     path: '/post-out',
+    // Each round the form leaves (the phone's web view does not ask), and
+    // the app takes the page back.
+    asked: { '/collect': 5 },
     ended: async (t, site) => {
       // Five rounds where the form leaves and the app takes the page back;
       // a form held back before it leaves shows no rounds at all.
@@ -227,6 +232,9 @@ describeWithChromium("the preview: hostile pages against the reader's touch", ()
     }
     const acted = t.preview.events.filter(e => ACTIONS.has(e.kind)).map(e => e.kind);
     expect(acted).toEqual(row.acted);
+    for (const [path, count] of Object.entries(row.asked ?? {})) {
+      expect([path, site.requests.filter(p => p === path).length]).toEqual([path, count]);
+    }
     // The reader stays on the site's page.
     expect(t.page().url().startsWith(site.base)).toBe(true);
   });
