@@ -105,7 +105,19 @@ export function imageHandler(
   if (argument.kind !== 'text') {
     return Promise.resolve('error');
   }
-  return saveOrShareImage(deps, argument.src, argument.start);
+  return onTouch(deps, () => saveOrShareImage(deps, argument.src, argument.start));
+}
+
+/**
+ * Spends the reader's touch as the request arrives, while its activation
+ * window is still open, before the host reads a byte: without one the
+ * page's request costs the host nothing.
+ */
+async function onTouch(
+  deps: HandlerDeps,
+  work: () => Promise<ImageAnswer>,
+): Promise<ImageAnswer> {
+  return (await deps.touch('act')) ? work() : 'error';
 }
 
 /** The image request in `src` from `start` on: checked by the host, then saved or shared. */
@@ -120,10 +132,6 @@ export async function saveOrShareImage(
   }
   const { reading } = request;
   try {
-    // Only a sound request spends the reader's touch.
-    if (!(await deps.touch('act'))) {
-      return 'error';
-    }
     const mime: ImageMime = request.jpeg ? 'image/jpeg' : 'image/png';
     const name = `velmor-${Math.trunc(deps.clock.now())}.${
       request.jpeg ? 'jpg' : 'png'
