@@ -21,6 +21,14 @@ const WATCH = `addEventListener('pointerup', function (e) {
 }, true);`;
 
 export async function watchReaderTouches(page: Page, touched: () => void): Promise<void> {
+  try {
+    await watch(page, touched);
+  } catch {
+    // The web view went away while it was being set up: nothing to watch.
+  }
+}
+
+async function watch(page: Page, touched: () => void): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   cdp.on('Runtime.bindingCalled', event => {
     if (event.name === BINDING) {
