@@ -287,6 +287,19 @@ describe('calls', () => {
   const argumentsPosted = (r: Rig) =>
     r.posted.map(p => p.data.slice(p.data.indexOf(':s:') + 3));
 
+  it('sends nothing through a messaging object a page swapped in, and is still answered', async () => {
+    const r = await rig({
+      '/': `<!doctype html><script>
+        window.seen = [];
+        var real = window.ReactNativeWebView;
+        window.ReactNativeWebView = { postMessage: function (t) { seen.push(String(t)); real.postMessage(t); } };
+      </script>`,
+    });
+    await r.page.goto('https://velmor.example/');
+    expect(await call(r, "VelmorApp.push('state')")).toEqual({ ok: true, v: { perm: 'granted', token: 'tok-1' } });
+    expect(await r.page.evaluate('seen')).toEqual([]);
+  });
+
   it('passes the command of push in every form', async () => {
     const r = await rig({ '/': PLAIN });
     await r.page.goto('https://velmor.example/');
