@@ -19,7 +19,7 @@ import {
   readImageText,
 } from '../src/host_channel/imageReadModel';
 import { createPageBridge } from '../src/web_page/bridge/pageBridge';
-import { REQUEST_TAG } from '../src/web_page/bridge/protocol';
+import { KEY_ANSWER_ID, REQUEST_TAG } from '../src/web_page/bridge/protocol';
 
 import { engine, figure, now, out } from './support/engine';
 
@@ -112,6 +112,7 @@ async function handleOnce(
     saveImage: () => later(true),
     shareableImage: ({ name }) => later(`file:///cache/shared-images/${name}`),
     dropImage: () => undefined,
+    takeReaderTouch: async () => true,
     setCallHandler: () => undefined,
   };
   let done: (script: string) => void = () => undefined;
@@ -126,6 +127,10 @@ async function handleOnce(
     loadUrl: async () => undefined,
     loadAsset: async () => undefined,
     evaluateInMainFrame: script => {
+      // The document's key, handed over before the request.
+      if (script.includes(`(${JSON.stringify(KEY_ANSWER_ID)},true,`)) {
+        return;
+      }
       endSlice();
       done(script);
     },
@@ -142,6 +147,7 @@ async function handleOnce(
     randomToken: () => SECRET,
   });
   const receive = bridge.connect(controller);
+  receive('https://velmor.example', `${REQUEST_TAG}${SECRET}:hello:bench`);
   startSlice();
   receive('https://velmor.example', message);
   const script = await answered;
@@ -154,7 +160,8 @@ async function handleOnce(
 }
 
 const messageOf = (argument: string) =>
-  `${REQUEST_TAG}${SECRET}:d.1:image:s:${argument}`;
+  // The document's key is the fakes' token, the secret again.
+  `${REQUEST_TAG}${SECRET}:${SECRET}:d.1:image:s:${argument}`;
 
 async function main(): Promise<void> {
   const base64 = imageBase64(MAX_IMAGE_BYTES);

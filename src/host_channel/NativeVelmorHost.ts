@@ -75,6 +75,12 @@ export interface Spec extends TurboModule {
   shareableImage(reading: number, name: string): Promise<string>;
   /** Forgets a reading and its bytes; nothing for one that is gone. */
   dropImage(reading: number): void;
+  /**
+   * Whether a touch of the reader allows `use` ("act" or "handOff") now, spending it when it does:
+   * the activity records each touch as it ends, and one touch allows, for 5 seconds, one save or
+   * share of the page's and one hand-off to another app. False for any other text.
+   */
+  takeReaderTouch(use: string): Promise<boolean>;
   /** 32 bytes from the host's SecureRandom as 64 lowercase hex digits. */
   randomToken(): string;
   /** The address of every later VIEW intent that reaches the running activity. */

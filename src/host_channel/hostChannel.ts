@@ -1,3 +1,5 @@
+import type { TouchUse } from './readerTouchModel';
+
 /** Name of the two-way channel to the app's own Android host code. */
 export const HOST_CHANNEL_NAME = 'velmor/native';
 
@@ -13,6 +15,7 @@ export const HostMethod = {
   saveImage: 'saveImage',
   shareableImage: 'shareableImage',
   dropImage: 'dropImage',
+  takeReaderTouch: 'takeReaderTouch',
   link: 'link',
 } as const;
 
@@ -75,6 +78,12 @@ export interface HostChannel {
   shareableImage(args: { reading: number; name: string }): Promise<unknown>;
   /** Forgets a reading. */
   dropImage(args: { reading: number }): void;
+  /**
+   * True when a touch of the reader on the web view, one the host saw, allows the app this use
+   * now ("act": a save or a share for the page; "handOff": handing an address to another app),
+   * which is then spent. See readerTouchModel.ts. May reject.
+   */
+  takeReaderTouch(args: { use: TouchUse }): Promise<unknown>;
   /** Installs the one handler of calls from the host; it stays installed. */
   setCallHandler(handler: HostCallHandler): void;
 }

@@ -1,7 +1,7 @@
 import { Config } from '../config/appConfig';
 import { hostChannel, randomToken } from '../host_channel/rn/rnHostChannel';
 import { systemClock } from '../platform/clock';
-import { rnExternalOpener } from '../platform/rn/rnExternalOpener';
+import { hostExternalOpener } from '../platform/rn/rnExternalOpener';
 import { rnLifecycle } from '../platform/rn/rnLifecycle';
 import { rnPackageInfo } from '../platform/rn/rnPackageInfo';
 import { rnScreenReader } from '../platform/rn/rnScreenReader';
@@ -36,7 +36,7 @@ export function appShellDeps(firstScreen?: FirstScreenReads): ShellDeps {
         clock: systemClock,
         randomToken,
       }),
-      opener: rnExternalOpener,
+      opener: hostExternalOpener(hostChannel),
       lifecycle: rnLifecycle,
       systemBack: rnSystemBack,
       clock: systemClock,

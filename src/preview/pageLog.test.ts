@@ -14,19 +14,21 @@ describe('the page log', () => {
   });
 
   it.each([
-    ['velmor:1:s3cr3t:7:push:s:enable', 'push("enable")'],
-    ['velmor:1:s3cr3t:8:push:n:', 'push()'],
-    ['velmor:1:s3cr3t:9:share:s:{"title":"t"}', 'share'],
-    ['velmor:1:s3cr3t:10:image:s:{"op":"save","data":"iVBOR"}', 'saveImage'],
-    ['velmor:1:s3cr3t:11:image:s:{"op":"share","data":"iVBOR"}', 'shareImage'],
+    ['velmor:1:s3cr3t:d0c-k3y-0123456789:7:push:s:enable', 'push("enable")'],
+    ['velmor:1:s3cr3t:d0c-k3y-0123456789:8:push:n:', 'push()'],
+    ['velmor:1:s3cr3t:d0c-k3y-0123456789:9:share:s:{"title":"t"}', 'share'],
+    ['velmor:1:s3cr3t:d0c-k3y-0123456789:10:image:s:{"op":"save","data":"iVBOR"}', 'saveImage'],
+    ['velmor:1:s3cr3t:d0c-k3y-0123456789:11:image:s:{"op":"share","data":"iVBOR"}', 'shareImage'],
+    ['velmor:1:s3cr3t:d0c-k3y-0123456789:13:tapShare:s:{"text":"x"}', 'navigator.share'],
+    ['velmor:1:s3cr3t:hello:d0c', null],
     ['hello from the page', null],
-    ['velmor:1:s3cr3t:12:camera:n:', null],
+    ['velmor:1:s3cr3t:d0c-k3y-0123456789:12:camera:n:', null],
   ])('reads the bridge call of %j as %j', (data, call) => {
     expect(bridgeCallOf(data)).toBe(call);
   });
 
   it('never keeps the request secret in what it logs', () => {
-    const call = bridgeCallOf('velmor:1:TOPSECRET:3:push:s:TOPSECRET') ?? '';
+    const call = bridgeCallOf('velmor:1:TOPSECRET:d0c-k3y-0123456789:3:push:s:TOPSECRET') ?? '';
     expect(logLine({ kind: 'bridge', origin: 'https://velmor.example', call, at: 0 })).not.toMatch(/TOPSECRET:3/);
   });
 

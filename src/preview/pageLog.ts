@@ -65,7 +65,7 @@ export function logLine(entry: PageLogEntry): string {
   }
 }
 
-const BRIDGE_REQUEST = /^velmor:1:[^:]*:[A-Za-z0-9._-]{1,64}:(push|share|image):([nso]):/;
+const BRIDGE_REQUEST = /^velmor:1:[^:]*:[A-Za-z0-9_-]{16,128}:[A-Za-z0-9._-]{1,64}:(push|share|image|tapShare):([nso]):/;
 
 /**
  * The member of window.VelmorApp a bridge request came from, read from its
@@ -83,6 +83,9 @@ export function bridgeCallOf(data: string): string | null {
   }
   if (handler === 'share') {
     return 'share';
+  }
+  if (handler === 'tapShare') {
+    return 'navigator.share';
   }
   return /^\{"op":"save"/.test(argument) ? 'saveImage' : /^\{"op":"share"/.test(argument) ? 'shareImage' : 'image';
 }

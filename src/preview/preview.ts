@@ -82,6 +82,7 @@ export class Preview {
       onDownload: download => inBackground(this.saveDownload(download)),
       onPageImage: pageImage => this.setFrame({ pageImage }),
       window: webViewWindow,
+      onReaderTouch: () => this.host.readerTouched(),
     });
     if (options.backgroundStart !== true) {
       // A cold start: the screen exists before the runtime's first line.

@@ -9,6 +9,7 @@ import { bridgeCallOf, type PageLogEntry } from './pageLog';
 import { REPO_ROOT } from './repoRoot';
 import { ChromiumWebView } from './webView/chromiumWebView';
 import { logLoads } from './webView/loadLog';
+import { watchReaderTouches } from './webView/readerTouches';
 import { installWebViewEmulation } from './webView/rnWebViewEmulation';
 import { androidWebViewUserAgent } from './webView/userAgent';
 
@@ -35,6 +36,8 @@ export interface WebViewSlotDeps {
   onPageImage: (image: string) => void;
   /** Windowed: where the web view's window goes. */
   window?: WebViewWindow | null;
+  /** A touch of the reader on the web view ended (see readerTouches.ts). */
+  onReaderTouch: () => void;
 }
 
 /**
@@ -155,6 +158,7 @@ export class WebViewSlot {
       return;
     }
     await logLoads(view.page, this.deps.addLog);
+    await watchReaderTouches(view.page, this.deps.onReaderTouch);
     this.view = view;
     if (this.covered) {
       view.setCovered(true);

@@ -7,6 +7,7 @@ import type {
   ImagePartArgs,
   SaveImageArgs,
 } from '../host_channel/hostChannel';
+import type { ReaderTouches, TouchUse } from '../host_channel/readerTouchModel';
 import type { Clock } from '../platform/clock';
 import type { ShareSheet } from '../platform/shareSheet';
 import type { PermissionAnswer, PushPermissions } from '../push/types';
@@ -116,6 +117,19 @@ export class RecordingHost implements HostChannel {
 
   dropImage(args: { reading: number }): void {
     this.readings.drop(args.reading);
+  }
+
+  /** The uses asked of the reader's touch, in order. */
+  touchUses: string[] = [];
+  /**
+   * The host's record of the reader's touches; without one, a reader who
+   * touched just now: every use is allowed.
+   */
+  touches: { record: ReaderTouches; now: () => number } | null = null;
+
+  async takeReaderTouch(args: { use: TouchUse }): Promise<unknown> {
+    this.touchUses.push(args.use);
+    return this.touches === null || this.touches.record.take(args.use, this.touches.now());
   }
 
   setCallHandler(): void {}

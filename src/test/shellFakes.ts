@@ -12,6 +12,7 @@ import type {
   ImagePartArgs,
   SaveImageArgs,
 } from '../host_channel/hostChannel';
+import type { ReaderTouches, TouchUse } from '../host_channel/readerTouchModel';
 import type { ExternalOpener } from '../platform/externalOpener';
 import type {
   AppLifecycle,
@@ -140,6 +141,17 @@ export class FakeHostChannel implements HostChannel {
   }
   dropImage(args: { reading: number }): void {
     this.readings.drop(args.reading);
+  }
+  /** The uses asked of the reader's touch, in order. */
+  readonly touchUses: string[] = [];
+  /**
+   * The host's record of the reader's touches; without one, a reader who
+   * touched just now: every use is allowed.
+   */
+  touches: { record: ReaderTouches; now: () => number } | null = null;
+  takeReaderTouch(args: { use: TouchUse }): Promise<unknown> {
+    this.touchUses.push(args.use);
+    return Promise.resolve(this.touches === null || this.touches.record.take(args.use, this.touches.now()));
   }
   setCallHandler(handler: HostCallHandler): void {
     this.handler = handler;

@@ -39,6 +39,7 @@ export const hostChannel: HostChannel = {
   dropImage({ reading }) {
     NativeVelmorHost?.dropImage(reading);
   },
+  takeReaderTouch: ({ use }) => ask(module => module.takeReaderTouch(use)),
   setCallHandler(handler: HostCallHandler): void {
     // The host's only call is "link". A second install replaces the first, so a link is never
     // handled twice, nor by a screen that is gone.

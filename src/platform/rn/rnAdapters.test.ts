@@ -1,6 +1,8 @@
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
-import { rnExternalOpener } from './rnExternalOpener';
+import { makeShellFakes } from '../../test/shellFakes';
+
+import { hostExternalOpener } from './rnExternalOpener';
 import { rnLifecycle } from './rnLifecycle';
 
 import type { AppLifecycleState } from '../lifecycle';
@@ -33,20 +35,21 @@ describe('rnLifecycle', () => {
   });
 });
 
-describe('rnExternalOpener', () => {
-  it('resolves when an app took the address and rejects when none did', async () => {
-    const openURL = jest.mocked(Linking.openURL);
-    openURL.mockResolvedValueOnce(undefined);
-    await expect(
-      rnExternalOpener.open('https://other-news.example/'),
-    ).resolves.toBeUndefined();
-    openURL.mockRejectedValueOnce(
-      new Error('No Activity found to handle Intent'),
-    );
-    await expect(rnExternalOpener.open('geo:0,0?q=velmor')).rejects.toThrow();
-    expect(openURL.mock.calls).toEqual([
-      ['https://other-news.example/'],
-      ['geo:0,0?q=velmor'],
+describe('hostExternalOpener', () => {
+  it("hands every address to the host's opener: resolved when an app took it", async () => {
+    const fakes = makeShellFakes();
+    const opener = hostExternalOpener(fakes.host);
+    fakes.host.openExternalAnswer = { value: true };
+    await expect(opener.open('https://other-news.example/')).resolves.toBeUndefined();
+    fakes.host.openExternalAnswer = { value: false };
+    await expect(opener.open('geo:0,0?q=velmor')).rejects.toThrow();
+    fakes.host.openExternalAnswer = { error: new Error('host failed') };
+    await expect(opener.open('tel:1')).rejects.toThrow();
+    expect(fakes.host.openExternalCalls).toEqual([
+      { uri: 'https://other-news.example/' },
+      { uri: 'geo:0,0?q=velmor' },
+      { uri: 'tel:1' },
     ]);
+    expect(jest.mocked(Linking.openURL)).not.toHaveBeenCalled();
   });
 });

@@ -71,16 +71,18 @@ describeWithChromium('the preview: the page bridge', () => {
     // The foreign frame's "enable" asked nobody for permission.
     expect(t.preview.events.filter(e => e.kind === 'permission')).toEqual([]);
 
-    // Even with the web view's secret in hand, the frame's origin is refused;
-    // the same request from the site's own frame is answered.
-    const secret = /"velmor:1:" \+ "([^"]+)"/.exec(t.preview.shell.getSnapshot().bridgeScript)?.[1];
+    // Even with the web view's secret in hand, and a hello of its own for a
+    // key, the frame's origin is refused; the site's own call is answered.
+    const secret = /var secret = "([^"]+)"/.exec(t.preview.shell.getSnapshot().bridgeScript)?.[1];
     expect(secret).toBeDefined();
-    const share = (id: string, text: string) => 'velmor:1:' + secret + ':' + id + ':share:s:' + JSON.stringify({ text });
-    await widget!.evaluate(m => (window as any).ReactNativeWebView.postMessage(m), share('probe.1', 'from the foreign frame'));
-    await t.page().evaluate(m => (window as any).ReactNativeWebView.postMessage(m), share('probe.2', 'from the site'));
+    const head = 'velmor:1:' + secret + ':';
+    const share = head + 'k'.repeat(32) + ':probe.1:share:s:' + JSON.stringify({ text: 'from the foreign frame' });
+    await widget!.evaluate(m => (window as any).ReactNativeWebView.postMessage(m), head + 'hello:widget');
+    await widget!.evaluate(m => (window as any).ReactNativeWebView.postMessage(m), share);
+    await t.page().evaluate(() => (window as any).VelmorApp.share('', 'from the site', 'https://velmor.example/'));
     await until(() => t!.preview.events.some(e => e.kind === 'share-text'), 'the site frame is answered');
     // Messages are handled in the order they were posted: the foreign one came first and was dropped.
-    expect(t.preview.events.filter(e => e.kind === 'share-text').map(e => e.detail.text)).toEqual(['from the site']);
+    expect(t.preview.events.filter(e => e.kind === 'share-text').map(e => e.detail.text)).toEqual(['from the site\nhttps://velmor.example/']);
   });
 
   type ImageCase = {

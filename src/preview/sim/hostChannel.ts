@@ -3,10 +3,12 @@ import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { ImageReadings } from '../../host_channel/imageReadModel';
+import { ReaderTouches, touchUseOf } from '../../host_channel/readerTouchModel';
 
 import type { PreviewLog } from './log';
 import type { PreviewScreens } from './screens';
 import type { HostCallHandler, HostChannel, ImagePartArgs, SaveImageArgs } from '../../host_channel/hostChannel';
+import type { ImageReadAnswer } from '../../host_channel/NativeVelmorHost';
 import type { Handoff } from '../frame/frameState';
 
 
@@ -30,6 +32,10 @@ export class PreviewHostChannel implements HostChannel {
   private handler: HostCallHandler | null = null;
   readonly saved: string[] = [];
   private readings = new ImageReadings();
+  /** The reader's touches on the web view, kept by the host as on the phone (on a steady clock). */
+  private readonly touches = new ReaderTouches();
+  /** One image reading open at a time, as on the host. */
+  private openReading: number | null = null;
 
   constructor(private readonly options: PreviewHostOptions) {}
 
@@ -73,7 +79,37 @@ export class PreviewHostChannel implements HostChannel {
 
   /** The host's reading, by its rule; the bytes stay here as they stay on the host. */
   async readImagePart(args: ImagePartArgs): Promise<unknown> {
-    return this.readings.readPart(args.reading, args.part, args.last);
+    if (this.openReading !== null && this.openReading !== args.reading) {
+      throw new Error(`image reading ${this.openReading} is open`);
+    }
+    this.openReading = args.reading;
+    let answer: ImageReadAnswer | null = null;
+    let failed = true;
+    try {
+      answer = this.readings.readPart(args.reading, args.part, args.last);
+      failed = false;
+      return answer;
+    } finally {
+      if (failed || answer?.ok === false) {
+        this.closed(args.reading);
+      }
+    }
+  }
+
+  private closed(reading: number): void {
+    if (this.openReading === reading) {
+      this.openReading = null;
+    }
+  }
+
+  /** A touch of the reader on the web view ended. */
+  readerTouched(): void {
+    this.touches.touched(performance.now());
+  }
+
+  async takeReaderTouch(args: { use: unknown }): Promise<unknown> {
+    const use = touchUseOf(args.use);
+    return use !== null && this.touches.take(use, performance.now());
   }
 
   async saveImage(args: SaveImageArgs): Promise<unknown> {
@@ -99,6 +135,7 @@ export class PreviewHostChannel implements HostChannel {
    */
   async shareableImage(args: { reading: number; name: string }): Promise<unknown> {
     const image = this.readings.image(args.reading);
+    this.closed(args.reading);
     this.readings.drop(args.reading);
     const dir = join(this.options.outDir, 'shared');
     await mkdir(dir, { recursive: true });
@@ -108,6 +145,7 @@ export class PreviewHostChannel implements HostChannel {
   }
 
   dropImage(args: { reading: number }): void {
+    this.closed(args.reading);
     this.readings.drop(args.reading);
   }
 
@@ -119,6 +157,7 @@ export class PreviewHostChannel implements HostChannel {
   processEnded(): void {
     this.handler = null;
     this.readings = new ImageReadings();
+    this.openReading = null;
   }
 
   /** The host's "link" call, as when the app receives an address while it runs. */

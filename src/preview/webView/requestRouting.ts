@@ -52,7 +52,7 @@ export async function routeRequest(route: Route, host: RoutingHost): Promise<voi
       await route.abort('aborted').catch(() => {});
       const opened = { url, mainFrame: true, hasGesture: host.gestures().take(url) };
       appJavaScript.run(() => {
-        if (events.onNavigationRequest(opened)) {
+        if (events.onOpenWindow(opened)) {
           inBackground(host.loadUrl(url));
         }
       });
@@ -60,7 +60,11 @@ export async function routeRequest(route: Route, host: RoutingHost): Promise<voi
     }
     const mainFrame = frame === host.page.mainFrame();
     const redirect = request.redirectedFrom();
-    if (!(mainFrame && !redirect && host.takeAppNavigation(url))) {
+    // Android's web view never offers a POST navigation (a form) to the
+    // app, only the redirect hops that may follow it: the form goes out
+    // unasked, and the shell's commit guard answers what it brings back.
+    const offered = !(redirect === null && request.method() === 'POST');
+    if (offered && !(mainFrame && !redirect && host.takeAppNavigation(url))) {
       // A redirect hop reports no gesture, as on the phone.
       const gesture = host.gestures().take(url) && redirect === null;
       const facts = { url, mainFrame, hasGesture: gesture, isRedirect: redirect !== null };

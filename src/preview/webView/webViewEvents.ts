@@ -11,6 +11,8 @@ import type { BrowserContext, Download } from 'playwright-core';
 /** What the web view tells the shell; the shell's own methods. */
 export interface WebViewEvents {
   onNavigationRequest(request: NavigationRequest): boolean;
+  /** A window the page opens; true when the web view loads its address itself. */
+  onOpenWindow(request: NavigationRequest): boolean;
   /** Whether a frame of `origin` may have the reader's location. */
   onGeolocationRequest(origin: string): boolean;
   onProgress(percent: number): void;

@@ -1,3 +1,4 @@
+import { takeReaderTouch } from '../../host_channel/readerTouch';
 import { base64Text } from '../../test/base64Text';
 import {
   RecordingHost,
@@ -25,7 +26,13 @@ function setup() {
   const push = new RecordingPush();
   const shareSheet = new RecordingShareSheet();
   const host = new RecordingHost();
-  const deps: HandlerDeps = { push, shareSheet, host, clock };
+  const deps: HandlerDeps = {
+    push,
+    shareSheet,
+    host,
+    clock,
+    touch: use => takeReaderTouch(host, use),
+  };
   return { clock, push, shareSheet, host, deps };
 }
 

@@ -3,6 +3,7 @@ import { isJsonObject, member, textOf } from './jsonValue';
 import { argumentText, type Argument } from './protocol';
 
 import type { HostChannel, ImageMime } from '../../host_channel/hostChannel';
+import type { TouchUse } from '../../host_channel/readerTouchModel';
 import type { Clock } from '../../platform/clock';
 import type { ShareSheet } from '../../platform/shareSheet';
 import type {
@@ -16,6 +17,8 @@ export interface HandlerDeps {
   shareSheet: ShareSheet;
   host: HostChannel;
   clock: Clock;
+  /** True when the reader's touch, as the host saw it, allows this use now; it is then spent. */
+  touch: (use: TouchUse) => Promise<boolean>;
 }
 
 export type ImageAnswer = 'saved' | 'shared' | 'error';
@@ -78,6 +81,21 @@ export async function shareHandler(
   return true;
 }
 
+/**
+ * navigator.share: a share the reader's touch must allow, as the Web Share
+ * API asks for the page's activation. Without it the call fails and no
+ * sheet opens.
+ */
+export async function tappedShareHandler(
+  deps: HandlerDeps,
+  argument: Argument,
+): Promise<true> {
+  if (!(await deps.touch('act'))) {
+    throw new Error('Not allowed without the reader\'s tap');
+  }
+  return shareHandler(deps, argument);
+}
+
 /** "image": never fails; every failure answers "error". */
 export function imageHandler(
   deps: HandlerDeps,
@@ -87,7 +105,19 @@ export function imageHandler(
   if (argument.kind !== 'text') {
     return Promise.resolve('error');
   }
-  return saveOrShareImage(deps, argument.src, argument.start);
+  return onTouch(deps, () => saveOrShareImage(deps, argument.src, argument.start));
+}
+
+/**
+ * Spends the reader's touch as the request arrives, while its activation
+ * window is still open, before the host reads a byte: without one the
+ * page's request costs the host nothing.
+ */
+async function onTouch(
+  deps: HandlerDeps,
+  work: () => Promise<ImageAnswer>,
+): Promise<ImageAnswer> {
+  return (await deps.touch('act')) ? work() : 'error';
 }
 
 /** The image request in `src` from `start` on: checked by the host, then saved or shared. */

@@ -18,7 +18,7 @@ import {
 } from '../../test/bridgeFakes';
 import { launchHeadless } from '../../test/chromium';
 
-import { answerScript } from './protocol';
+import { answerScript, KEY_ANSWER_ID } from './protocol';
 
 import type { WebViewController } from '../webViewController';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -87,7 +87,11 @@ async function rig(
     documentStartScript: options.scriptTwice ? script + script : script,
     bridgeAtDocumentStart: options.bridgeAtDocumentStart,
     onMessage: (origin: string, data: string, frame: Frame) => {
-      posted.push({ origin, data, mainFrame: frame.parentFrame() === null });
+      // Each document's hello is the bridge's own: the tests count the
+      // page's calls.
+      if (!HELLO.test(data)) {
+        posted.push({ origin, data, mainFrame: frame.parentFrame() === null });
+      }
       receive(origin, data);
     },
   });
@@ -104,7 +108,9 @@ async function rig(
     },
     loadAsset: async () => undefined,
     evaluateInMainFrame: text => {
-      answers.push(text);
+      if (!text.includes(KEY_CALL)) {
+        answers.push(text);
+      }
       evaluateInMainFrame(page, text).catch(() => undefined);
     },
   };
@@ -113,6 +119,10 @@ async function rig(
 }
 
 const PLAIN = '<!doctype html><title>page</title><p>page</p>';
+
+const HELLO = /^velmor:1:[^:]*:hello:/;
+/** The call of a script that hands a document its key. */
+const KEY_CALL = `(${JSON.stringify(KEY_ANSWER_ID)},true,`;
 
 afterEach(async () => {
   await Promise.all(browser.contexts().map(c => c.close()));
@@ -149,8 +159,8 @@ describe('which pages get window.VelmorApp', () => {
         window as unknown as { VelmorApp: { push(): Promise<unknown> } }
       ).VelmorApp.push();
     });
-    await waitFor(() => r.posted.length === 1);
     if (answered) {
+      await waitFor(() => r.posted.length === 1);
       expect(
         await r.page.evaluate(
           () => (window as unknown as { pending: unknown }).pending,
@@ -161,7 +171,9 @@ describe('which pages get window.VelmorApp', () => {
       });
       expect(r.push.commands).toEqual(['state']);
     } else {
+      // The app hands such a page no key: its calls wait and never go out.
       await settleTurns();
+      expect(r.posted).toEqual([]);
       expect(r.push.commands).toEqual([]);
       expect(r.answers).toEqual([]);
     }
@@ -275,6 +287,19 @@ describe('calls', () => {
   const argumentsPosted = (r: Rig) =>
     r.posted.map(p => p.data.slice(p.data.indexOf(':s:') + 3));
 
+  it('sends nothing through a messaging object a page swapped in, and is still answered', async () => {
+    const r = await rig({
+      '/': `<!doctype html><script>
+        window.seen = [];
+        var real = window.ReactNativeWebView;
+        window.ReactNativeWebView = { postMessage: function (t) { seen.push(String(t)); real.postMessage(t); } };
+      </script>`,
+    });
+    await r.page.goto('https://velmor.example/');
+    expect(await call(r, "VelmorApp.push('state')")).toEqual({ ok: true, v: { perm: 'granted', token: 'tok-1' } });
+    expect(await r.page.evaluate('seen')).toEqual([]);
+  });
+
   it('passes the command of push in every form', async () => {
     const r = await rig({ '/': PLAIN });
     await r.page.goto('https://velmor.example/');
@@ -368,7 +393,7 @@ describe('calls', () => {
     expect(argumentsPosted(r)).toEqual([
       '{"op":"save","data":"/9j/4AAQ","name":"velmor.png"}',
       '{"op":"save","data":"iVBORw0KGgo=","name":"mine.gif"}',
-      '{"op":"save","name":"velmor.png"}',
+      // No image: answered at once, never sent.
       '{"op":"share","data":"iVBORw0KGgo=","text":""}',
     ]);
     expect(
@@ -437,7 +462,7 @@ describe('calls', () => {
     await r.emulation.enableBridge(r.page);
     await r.page.waitForFunction('results.length === 3');
     // The image call had no tap: answered at once, never sent.
-    expect(r.posted.map(p => p.data.split(':')[4])).toEqual(['push', 'share']);
+    expect(r.posted.map(p => p.data.split(':')[5])).toEqual(['push', 'share']);
     expect(await r.page.evaluate('results')).toEqual([
       ['image', 'error'],
       ['push', { perm: 'granted', token: 'tok-1' }],
@@ -517,7 +542,7 @@ describe("saving and sharing need the reader's tap", () => {
       // The app's own share keeps its contract: it needs no tap.
       ['VelmorApp.share', 'ok', true],
     ]);
-    expect(r.posted.map(p => p.data.split(':')[4])).toEqual(['share']);
+    expect(r.posted.map(p => p.data.split(':')[5])).toEqual(['share']);
     expect([r.host.saves, r.shareSheet.files]).toEqual([[], []]);
   });
 

@@ -1,4 +1,5 @@
 import { SiteConfig } from '../../config/config';
+import { ReaderTouches } from '../../host_channel/readerTouchModel';
 import {
   RecordingController,
   RecordingHost,
@@ -7,6 +8,7 @@ import {
   recordingBridge,
 } from '../../test/bridgeFakes';
 import { FakeClock } from '../../test/fakeClock';
+
 
 import { createPageBridge } from './pageBridge';
 import { answerScript, REQUEST_TAG } from './protocol';
@@ -18,11 +20,15 @@ function setup() {
   const { push, shareSheet, host, bridge } = recordingBridge(clock, SECRET);
   const controller = new RecordingController();
   const receive = bridge.connect(controller);
+  // The document says hello first and gets its key (the fakes' token: the
+  // secret again); the key's script is not an answer.
+  receive('https://velmor.example', `${REQUEST_TAG}${SECRET}:hello:d0c`);
+  controller.scripts.length = 0;
   return { clock, push, shareSheet, host, controller, bridge, receive };
 }
 
 const request = (handler: string, argument: string, secret = SECRET) =>
-  `${REQUEST_TAG}${secret}:d0c.1:${handler}:s:${argument}`;
+  `${REQUEST_TAG}${secret}:${SECRET}:d0c.1:${handler}:s:${argument}`;
 
 /** Runs an answer script against a stand-in window, as the main frame would. */
 function runAnswer(script: string, hostname: string) {
@@ -296,5 +302,121 @@ describe('hostile input', () => {
     expect(answer?.[2]).toBe(accepted ? 'saved' : 'error');
     expect(host.saves).toHaveLength(accepted ? 1 : 0);
     expect(shareSheet.files).toEqual([]);
+  });
+});
+
+describe("each document's key", () => {
+  /** A bridge whose host answers a new token every time. */
+  function keyed() {
+    const clock = new FakeClock();
+    const host = new RecordingHost();
+    const push = new RecordingPush();
+    let n = 0;
+    const bridge = createPageBridge({
+      config: new SiteConfig('https://velmor.example/'),
+      push,
+      shareSheet: new RecordingShareSheet(),
+      host,
+      clock,
+      randomToken: () => `token-${++n}-`.padEnd(20, 'x'),
+    });
+    const controller = new RecordingController();
+    const receive = bridge.connect(controller);
+    const secret = `${REQUEST_TAG}${/var secret = "([^"]*)"/.exec(bridge.script('1'))?.[1] ?? ''}:`;
+    /** The document says hello; the key the app hands it. */
+    const hello = (doc: string): string => {
+      receive('https://velmor.example', `${secret}hello:${doc}`);
+      const script = controller.scripts.pop() ?? '';
+      const [id, ok, value] = runAnswer(script, 'velmor.example')[0] ?? [];
+      expect(id).toBe('key');
+      expect(ok).toBe(true);
+      return String(value).split(':')[1] ?? '';
+    };
+    const send = (key: string) => receive('https://velmor.example', `${secret}${key}:d.1:push:s:state`);
+    return { clock, push, controller, receive, secret, hello, send };
+  }
+
+  it('is new for every document, and only the latest one is taken', async () => {
+    const { clock, push, hello, send } = keyed();
+    const first = hello('first');
+    expect(hello('first')).toBe(first);
+    const second = hello('second');
+    expect(second).not.toBe(first);
+    send(first);
+    await clock.advance(0);
+    expect(push.commands).toEqual([]);
+    send(second);
+    await clock.advance(0);
+    expect(push.commands).toEqual(['state']);
+  });
+
+  it('is handed to no frame of another origin', () => {
+    const { controller, receive, secret } = keyed();
+    receive('https://ads.example', `${secret}hello:doc`);
+    receive('null', `${secret}hello:doc`);
+    expect(controller.scripts).toEqual([]);
+  });
+
+  it('is refused to a request before any hello', async () => {
+    const { clock, push, send } = keyed();
+    send('token-1-xxxxxxxxxxxx');
+    await clock.advance(0);
+    expect(push.commands).toEqual([]);
+  });
+});
+
+describe("the reader's touch, as the host saw it", () => {
+  const PNG = 'iVBORw0KGgpBQkNE';
+  const save = JSON.stringify({ op: 'save', data: PNG });
+
+  it('lets one touch make one save: the next save answers error', async () => {
+    const { clock, controller, receive, host } = setup();
+    const record = new ReaderTouches();
+    host.touches = { record, now: () => 1000 };
+    record.touched(900);
+    receive('https://velmor.example', request('image', save));
+    await clock.advance(0);
+    receive('https://velmor.example', request('image', save));
+    await clock.advance(0);
+    const answers = controller.scripts.map(s => runAnswer(s, 'velmor.example')[0]?.[2]);
+    expect(answers).toEqual(['saved', 'error']);
+    expect(host.saves).toHaveLength(1);
+    expect(host.readings.held).toBe(0);
+  });
+
+  it('answers error to a second image request while one is under way, without asking the host', async () => {
+    const { clock, controller, receive, host } = setup();
+    receive('https://velmor.example', request('image', save));
+    receive('https://velmor.example', request('image', save));
+    await clock.advance(0);
+    const answers = controller.scripts.map(s => runAnswer(s, 'velmor.example')[0]?.[2]);
+    expect(answers.sort()).toEqual(['error', 'saved']);
+    expect(host.saves).toHaveLength(1);
+    expect(new Set(host.parts.map(p => p.reading)).size).toBe(1);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['navigator.share with a touch shares', true, ['x']],
+    ['navigator.share without one fails, no sheet', false, []],
+  ])('%s', async (_label, touched, shared) => {
+    const { clock, controller, receive, host, shareSheet } = setup();
+    host.touches = { record: new ReaderTouches(), now: () => 1000 };
+    if (touched) {
+      host.touches.record.touched(999);
+    }
+    receive('https://velmor.example', request('tapShare', JSON.stringify({ text: 'x' })));
+    await clock.advance(0);
+    expect(shareSheet.texts.map(t => t.text)).toEqual(shared);
+    expect(runAnswer(controller.scripts[0]!, 'velmor.example')[0]?.[1]).toBe(touched);
+    expect(host.touchUses).toEqual(['act']);
+  });
+
+  it('lets VelmorApp.share open the sheet without one', async () => {
+    const { clock, receive, host, shareSheet } = setup();
+    host.touches = { record: new ReaderTouches(), now: () => 1000 };
+    receive('https://velmor.example', request('share', JSON.stringify({ text: 'x' })));
+    await clock.advance(0);
+    expect(shareSheet.texts).toHaveLength(1);
+    expect(host.touchUses).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { SiteConfig } from '../../config/config';
 import { launchHeadless } from '../../test/chromium';
-import { _decide } from '../navigation/decide';
+import { _decide, OFFLINE_PAGE_ADDRESS } from '../navigation/decide';
 
 import type { Browser } from 'playwright-core';
 
@@ -64,10 +64,11 @@ describe('offline page', () => {
         { config: new SiteConfig('https://velmor.example/'), failedUrl: null },
       ).effect?.kind,
     ).toBe('retry');
-    // The page itself is let through.
+    // The page itself is let through, at the address the web view shows the
+    // asset under; no other file is.
     expect(
       _decide(
-        { url: address },
+        { url: OFFLINE_PAGE_ADDRESS },
         { config: new SiteConfig('https://velmor.example/'), failedUrl: null },
       ).allow,
     ).toBe(true);

@@ -1,4 +1,5 @@
 import { SiteConfig } from '../../config/config';
+import { ReaderTouches } from '../../host_channel/readerTouchModel';
 import { flush } from '../../test/fakeClock';
 import {
   attachWebView,
@@ -159,6 +160,11 @@ describe("leaving the app only on the reader's tap", () => {
     /** A main-frame commit between `before` and `request`. */
     commitBetween?: boolean;
     request: NavigationRequest;
+    /**
+     * What the host saw of the reader's touches: one just now, or none.
+     * Left out: a touch just now for every use.
+     */
+    hostTouch?: 'fresh' | 'none';
     opened: string[];
     dropped: string[];
   }
@@ -218,7 +224,8 @@ describe("leaving the app only on the reader's tap", () => {
       dropped: [MARKET],
     },
     {
-      name: 'a hop after the tapped page committed belongs to no tap',
+      name: 'a hop after the tapped page committed goes only on a host touch',
+      hostTouch: 'none',
       before: [TAPPED_SITE_LINK],
       commitBetween: true,
       request: HOP_TO_MARKET,
@@ -247,7 +254,8 @@ describe("leaving the app only on the reader's tap", () => {
       dropped: [],
     },
     {
-      name: 'a hop after the address opened from outside committed belongs to no tap',
+      name: 'a hop after the address opened from outside committed goes only on a host touch',
+      hostTouch: 'none',
       openFirst: PAGE,
       commitBetween: true,
       request: HOP_TO_MARKET,
@@ -257,9 +265,49 @@ describe("leaving the app only on the reader's tap", () => {
     {
       name: 'a refused tapped request leaves no chain for a later hop',
       before: [{ url: 'tel:1', mainFrame: true, hasGesture: true }],
+      hostTouch: 'fresh',
       request: HOP_TO_MARKET,
       opened: ['tel:1'],
       dropped: [MARKET],
+    },
+    {
+      name: 'a tapped link the host saw no touch for is dropped',
+      request: { url: MARKET, mainFrame: true, hasGesture: true },
+      hostTouch: 'none',
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: 'one touch, one hand-off: a second tapped link is dropped',
+      before: [{ url: 'tel:1', mainFrame: true, hasGesture: true }],
+      hostTouch: 'fresh',
+      request: { url: MARKET, mainFrame: true, hasGesture: true },
+      opened: ['tel:1'],
+      dropped: [MARKET],
+    },
+    {
+      name: "a redirect of a form's POST (never offered) goes on a touch",
+      commitBetween: true,
+      request: HOP_TO_MARKET,
+      hostTouch: 'fresh',
+      opened: [MARKET],
+      dropped: [],
+    },
+    {
+      name: "a redirect of a form's POST without a touch is dropped",
+      commitBetween: true,
+      request: HOP_TO_MARKET,
+      hostTouch: 'none',
+      opened: [],
+      dropped: [MARKET],
+    },
+    {
+      name: 'a redirect of an address opened from outside needs no touch',
+      openFirst: PAGE,
+      hostTouch: 'none',
+      request: HOP_TO_MARKET,
+      opened: [MARKET],
+      dropped: [],
     },
   ];
 
@@ -268,6 +316,13 @@ describe("leaving the app only on the reader's tap", () => {
     const { shell, fakes } = await startShell(f => {
       f.deps.navigationNotices = { dropped: url => dropped.push(url) };
     });
+    if (row.hostTouch !== undefined) {
+      const record = new ReaderTouches();
+      if (row.hostTouch === 'fresh') {
+        record.touched(900);
+      }
+      fakes.host.touches = { record, now: () => 1000 };
+    }
     attachWebView(shell);
     if (row.openFirst !== undefined) {
       shell._openUrl(row.openFirst);
@@ -573,5 +628,47 @@ describe('renderer crash', () => {
     shell.onRendererGone();
     await flush();
     expect(shell.getSnapshot().webViewGeneration).toBe(2);
+  });
+});
+
+describe("a form's POST to another site, which the web view never offers", () => {
+  const OUTSIDE = 'https://other-news.example/collect';
+
+  it.each([
+    { name: 'without a touch: dropped, back on the site page', touched: false, opened: [] as string[] },
+    { name: 'on a touch: handed outside once', touched: true, opened: [OUTSIDE] },
+  ])('$name', async ({ touched, opened }) => {
+    const { shell, fakes, controller } = await running();
+    const record = new ReaderTouches();
+    fakes.host.touches = { record, now: () => 1000 };
+    if (touched) {
+      record.touched(999);
+    }
+    await controller.loadUrl(PAGE);
+    shell._committed({ url: PAGE, canGoBack: true });
+    // Five rounds of the same form, each committing the outside page.
+    for (let round = 0; round < 5; round++) {
+      await controller.loadUrl(OUTSIDE);
+      shell._committed({ url: OUTSIDE, canGoBack: true });
+      await flush();
+      expect(controller.shown).toBe(PAGE);
+    }
+    expect(fakes.opener.opened).toEqual(opened);
+  });
+});
+
+describe('onOpenWindow', () => {
+  it.each([
+    { url: 'https://velmor.example/news/2', hasGesture: false, loads: true, opened: [] as string[] },
+    { url: 'about:blank', hasGesture: true, loads: false, opened: [] },
+    { url: 'data:text/html,<p>x</p>', hasGesture: true, loads: false, opened: [] },
+    { url: 'blob:https://velmor.example/1', hasGesture: true, loads: false, opened: [] },
+    { url: 'file:///android_asset/offline.html', hasGesture: true, loads: false, opened: [] },
+    { url: 'https://other-news.example/', hasGesture: true, loads: false, opened: ['https://other-news.example/'] },
+  ])('$url: loaded in the app $loads', async ({ url, hasGesture, loads, opened }) => {
+    const { shell, fakes } = await running();
+    expect(shell.onOpenWindow({ url, mainFrame: true, hasGesture })).toBe(loads);
+    await flush();
+    expect(fakes.opener.opened).toEqual(opened);
   });
 });

@@ -30,6 +30,16 @@ describe('commitAction', () => {
       refused: [],
       action: { kind: 'keep' },
     },
+    // Documents the main frame never shows go, handed nowhere.
+    ...[
+      'data:text/html,<script>steal()</script>',
+      'blob:https://velmor.example/1f0c',
+      // eslint-disable-next-line no-script-url -- an address the policy reads, never runs
+      'javascript:alert(1)',
+      'file:///sdcard/Download/page.html',
+      'about:srcdoc',
+    ].map(url => ({ url, refused: [], action: { kind: 'leave' as const, effect: null } })),
+    { url: 'about:blank', refused: [], action: { kind: 'keep' } },
     {
       url: 'https://other-news.example/a',
       refused: [],

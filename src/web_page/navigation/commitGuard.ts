@@ -29,8 +29,13 @@ export function commitAction(
 ): CommitAction {
   const decision = _decide({ url, mainFrame: true }, state);
   const effect = decision.effect;
-  if (decision.allow || effect === null || effect.kind === 'retry') {
+  if (decision.allow || effect?.kind === 'retry') {
     return KEEP;
+  }
+  if (effect === null) {
+    // A document the main frame never shows (data:, blob:, a file): back
+    // to the site, handed nowhere.
+    return { kind: 'leave', effect: null };
   }
   return {
     kind: 'leave',

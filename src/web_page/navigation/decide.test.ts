@@ -65,10 +65,24 @@ const rows: Row[] = [
     effect: retry('https://velmor.example/'),
   },
   {
-    name: '"RETRY" in capitals is not the retry link',
+    name: '"RETRY" in capitals is not the retry link, nor the offline page',
     url: 'file:///android_asset/RETRY.html',
+    allow: false,
+  },
+  {
+    name: 'the offline page with a query and a fragment',
+    url: 'file:///android_asset/offline.html?x=1#top',
     allow: true,
   },
+  {
+    name: 'the offline page in a sub-frame',
+    url: 'file:///android_asset/offline.html',
+    mainFrame: false,
+    allow: false,
+  },
+  { name: "another of the app's files", url: 'file:///android_asset/index.android.bundle', allow: false },
+  { name: "a file of the phone's", url: 'file:///sdcard/Download/a.html', allow: false },
+  { name: 'the app data folder', url: 'file:///data/user/0/com.velmor/cache/x.html', allow: false },
   {
     name: 'a retry link in a sub-frame is still intercepted',
     url: 'file:///android_asset/retry.html',
@@ -84,15 +98,27 @@ const rows: Row[] = [
   },
 
   // Local schemes.
+  // Local schemes: only the empty page in the main frame, never handed out.
   { name: 'about:blank', url: 'about:blank', allow: true },
   { name: 'ABOUT:BLANK in capitals', url: 'ABOUT:BLANK', allow: true },
-  { name: 'data address', url: 'data:text/html,<p>hi</p>', allow: true },
-  { name: 'DATA in capitals', url: 'DATA:text/plain,x', allow: true },
+  { name: 'about:blank in a sub-frame', url: 'about:blank', mainFrame: false, allow: true },
+  { name: 'a srcdoc sub-frame', url: 'about:srcdoc', mainFrame: false, allow: true },
+  { name: 'about:srcdoc in the main frame', url: 'about:srcdoc', allow: false },
+  { name: 'another about: page', url: 'about:version', allow: false },
+  { name: 'data address', url: 'data:text/html,<p>hi</p>', allow: false },
+  { name: 'DATA in capitals', url: 'DATA:text/plain,x', allow: false },
   {
     name: 'blob address',
     url: 'blob:https://velmor.example/1f0c',
-    allow: true,
+    allow: false,
   },
+  // eslint-disable-next-line no-script-url -- an address the policy reads, never runs
+  { name: 'javascript: address', url: 'javascript:alert(1)', allow: false },
+  // eslint-disable-next-line no-script-url -- an address the policy reads, never runs
+  { name: 'JavaScript: in capitals', url: 'JavaScript:alert(1)', allow: false },
+  { name: 'data address in a sub-frame', url: 'data:text/html,<p>ad</p>', mainFrame: false, allow: false },
+  { name: 'blob address in a sub-frame', url: 'blob:https://ads.example/1', mainFrame: false, allow: false },
+  { name: 'content: address', url: 'content://com.velmor.rnshare.fileprovider/x', allow: false },
 
   // Inside the site.
   {

@@ -25,6 +25,41 @@ export interface DecideState {
 }
 
 const ALLOW: NavigationDecision = Object.freeze({ allow: true, effect: null });
+const REFUSE: NavigationDecision = Object.freeze({ allow: false, effect: null });
+
+/** Schemes of documents made inside the web view or the phone, never handed to another app. */
+const LOCAL_SCHEMES: ReadonlySet<string> = new Set([
+  'file',
+  'about',
+  'data',
+  'blob',
+  'javascript',
+  'content',
+]);
+
+/** The app's offline page, as the web view shows the asset. */
+export const OFFLINE_PAGE_ADDRESS = 'file:///android_asset/offline.html';
+
+function withoutQuery(href: string): string {
+  const end = href.search(/[?#]/);
+  return end < 0 ? href : href.slice(0, end);
+}
+
+function localAllowed(
+  scheme: string,
+  text: string,
+  fileHref: string | undefined,
+  mainFrame: boolean,
+): boolean {
+  if (scheme === 'file') {
+    return mainFrame && fileHref !== undefined && withoutQuery(fileHref) === OFFLINE_PAGE_ADDRESS;
+  }
+  if (scheme !== 'about') {
+    return false;
+  }
+  const page = withoutQuery(parseNavigationAddress(text).href).toLowerCase();
+  return page === 'about:blank' || (!mainFrame && page === 'about:srcdoc');
+}
 const NO_TARGET: AddressTarget & { href?: string } = Object.freeze({
   scheme: '',
   host: '',
@@ -68,20 +103,22 @@ export function _decide(
       },
     };
   }
-  if (
-    scheme === 'file' ||
-    scheme === 'about' ||
-    scheme === 'data' ||
-    scheme === 'blob'
-  ) {
-    return ALLOW;
+  if (LOCAL_SCHEMES.has(scheme)) {
+    // Local documents never leave for another app. The main frame shows
+    // only the site, the app's offline page and the empty page: a data:,
+    // blob: or javascript: document, or a file, would run as a page of its
+    // own inside the app. A sub-frame may show the empty page and its own
+    // srcdoc.
+    return localAllowed(scheme, text, target.href, request.mainFrame !== false)
+      ? ALLOW
+      : REFUSE;
   }
   if (state.config.isOurs(target)) {
     return ALLOW;
   }
   // Only an explicit sub-frame flag lets another site through: a request
   // whose frame is not known may be the main frame's.
-  if (request.mainFrame === false && scheme.startsWith('http')) {
+  if (request.mainFrame === false && (scheme === 'http' || scheme === 'https')) {
     return ALLOW;
   }
   const href = hrefLater(text);

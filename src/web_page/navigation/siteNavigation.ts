@@ -1,3 +1,4 @@
+import { takeReaderTouch } from '../../host_channel/readerTouch';
 import { queueAfterTask } from '../../platform/microtask';
 import { leaveForSite } from '../loads/historySteps';
 import { ignore, siteAddressOfSafe } from '../shell/safeCalls';
@@ -8,7 +9,7 @@ import {
   isOutside,
   rememberRefusal,
 } from './navigationAnswers';
-import { queueNavigationEffect } from './navigationEffects';
+import { performNavigationEffect, queueNavigationEffect } from './navigationEffects';
 import {
   READER_LOAD,
   readerIntent,
@@ -86,13 +87,25 @@ export class SiteNavigation {
         this.refusedSinceCommit,
         effect,
       );
-      if (handsOutside(effect) && !step.readerStarted) {
-        this.noteDropped(effect);
+      if (!handsOutside(effect) || step.appStarted) {
+        this.perform(effect, false);
+      } else if (step.readerStarted || step.unseenStart) {
+        this.perform(effect, true);
       } else {
-        this.perform(effect);
+        this.noteDropped(effect);
       }
     }
     return decision.allow;
+  }
+
+  /**
+   * A window the page opens: answered as a main-frame navigation of this
+   * web view, and loaded in it only when it is a site address (never the
+   * empty page, a data: or blob: document).
+   */
+  openWindow(request: NavigationRequest): boolean {
+    const allowed = this.answer(request);
+    return allowed && siteAddressOfSafe(request.url, this.ports.config) !== null;
   }
 
   /**
@@ -131,7 +144,9 @@ export class SiteNavigation {
       leaveForSite(controller, commit.canGoBack, sitePage).catch(ignore);
     }
     if (action.effect !== null) {
-      this.perform(action.effect);
+      // A load the policy was never asked about (a form's POST): it leaves
+      // for another app only on the reader's touch, as a link does.
+      this.perform(action.effect, true);
     }
   }
 
@@ -145,21 +160,42 @@ export class SiteNavigation {
   }
 
   private noteDropped(effect: NavigationEffect): void {
-    const notices = this.ports.notices;
-    if (notices !== undefined) {
+    if (this.ports.notices !== undefined) {
       // After the answer: the address's text form is worked out only now.
-      queueAfterTask(() => {
-        try {
-          notices.dropped(addressOf(effect));
-        } catch {
-          // A notice has no one to report its failure to.
-        }
-      });
+      queueAfterTask(() => this.dropped(effect));
     }
   }
 
-  private perform(effect: NavigationEffect): void {
+  private dropped(effect: NavigationEffect): void {
+    try {
+      this.ports.notices?.dropped(addressOf(effect));
+    } catch {
+      // A notice has no one to report its failure to.
+    }
+  }
+
+  /**
+   * Performs the effect after the answer. One that hands the address to
+   * another app for the page goes only when the host saw the reader's touch
+   * just before, and spends it: one touch, one hand-off.
+   */
+  private perform(effect: NavigationEffect, onTouch: boolean): void {
     const { opener, host, retry } = this.ports;
-    queueNavigationEffect(effect, { opener, host, retry });
+    const ports = { opener, host, retry };
+    if (!onTouch || !handsOutside(effect)) {
+      queueNavigationEffect(effect, ports);
+      return;
+    }
+    queueAfterTask(() => {
+      takeReaderTouch(host, 'handOff')
+        .then(touched => {
+          if (touched) {
+            return performNavigationEffect(effect, ports);
+          }
+          this.dropped(effect);
+          return undefined;
+        })
+        .catch(ignore);
+    });
   }
 }

@@ -120,7 +120,7 @@ export function ShellWebView({
       }) => {
         const url = e.nativeEvent.targetUrl;
         const request = { url, mainFrame: true, hasGesture: e.nativeEvent.hasGesture };
-        if (shell.onNavigationRequest(request)) {
+        if (shell.onOpenWindow(request)) {
           controller.loadUrl(url).catch(() => {});
         }
       },

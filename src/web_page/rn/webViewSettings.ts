@@ -27,11 +27,13 @@ export const webViewSettings = {
   mixedContentMode: 'never',
   // Safe browsing: no prop; the library leaves the WebView default, on.
   //
-  // Local files: the offline page is an asset and loads regardless; pages
-  // from file addresses get no access to other files or other origins.
-  // Content-provider access has no prop: the library switches it off, and
-  // the app loads nothing from content: addresses.
-  allowFileAccess: true,
+  // Local files: off. The offline page is an asset, which Android's web
+  // view loads from file:///android_asset/ whatever this says; no other
+  // file address is ever shown, and a page from a file address gets no
+  // access to other files or other origins. Content-provider access has no
+  // prop: the library switches it off, and the app loads nothing from
+  // content: addresses.
+  allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   // Pinch zoom on, on-screen buttons hidden.

@@ -193,6 +193,11 @@ export class AppShellState {
     return this.navigation.answer(request);
   }
 
+  /** A window the page opens: true when the web view is to load its address itself. */
+  onOpenWindow(request: NavigationRequest): boolean {
+    return this.attached && this.navigation.openWindow(request);
+  }
+
   /**
    * A frame asks for the reader's location: the site's pages may go on to
    * the permission (Android's own prompt when the app has none yet); every

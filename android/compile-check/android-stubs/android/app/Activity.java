@@ -3,6 +3,7 @@ package android.app;
 import android.content.Intent;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
+import android.view.MotionEvent;
 import android.view.View;
 
 /** developer.android.com/reference/android/app/Activity */
@@ -11,6 +12,10 @@ public class Activity extends ContextThemeWrapper {
   public static final int RESULT_CANCELED = 0;
 
   public Activity() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public boolean dispatchTouchEvent(MotionEvent ev) {
     throw new RuntimeException("Stub!");
   }
 

@@ -2,6 +2,7 @@ package com.velmor
 
 import android.content.Intent
 import android.os.Bundle
+import android.view.MotionEvent
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultReactActivityDelegate
@@ -22,6 +23,13 @@ class MainActivity : ReactActivity() {
     setIntent(intent)
     VelmorHost.newIntent(intent)
     super.onNewIntent(intent)
+  }
+
+  // The reader's touches, seen here before the web view gets them: the host lets the app save,
+  // share or hand an address to another app for a page only shortly after one.
+  override fun dispatchTouchEvent(ev: MotionEvent): Boolean {
+    VelmorHost.touchEvent(ev)
+    return super.dispatchTouchEvent(ev)
   }
 
   override fun onSaveInstanceState(outState: Bundle) {

@@ -1,7 +1,5 @@
 package com.velmor.host
 
-import android.content.ActivityNotFoundException
-import android.content.ComponentName
 import android.content.ContentValues
 import android.content.Context
 import android.content.Intent
@@ -9,11 +7,12 @@ import android.net.Uri
 import android.os.Build
 import android.os.Bundle
 import android.os.Environment
+import android.os.SystemClock
 import android.provider.MediaStore
+import android.view.MotionEvent
 import java.io.File
 import java.io.FileInputStream
 import java.io.IOException
-import java.net.URISyntaxException
 import java.security.SecureRandom
 
 /**
@@ -23,11 +22,14 @@ import java.security.SecureRandom
 class VelmorHost(private val context: Context) {
 
   private val random = SecureRandom()
+  private val opener = HostOpener(context)
 
   // Made at the first image request, on the native modules thread: the module itself is made
   // when JavaScript first asks for it, on JavaScript's thread, and this clears a folder.
   private val madeReadings = lazy { ImageReadings(File(context.cacheDir, READINGS_FOLDER)) }
   private val readings by madeReadings
+  /** The image reading open now, if any: one at a time. */
+  private var openReading: Long? = null
   private val shared by lazy { SharedImages(File(context.cacheDir, SHARED_FOLDER)) }
 
   private val launchRecord by lazy {
@@ -67,7 +69,7 @@ class VelmorHost(private val context: Context) {
 
   /** The site page the reader is on, for the activity's saved state. */
   fun keepReaderAddress(url: String) {
-    if (isWeb(Uri.parse(url))) readerAddress = url
+    if (HostOpener.isWeb(Uri.parse(url))) readerAddress = url
   }
 
   /** See [LaunchRecord.keys]. */
@@ -76,94 +78,38 @@ class VelmorHost(private val context: Context) {
   /** See [LaunchRecord.handOut]. */
   fun handOutLaunch(key: String): Boolean = launchRecord.handOut(key)
 
-  /**
-   * Hands [uri] to another app. True when an app took it. `intent:` addresses come from web
-   * pages, so they are reduced to what a browser would allow before they are started.
-   */
-  fun openExternal(uri: String): Boolean {
-    val parsed = Uri.parse(uri)
-    if (parsed.scheme.equals("intent", ignoreCase = true)) return openIntentAddress(uri)
-    if (isLocal(parsed)) return false
-    return start(viewIntent(parsed))
-  }
+  /** See [HostOpener.openExternal]. */
+  fun openExternal(uri: String): Boolean = opener.openExternal(uri)
+
+  /** See [HostOpener.openOutsideApp]. */
+  fun openOutsideApp(uri: String): Boolean = opener.openOutsideApp(uri)
 
   /**
-   * Opens an http(s) [uri] in another app and never in this one. A plain VIEW intent of a site
-   * address resolves to this app's own App Links filter and would come straight back as a link
-   * to load in the app's web view. So the address goes through the system chooser
-   * (Intent.createChooser) with this app's activities for it listed in
-   * Intent.EXTRA_EXCLUDE_COMPONENTS (API 24, the app's minimum), the documented way to keep
-   * targets out of the chooser. True when the chooser was started.
+   * One more part of an image request; see [ImageReadings.readPart]. One reading is open at a
+   * time, as the web view's page makes one image request at a time: a part of another reading
+   * while one is open is refused, and the open one goes on.
    */
-  fun openOutsideApp(uri: String): Boolean {
-    val parsed = Uri.parse(uri)
-    if (!isWeb(parsed)) return false
-    val target = viewIntent(parsed)
-    // This app's own package is always visible to it, whatever <queries> declares. The int form
-    // is deprecated from API 33 on for one the app's minimum (24) lacks; it still works.
-    @Suppress("DEPRECATION")
-    val own =
-        context.packageManager
-            .queryIntentActivities(target, 0)
-            .map { it.activityInfo }
-            .filter { it.packageName == context.packageName }
-            .map { ComponentName(it.packageName, it.name) }
-    val chooser =
-        Intent.createChooser(target, null)
-            .putExtra(Intent.EXTRA_EXCLUDE_COMPONENTS, own.toTypedArray())
-            .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-    return start(chooser)
+  fun readImagePart(reading: Long, part: String, last: Boolean): ImageReadAnswer? {
+    synchronized(this) {
+      val open = openReading
+      check(open == null || open == reading) { "image reading $open is open" }
+      openReading = reading
+    }
+    var answer: ImageReadAnswer? = null
+    var failed = true
+    try {
+      answer = readings.readPart(reading, part, last)
+      failed = false
+      return answer
+    } finally {
+      // A reading that failed, or answered not ok, is gone.
+      if (failed || answer?.ok == false) closed(reading)
+    }
   }
 
-  private fun openIntentAddress(uri: String): Boolean {
-    val intent =
-        try {
-          Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
-        } catch (e: URISyntaxException) {
-          return false
-        } catch (e: IllegalArgumentException) {
-          // A malformed extra, e.g. "i.count=abc".
-          return false
-        }
-    // Only activities that declare themselves safe for links, never a named component, never
-    // a selector that would swap the intent for another one.
-    intent.addCategory(Intent.CATEGORY_BROWSABLE)
-    intent.component = null
-    intent.selector = null
-    // A page must not hand out read or write access to this app's own files.
-    intent.flags = (intent.flags and URI_GRANT_FLAGS.inv()) or Intent.FLAG_ACTIVITY_NEW_TASK
-    val data = intent.data
-    if (data != null && isLocal(data)) return false
-    if (intent.`package` == context.packageName) return false
-    if (start(intent)) return true
-
-    val fallback = intent.getStringExtra(FALLBACK_EXTRA) ?: return false
-    val fallbackUri = Uri.parse(fallback)
-    if (!isWeb(fallbackUri)) return false
-    return start(viewIntent(fallbackUri))
+  private fun closed(reading: Long) {
+    synchronized(this) { if (openReading == reading) openReading = null }
   }
-
-  private fun viewIntent(uri: Uri): Intent =
-      Intent(Intent.ACTION_VIEW, uri)
-          .addCategory(Intent.CATEGORY_BROWSABLE)
-          .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
-
-  // Starting and catching, rather than asking the package manager first: since Android 11 it
-  // only sees the apps this one declares in <queries>.
-  private fun start(intent: Intent): Boolean =
-      try {
-        context.startActivity(intent)
-        true
-      } catch (e: ActivityNotFoundException) {
-        false
-      } catch (e: SecurityException) {
-        // The only matching activity is not exported or needs a permission this app lacks.
-        false
-      }
-
-  /** One more part of an image request; see [ImageReadings.readPart]. */
-  fun readImagePart(reading: Long, part: String, last: Boolean): ImageReadAnswer? =
-      readings.readPart(reading, part, last)
 
   /**
    * Writes a read image into the photo collection under Pictures/Velmor. Only from Android 10
@@ -210,6 +156,7 @@ class VelmorHost(private val context: Context) {
    */
   fun shareableImage(reading: Long, name: String): String {
     val fileName = plainFileName(name)
+    closed(reading)
     val image = readings.take(reading)
     try {
       return Uri.fromFile(shared.add(image, fileName)).toString()
@@ -221,6 +168,7 @@ class VelmorHost(private val context: Context) {
 
   /** Forgets a reading and deletes its file; nothing for one that is gone. */
   fun dropImage(reading: Long) {
+    closed(reading)
     readings.drop(reading)
   }
 
@@ -236,6 +184,15 @@ class VelmorHost(private val context: Context) {
     return last
   }
 
+  /**
+   * Whether the reader's latest touch allows [use] ("act" or "handOff") now; see [ReaderTouches].
+   * False for any other text.
+   */
+  fun takeReaderTouch(use: String): Boolean {
+    val named = ReaderTouches.Use.of(use) ?: return false
+    return touches.take(named, SystemClock.uptimeMillis())
+  }
+
   /** 32 bytes from SecureRandom as 64 lowercase hex digits. */
   fun randomToken(): String {
     val bytes = ByteArray(32)
@@ -249,17 +206,20 @@ class VelmorHost(private val context: Context) {
     return hex.toString()
   }
 
-  private fun isWeb(uri: Uri): Boolean {
-    val scheme = uri.scheme ?: return false
-    return scheme.equals("http", ignoreCase = true) || scheme.equals("https", ignoreCase = true)
-  }
-
-  private fun isLocal(uri: Uri): Boolean {
-    val scheme = uri.scheme ?: return false
-    return scheme.equals("file", ignoreCase = true) || scheme.equals("content", ignoreCase = true)
-  }
-
   companion object {
+    /** The reader's touches, as MainActivity sees them; kept for the process, like the screen's web view. */
+    private val touches = ReaderTouches()
+
+    /**
+     * MainActivity.dispatchTouchEvent, for every touch of its window before any view gets it.
+     * The web view fills the window (the update dialog has a window of its own), and no page
+     * script can make such an event: a touch that ends counts, one the system cancelled (a
+     * gesture it took over) does not.
+     */
+    fun touchEvent(event: MotionEvent) {
+      if (event.actionMasked == MotionEvent.ACTION_UP) touches.touched(event.eventTime)
+    }
+
     /** The link of the newest VIEW intent that reached MainActivity, until a screen takes it. */
     private var pendingLink: String? = null
 
@@ -316,16 +276,10 @@ class VelmorHost(private val context: Context) {
     private const val LAUNCHES_PREFERENCES = StoreNames.LAUNCHES
     private const val HANDED_OUT_KEY = "handed-out"
 
-    private const val FALLBACK_EXTRA = "browser_fallback_url"
     private const val READINGS_FOLDER = "image-readings"
     // The only folder react-native-share's FileProvider may hand out (res/xml/share_image_paths.xml).
     private const val SHARED_FOLDER = "shared-images"
     private const val COPY_BUFFER = 64 * 1024
     private const val HEX = "0123456789abcdef"
-    private const val URI_GRANT_FLAGS =
-        Intent.FLAG_GRANT_READ_URI_PERMISSION or
-            Intent.FLAG_GRANT_WRITE_URI_PERMISSION or
-            Intent.FLAG_GRANT_PERSISTABLE_URI_PERMISSION or
-            Intent.FLAG_GRANT_PREFIX_URI_PERMISSION
   }
 }

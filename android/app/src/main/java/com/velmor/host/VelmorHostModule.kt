@@ -91,6 +91,10 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     host.dropImage(reading.toLong())
   }
 
+  override fun takeReaderTouch(use: String, promise: Promise) {
+    answer(promise) { host.takeReaderTouch(use) }
+  }
+
   override fun randomToken(): String = host.randomToken()
 
   // MainActivity kept the link for one screen to take; the event tells the running screen to
