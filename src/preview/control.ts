@@ -6,7 +6,21 @@ import type { Preview } from './preview';
 import type { PushMessage } from '../push/ports';
 import type { AddressInfo } from 'node:net';
 
+/** The longest POST /click waits for the page to take the touch. */
+const CLICK_ANSWER_MS = 10_000;
 
+/** The answer of `work`, or 'late' when it takes longer than `ms`. */
+async function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>(resolve => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 async function bodyOf(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
@@ -177,7 +191,14 @@ async function handle(preview: Preview, request: IncomingMessage, response: Serv
           reply(400, { error: 'selector: a CSS selector' });
           return;
         }
-        if (!(await preview.click(selector))) {
+        const tapped = await within(CLICK_ANSWER_MS, preview.click(selector));
+        if (tapped === 'late') {
+          // Chromium answers a touch only once the page has taken it; a
+          // page that takes none must not hold the control server.
+          reply(504, { error: 'the page took no touch within ' + CLICK_ANSWER_MS + ' ms' });
+          return;
+        }
+        if (!tapped) {
           reply(404, { error: 'nothing matches ' + selector });
           return;
         }
