@@ -1,4 +1,6 @@
 /* eslint-disable no-bitwise -- base64 is bit arithmetic */
+import { imageHeader } from './imageHeader';
+
 import type { ImageReadAnswer } from './NativeVelmorHost';
 
 /** The largest image a page may hand over, in decoded bytes (15 MiB). */
@@ -9,9 +11,6 @@ export const MAX_IMAGE_BYTES = 15728640;
  * chars): the host holds them whole, so a page must not make it hold more.
  */
 export const MAX_MEMBER_CHARS = 65536;
-
-const JPEG_START = [0xff, 0xd8, 0xff];
-const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 // With a length that is a multiple of four, the same as groups of four with
 // one last group "xx==" or "xxx=", written so as not to backtrack over 20 MiB.
@@ -33,7 +32,7 @@ const NOT_OK: ImageRead = {
 /**
  * What the host answers for a whole image request, written as plainly as
  * it can be: JSON.parse, then the strict pattern, then a full decode and the
- * image's signature; "op" and "text" as the page wrote them. The host reads
+ * image's header (imageHeader); "op" and "text" as the page wrote them. The host reads
  * the same text in parts without ever holding it whole; this is the rule it
  * is held to, and what the fakes and the preview answer.
  */
@@ -68,8 +67,8 @@ export function readImageText(text: string): ImageRead {
   if (image.length > MAX_IMAGE_BYTES) {
     return NOT_OK;
   }
-  const jpeg = startsWith(image, JPEG_START);
-  if (!jpeg && !startsWith(image, PNG_START)) {
+  const kind = imageHeader(image);
+  if (kind === null) {
     return NOT_OK;
   }
   const members = memberSources(text);
@@ -82,17 +81,10 @@ export function readImageText(text: string): ImageRead {
       op: members.op,
       text: members.text,
       bytes: image.length,
-      jpeg,
+      jpeg: kind === 'jpeg',
     },
     image,
   };
-}
-
-function startsWith(image: Uint8Array, signature: number[]): boolean {
-  return (
-    image.length >= signature.length &&
-    signature.every((byte, i) => image[i] === byte)
-  );
 }
 
 const WHITE_SPACE = ' \t\n\r';

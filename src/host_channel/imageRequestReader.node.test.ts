@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { KOTLIN, ROOT } from '../../scripts/kotlin-check/paths';
-import { mustRun } from '../../scripts/kotlin-check/run';
-import { recordFigures } from '../test/figures';
+import {
+  compileImageReader,
+  runOnJvm as runMain,
+  writeCaseFile,
+} from '../test/imageReaderJvm';
 
 import {
   bigRequests,
@@ -22,18 +24,8 @@ import { readImageText } from './imageReadModel';
 // Here it runs on the JVM, compiled with the Kotlin compiler the host check
 // uses, over the shared cases cut at many part sizes, so that escapes, keys
 // and numbers straddle parts; every answer and every decoded byte must be
-// readImageText's, op and text to the char.
-const SOURCES = [
-  'android/app/src/main/java/com/velmor/host/ImageRequestReader.kt',
-  'android/app/src/main/java/com/velmor/host/Base64ImageWriter.kt',
-  'android/app/src/main/java/com/velmor/host/JsonNumber.kt',
-  'android/app/src/main/java/com/velmor/host/RequestMembers.kt',
-  'android/app/src/main/java/com/velmor/host/ImageReadings.kt',
-  'android/app/src/main/java/com/velmor/host/SharedImages.kt',
-  'android/app/src/test/java/com/velmor/host/ImageReaderHarness.kt',
-  'android/app/src/test/java/com/velmor/host/ImageReadingsCheck.kt',
-].map(file => join(ROOT, file));
-const STDLIB = join(KOTLIN, 'lib', 'kotlin-stdlib.jar');
+// readImageText's, op and text to the char. How long it takes is measured by
+// npm run bench:image-reader.
 const SIZES = [1, 2, 3, 5, 7, 64, 262144];
 
 interface HostLine {
@@ -61,62 +53,25 @@ let classes = '';
 beforeAll(() => {
   work = mkdtempSync(join(tmpdir(), 'velmor-image-reader-'));
   classes = join(work, 'classes');
-  mustRun(
-    join(KOTLIN, 'bin', 'kotlinc'),
-    ['-Werror', '-jvm-target', '17', '-d', classes, ...SOURCES],
-    'kotlinc (image reader)',
-  );
+  compileImageReader(classes);
 }, 180000);
 
 afterAll(() => {
   rmSync(work, { recursive: true, force: true });
 });
 
-/**
- * Runs the harness over `texts`, each cut at every one of `sizes`; with
- * `timed`, it also times the reader alone on that text.
- */
-function readOnHost(
-  texts: string[],
-  sizes: number[],
-  timed?: number,
-): { lines: HostLine[]; timing?: number } {
+/** Runs the harness over `texts`, each cut at every one of `sizes`. */
+function readOnHost(texts: string[], sizes: number[]): HostLine[] {
   const file = join(work, 'cases.bin');
-  const fd = openSync(file, 'w');
-  const int = (n: number) => {
-    const b = Buffer.alloc(4);
-    b.writeInt32LE(n);
-    writeSync(fd, b);
-  };
-  int(sizes.length);
-  sizes.forEach(int);
-  for (const text of texts) {
-    int(text.length);
-    writeSync(fd, Buffer.from(text, 'utf16le'));
-  }
-  closeSync(fd);
-  const args = timed === undefined ? [file] : [file, String(timed)];
-  const out = runOnJvm('ImageReaderHarnessKt', ...args)
+  writeCaseFile(file, texts, sizes);
+  return runOnJvm('ImageReaderHarnessKt', file)
     .split('\n')
     .filter((line: string) => line !== '')
-    .map((line: string) => JSON.parse(line) as HostLine & { timing?: number });
-  const timing = out.find(line => line.timing !== undefined)?.timing;
-  return { lines: out.filter(line => line.timing === undefined), timing };
+    .map((line: string) => JSON.parse(line) as HostLine);
 }
 
-function runOnJvm(main: string, ...args: string[]): string {
-  return mustRun(
-    'java',
-    [
-      '-Xmx2g',
-      '-cp',
-      [classes, STDLIB].join(':'),
-      `com.velmor.host.${main}`,
-      ...args,
-    ],
-    main,
-  ).stdout;
-}
+const runOnJvm = (main: string, ...args: string[]) =>
+  runMain(classes, main, ...args);
 
 const sha256 = (bytes: Uint8Array) =>
   createHash('sha256').update(bytes).digest('hex');
@@ -164,7 +119,7 @@ describe('the host reads image requests in parts as readImageText reads them who
       ...handWrittenRequests(),
       ...deepRequests(),
     ];
-    const { lines } = readOnHost(texts, SIZES);
+    const lines = readOnHost(texts, SIZES);
     expect(disagreements(texts, lines, SIZES)).toEqual([]);
     // The cases hold both answers.
     expect(lines.some(line => line.ok)).toBe(true);
@@ -176,7 +131,7 @@ describe('the host reads image requests in parts as readImageText reads them who
   it('on op and text members of the longest length kept and just past it', () => {
     const texts = memberLimitRequests();
     const sizes = [1, 7, 262144];
-    const { lines } = readOnHost(texts, sizes);
+    const lines = readOnHost(texts, sizes);
     expect(disagreements(texts, lines, sizes)).toEqual([]);
     expect(lines.map(line => line.ok)).toEqual(
       [true, false, true, false, false, false, true, true].flatMap(ok =>
@@ -186,24 +141,13 @@ describe('the host reads image requests in parts as readImageText reads them who
   }, 120000);
 
   it('on requests made to keep it long or large: little memory, one file', () => {
-    const texts = hostileRequests();
-    const names = ['two_million_members', 'text_20m_chars', 'op_1m_deep'];
+    const hostile = hostileRequests();
+    const texts = hostile.map(request => request.text);
+    const names = hostile.map(request => request.name);
     const sizes = [262144];
-    const { lines } = readOnHost(texts, sizes);
+    const lines = readOnHost(texts, sizes);
     expect(disagreements(texts, lines, sizes)).toEqual([]);
     const MiB = 2 ** 20;
-    recordFigures(
-      'jvm-image-reader',
-      lines.flatMap(line => {
-        const name = names[line.case]!;
-        return [
-          `figure jvm.image_reader.${name} ${line.ms.toFixed(1)} ms`,
-          `figure jvm.image_reader.${name}.allocated ${(
-            line.allocated / MiB
-          ).toFixed(2)} MiB`,
-        ];
-      }),
-    );
     // Loose: one 64 KiB buffer, a member's 64K chars, a bit a level; the
     // reader once made 125 GB of garbage over the first of these.
     expect(
@@ -216,19 +160,14 @@ describe('the host reads image requests in parts as readImageText reads them who
     const texts = bigRequests();
     // Parts of a char or two are read above; here they would take seconds a request.
     const sizes = [7, 262144];
-    const { lines, timing } = readOnHost(texts, sizes, 0);
+    const lines = readOnHost(texts, sizes);
     expect(disagreements(texts, lines, sizes)).toEqual([]);
-    const mib = (texts[0]!.length / 2 ** 20).toFixed(1);
-    recordFigures('jvm-image-reader', [
-      `figure jvm.image_reader.largest_request ${timing?.toFixed(1)} ms`,
-      `(the host's reader over a ${mib} MiB request in parts of 256K chars, best of five, on this JVM)`,
-    ]);
   }, 180000);
 
   it('answers at the part that holds the first fault and takes no parts after it', () => {
     const failures = earlyFailures();
     const sizes = [1, 5, 64, 262144];
-    const { lines } = readOnHost(
+    const lines = readOnHost(
       failures.map(f => f.text),
       sizes,
     );

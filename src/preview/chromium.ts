@@ -44,19 +44,6 @@ export const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
-/**
- * Schemes that Chromium would otherwise hand to the desktop (xdg-open) or
- * answer with its own "open external app?" prompt, which in headless mode is
- * invisible and swallows the page's input. On the phone these go to the
- * navigation policy and to other apps; here the policy still sees them
- * (see the web view adapter), and Chromium is told to do nothing itself.
- */
-export const EXTERNAL_SCHEMES = [
-  'intent', 'tel', 'sms', 'smsto', 'mms', 'geo', 'market', 'whatsapp', 'tg', 'viber',
-  'fb', 'fb-messenger', 'twitter', 'instagram', 'snapchat', 'skype', 'maps', 'waze',
-  'comgooglemaps', 'youtube', 'spotify', 'zoommtg', 'msteams', 'sip', 'facetime',
-  'callto', 'webcal', 'magnet', 'bitcoin', 'android-app',
-];
 
 /**
  * Starts the web view's own Chromium on a profile of its own (a persistent
@@ -77,22 +64,32 @@ export async function launchWebViewContext(options: {
   mkdirSync(join(profile, 'Default'), { recursive: true });
   const prefs = join(profile, 'Default', 'Preferences');
   if (!existsSync(prefs)) {
-    const excluded = Object.fromEntries(EXTERNAL_SCHEMES.map(s => [s, true]));
     writePreferences(profile, {
       ...QUIET_PREFERENCES,
-      protocol_handler: { excluded_schemes: excluded },
       // The phone's web view shows no PDF: it hands every one to the
       // download manager, whatever its Content-Disposition. Chromium's PDF
       // viewer would show the reader a page the app never does.
       plugins: { always_open_pdf_externally: true },
     });
   }
-  // Chromium launches mailto: itself, whatever the preferences say; a
-  // do-nothing xdg-open first on its PATH keeps the desktop's mail app shut.
+  // Addresses for other apps (tel:, intent:, market: …) go to the navigation
+  // policy, as on the phone; Chromium must do nothing with them itself.
+  // Before it hands one to the desktop it asks xdg-settings whether it is
+  // the scheme's default app: told yes, it drops the address, where
+  // otherwise it would show its "open the app?" prompt, which in a headless
+  // window nobody sees or closes and which takes every later touch and
+  // click of the page (its per-scheme preferences are gone from Chromium).
+  // mailto: it launches without asking: a do-nothing xdg-open keeps the
+  // desktop's mail app shut.
   const shims = join(profile, 'bin');
   mkdirSync(shims, { recursive: true });
-  writeFileSync(join(shims, 'xdg-open'), '#!/bin/sh\nexit 0\n');
-  chmodSync(join(shims, 'xdg-open'), 0o755);
+  for (const [name, script] of [
+    ['xdg-open', '#!/bin/sh\nexit 0\n'],
+    ['xdg-settings', '#!/bin/sh\necho yes\nexit 0\n'],
+  ] as const) {
+    writeFileSync(join(shims, name), script);
+    chmodSync(join(shims, name), 0o755);
+  }
   // Android's web view keeps a page's frames in one renderer; so does the
   // preview, which also lets it see sub-frames' navigations in the page's session.
   // Media starts only after a user gesture, as the app's web view settings say.

@@ -6,6 +6,22 @@ import type { Preview } from './preview';
 import type { PushMessage } from '../push/ports';
 import type { AddressInfo } from 'node:net';
 
+/** The longest POST /click waits for the page to take the touch. */
+const CLICK_ANSWER_MS = 10_000;
+
+/** The answer of `work`, or 'late' when it takes longer than `ms`. */
+async function within<T>(ms: number, work: Promise<T>): Promise<T | 'late'> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>(resolve => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function bodyOf(request: IncomingMessage): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
@@ -122,7 +138,13 @@ const POST_ROUTES: Readonly<Record<string, PostRoute>> = {
     if (typeof selector !== 'string' || selector === '') {
       return { status: 400, error: 'selector: a CSS selector' };
     }
-    if (!(await preview.click(selector))) {
+    const tapped = await within(CLICK_ANSWER_MS, preview.click(selector));
+    if (tapped === 'late') {
+      // Chromium answers a touch only once the page has taken it; a
+      // page that takes none must not hold the control server.
+      return { status: 504, error: 'the page took no touch within ' + CLICK_ANSWER_MS + ' ms' };
+    }
+    if (!tapped) {
       return { status: 404, error: 'nothing matches ' + selector };
     }
     return null;

@@ -2,6 +2,7 @@ import { inBackground } from '../background';
 
 import { assetAddress } from './assets';
 import { CommitDelivery } from './commitDelivery';
+import { keepLocationFromOtherOrigins } from './documentLocation';
 import { WebViewHistory } from './history';
 import { LocationGrants } from './locationGrants';
 import { routeOtherAppLinks } from './otherAppLinks';
@@ -9,7 +10,7 @@ import { wirePageSideEvents } from './pageSideEvents';
 import { DESKTOP_CONDITIONS, emulatePhone, NETWORK_CONDITIONS, type NetworkConditions } from './phoneConditions';
 import { RequestGestures } from './requestGestures';
 import { routeRequest, type RoutingHost } from './requestRouting';
-import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
+import { ROUTED, schemeOf } from './schemes';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, type ChromiumWebViewOptions } from './webViewEvents';
 
 import type { NavigationRequest, WebViewController } from '../../web_page/webViewController';
@@ -112,7 +113,18 @@ export class ChromiumWebView implements WebViewController {
     wirePageSideEvents(page, this.options.onDownload);
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
-    this.gestures = await RequestGestures.watch(cdp);
+    // An address for another app is offered where Chromium reports its
+    // request, with the gesture it carries; Chromium itself drops it (see
+    // launchWebViewContext).
+    this.gestures = await RequestGestures.watch(cdp, request =>
+      this.askLater({
+        url: request.url,
+        mainFrame: request.frameId === null || request.frameId === this.mainFrameId,
+        hasGesture: request.hasGesture,
+        ...(request.isRedirect ? { isRedirect: true } : {}),
+      }),
+    );
+    await keepLocationFromOtherOrigins(cdp, origin => this.options.events.onGeolocationRequest(origin));
     await emulatePhone(cdp, this.options.conditions ?? DESKTOP_CONDITIONS);
     await cdp.send('Page.enable');
     const tree = await cdp.send('Page.getFrameTree');
@@ -127,12 +139,6 @@ export class ChromiumWebView implements WebViewController {
       const failedUrl = frame.unreachableUrl ?? null;
       const url = frame.url;
       this.history.committed(url, failedUrl);
-    });
-    cdp.on('Page.frameRequestedNavigation', event => {
-      const request = offeredByRenderer(event, this.mainFrameId);
-      if (request !== null) {
-        this.askLater({ ...request, hasGesture: this.gestures.take(event.url) });
-      }
     });
     cdp.on('Page.frameStoppedLoading', event => {
       if (event.frameId === this.mainFrameId && this.currentLoad) {

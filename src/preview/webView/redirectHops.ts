@@ -11,30 +11,37 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * policy) before it is requested. A refused hop cancels the load, as the
  * phone's web view does when the app overrides a redirect. Once a hop
  * answers with a page, Chromium is redirected straight to that address (its
- * own request for it is not routed). Only GET requests: a form's POST is
- * passed on as it is.
+ * own request for it is not routed). A form's POST is sent as it is, and
+ * its redirects asked of `ask` the same way (the phone's web view asks the
+ * app for a redirect of a POST too): 301, 302 and 303 go on as GETs, as
+ * Chromium goes on, 307 and 308 as the same POST.
  *
  * Chromium's network emulation does not slow down what the route answers
  * itself, so under `network` each hop waits its round trip, and the page
  * its download time, here.
  */
 export async function passHopByHop(route: Route, ask: (url: string) => boolean, network: NetworkConditions | null = null): Promise<void> {
-  if (route.request().method() !== 'GET') {
+  const first = route.request();
+  if (first.method() !== 'GET' && first.method() !== 'POST') {
     await route.continue();
     return;
   }
-  let url = route.request().url();
+  let url = first.url();
+  let method = first.method();
   let response: APIResponse;
   for (let hop = 0; ; hop++) {
     try {
-      response = await route.fetch({ url, maxRedirects: 0, timeout: 0 });
+      // The first hop is the request as Chromium made it, body and all.
+      response = await route.fetch(
+        hop === 0 ? { maxRedirects: 0, timeout: 0 } : { url, method, maxRedirects: 0, timeout: 0, ...(method === 'GET' ? { postData: '' } : {}) },
+      );
     } catch {
       if (hop === 0) {
         // No answer (a refused connection, a certificate): Chromium's own
         // attempt fails the same way and names the cause as the page log shows it.
         await route.continue();
       } else {
-        await route.fulfill({ status: 302, headers: { location: url } });
+        await route.fulfill({ status: method === 'GET' ? 303 : 307, headers: { location: url } });
       }
       return;
     }
@@ -50,21 +57,26 @@ export async function passHopByHop(route: Route, ask: (url: string) => boolean, 
     } catch {
       break;
     }
+    const status = response.status();
     await response.dispose();
     if (!ask(next)) {
       await route.abort('aborted');
       return;
     }
     url = next;
+    if (status !== 307 && status !== 308) {
+      method = 'GET';
+    }
   }
-  if (url === route.request().url()) {
+  if (url === first.url() && method === first.method()) {
     await wait(network === null ? 0 : ((await response.body()).length / network.downloadBps) * 1000);
     await route.fulfill({ response });
     // Playwright keeps a fetched body until it is let go.
     await response.dispose();
   } else {
     await response.dispose();
-    await route.fulfill({ status: 302, headers: { location: url } });
+    // 303 has Chromium go on with a GET, 307 with the same POST.
+    await route.fulfill({ status: method === 'GET' ? 303 : 307, headers: { location: url } });
   }
 }
 

@@ -1,4 +1,16 @@
+import { forOtherApps } from './schemes';
+
 import type { CDPSession } from 'playwright-core';
+
+/** A request for another app's address (tel:, intent: …), as Chromium reports it. */
+export interface OtherAppRequest {
+  /** The whole address, fragment included (intent: needs it). */
+  url: string;
+  /** The frame it navigates; null for a window the page opens. */
+  frameId: string | null;
+  hasGesture: boolean;
+  isRedirect: boolean;
+}
 
 /** Document requests kept for a route that never comes (a download, a refused hop). */
 const KEPT = 64;
@@ -10,20 +22,40 @@ const KEPT = 64;
  * (tel:, intent: …), which Chromium reports there too. The report arrives
  * before the request reaches a route or the renderer's navigation notice.
  * A redirect hop reports none, as on the phone. Needs the Page domain on.
+ *
+ * The same report is where a request for another app's address is seen
+ * with its gesture: the renderer's earlier notice of the navigation
+ * (Page.frameRequestedNavigation) comes before Chromium knows whether the
+ * reader started it, so a tapped button's `location.href = 'tel:…'` read
+ * there has none. A window the page opens is reported once, with its
+ * gesture, by Page.windowOpen; no request of it reaches this session.
  */
 export class RequestGestures {
   private readonly byUrl = new Map<string, boolean>();
 
-  static async watch(cdp: CDPSession): Promise<RequestGestures> {
+  static async watch(cdp: CDPSession, onOtherApp: (request: OtherAppRequest) => void = () => {}): Promise<RequestGestures> {
     const gestures = new RequestGestures();
     cdp.on('Network.requestWillBeSent', event => {
-      if (event.type === 'Document' && event.redirectResponse === undefined) {
-        gestures.saw(event.request.url + (event.request.urlFragment ?? ''), event.hasUserGesture === true);
+      if (event.type !== 'Document') {
+        return;
+      }
+      const url = event.request.url + (event.request.urlFragment ?? '');
+      const isRedirect = event.redirectResponse !== undefined;
+      if (forOtherApps(url)) {
+        onOtherApp({ url, frameId: event.frameId ?? null, hasGesture: !isRedirect && event.hasUserGesture === true, isRedirect });
+      } else if (!isRedirect) {
+        gestures.saw(url, event.hasUserGesture === true);
       }
     });
     // A window the page opens loads in a page of its own, whose requests
     // this session does not see; the opening is reported here.
-    cdp.on('Page.windowOpen', event => gestures.saw(event.url, event.userGesture));
+    cdp.on('Page.windowOpen', event => {
+      if (forOtherApps(event.url)) {
+        onOtherApp({ url: event.url, frameId: null, hasGesture: event.userGesture, isRedirect: false });
+      } else {
+        gestures.saw(event.url, event.userGesture);
+      }
+    });
     await cdp.send('Network.enable');
     return gestures;
   }

@@ -1,8 +1,8 @@
 /**
  * Schemes Chromium loads through its network layer, where a route sees the
  * request before anything happens and can cancel it. Everything else that a
- * page navigates to is offered to the policy from the renderer's navigation
- * notice instead.
+ * page navigates to is offered to the policy from Chromium's report of the
+ * request instead (see forOtherApps).
  */
 export const ROUTED = new Set(['http', 'https', 'file']);
 /**
@@ -20,26 +20,12 @@ export function schemeOf(url: string): string {
   return colon < 0 ? '' : url.slice(0, colon).toLowerCase();
 }
 
-/** The renderer's notice that a frame asked to navigate, as Chromium's protocol reports it. */
-export interface RequestedNavigation {
-  url: string;
-  frameId: string;
-  disposition: string;
-}
-
 /**
- * Addresses for other apps (mailto:, tel:, intent: …) never reach the
- * network layer, so no route sees them; the renderer's notice carries the
- * whole address, fragment included, which intent: needs. Null: a route
- * offers it, or nobody asks for it.
+ * Addresses for other apps (mailto:, tel:, intent: …): they never reach the
+ * network layer, so no route sees them, and the preview offers them to the
+ * policy itself from Chromium's report of their request.
  */
-export function offeredByRenderer(
-  event: RequestedNavigation,
-  mainFrameId: string,
-): { url: string; mainFrame: boolean } | null {
-  const scheme = schemeOf(event.url);
-  if (ROUTED.has(scheme) || NEVER_OFFERED.has(scheme)) {
-    return null;
-  }
-  return { url: event.url, mainFrame: event.frameId === mainFrameId || event.disposition !== 'currentTab' };
+export function forOtherApps(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== '' && !ROUTED.has(scheme) && !NEVER_OFFERED.has(scheme);
 }

@@ -65,8 +65,8 @@ const image = (fields: Record<string, unknown>): string =>
   JSON.stringify(fields);
 const MAX = 15728640;
 const base64 = base64Text;
-// A PNG's signature and then zeros, up to the limit.
-const maxData = 'iVBORw0KGgpBQkNE' + 'A'.repeat(((MAX - 12) / 3) * 4);
+// A PNG's header and then zeros, up to the limit.
+const maxData = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' + 'A'.repeat(((MAX - 33) / 3) * 4);
 
 describe('image requests', () => {
   type Row = [
@@ -82,7 +82,9 @@ describe('image requests', () => {
     ['one byte, no image', image({ op: 'share', data: 'QQ==' }), 'error', null],
     ['FF D8 alone', image({ op: 'share', data: '/9g=' }), 'error', null],
     ['FF D8 00 is no JPEG', image({ op: 'share', data: '/9gA' }), 'error', null],
-    ['FF D8 FF is JPEG', image({ op: 'share', data: '/9j/' }), 'shared', jpeg],
+    ['FF D8 FF alone is no JPEG', image({ op: 'share', data: '/9j/' }), 'error', null],
+    ['a JPEG header is JPEG', image({ op: 'share', data: '/9j/wAALCAABAAEBAREA' }), 'shared', jpeg],
+    ['a PNG signature alone is no PNG', image({ op: 'share', data: 'iVBORw0KGgo=' }), 'error', null],
     [
       'a PNG signature one byte short',
       image({ op: 'share', data: 'iVBORw0KGg==' }),
@@ -92,7 +94,7 @@ describe('image requests', () => {
     ['text that is no image', image({ data: 'QUJD' }), 'error', null],
     [
       'a real JPEG start',
-      image({ data: '/9j/4AAQSkZJRgABAQ==' }),
+      image({ data: '/9j/wAALCAABAAEBAREA4AAQSkZJRgABAQ==' }),
       'shared',
       jpeg,
     ],
@@ -102,104 +104,104 @@ describe('image requests', () => {
     ['null data', image({ data: null }), 'error', null],
     [
       'a data-address prefix',
-      image({ data: 'data:image/png;base64,iVBORw0KGgpBQkNE' }),
+      image({ data: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' }),
       'error',
       null,
     ],
-    ['a line break', image({ data: 'iVBORw0KGgpBQkNE\niVBORw0KGgpBQkNE' }), 'error', null],
-    ['a raw space', '{"data":"iVBORw0KGgpBQkNE iVBORw0KGgpBQkNE"}', 'error', null],
+    ['a line break', image({ data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ\niVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' }), 'error', null],
+    ['a raw space', '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}', 'error', null],
     ['the URL-safe alphabet', image({ data: 'QU-_' }), 'error', null],
     ['fill missing', image({ data: 'QQ' }), 'error', null],
     ['fill short', image({ data: 'QQ=' }), 'error', null],
     ['three fill characters', image({ data: 'Q===' }), 'error', null],
-    ['fill inside', image({ data: 'QQ==iVBORw0KGgpBQkNE' }), 'error', null],
+    ['fill inside', image({ data: 'QQ==iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' }), 'error', null],
     [
       'escaped characters that decode to base64',
-      '{"data":"\\/9j\\u002f"}',
+      '{"data":"\\/9j\\u002fwAALCAABAAEBAREA"}',
       'shared',
       jpeg,
     ],
-    ['an escaped line break', '{"data":"iVBORw0KGgpBQkNE\\u000aiVBORw0KGgpBQkNE"}', 'error', null],
+    ['an escaped line break', '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ\\u000aiVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}', 'error', null],
     [
       '"data" nested before the real one',
-      '{"x":{"data":"!!"},"data":"iVBORw0KGgpBQkNE"}',
+      '{"x":{"data":"!!"},"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}',
       'shared',
       png,
     ],
     [
       'valid nested "data", bad outer one',
-      '{"x":{"data":"iVBORw0KGgpBQkNE"},"data":"!!"}',
+      '{"x":{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"},"data":"!!"}',
       'error',
       null,
     ],
-    ['"data" as a value first', '{"name":"data","data":"iVBORw0KGgpBQkNE"}', 'shared', png],
+    ['"data" as a value first', '{"name":"data","data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}', 'shared', png],
     [
       'a duplicate key: the last counts',
-      '{"data":"iVBORw0KGgpBQkNE","data":"!!"}',
+      '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ","data":"!!"}',
       'error',
       null,
     ],
     [
       'a duplicate key, valid last',
-      '{"data":"!!","data":"iVBORw0KGgpBQkNE"}',
+      '{"data":"!!","data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}',
       'shared',
       png,
     ],
-    ['a key written with escapes', '{"d\\u0061ta":"iVBORw0KGgpBQkNE"}', 'shared', png],
+    ['a key written with escapes', '{"d\\u0061ta":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}', 'shared', png],
     ['a boolean is not base64', '{"data":true}', 'error', null],
     ['a number is not base64', '{"data":1234}', 'error', null],
-    ['an array is not base64', '{"data":["iVBORw0KGgpBQkNE"]}', 'error', null],
-    ['not JSON', '{"data":"iVBORw0KGgpBQkNE"', 'error', null],
-    ['trailing garbage', '{"data":"iVBORw0KGgpBQkNE"} x', 'error', null],
-    ['an array', '["iVBORw0KGgpBQkNE"]', 'error', null],
-    ['a JSON string', '"iVBORw0KGgpBQkNE"', 'error', null],
-    ['white space around', ' \n{ "data" : "iVBORw0KGgpBQkNE" }\t', 'shared', png],
+    ['an array is not base64', '{"data":["iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"]}', 'error', null],
+    ['not JSON', '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"', 'error', null],
+    ['trailing garbage', '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"} x', 'error', null],
+    ['an array', '["iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"]', 'error', null],
+    ['a JSON string', '"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"', 'error', null],
+    ['white space around', ' \n{ "data" : "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ" }\t', 'shared', png],
     [
       'share text passed on',
-      image({ data: 'iVBORw0KGgpBQkNE', text: 'hello' }),
+      image({ data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ', text: 'hello' }),
       'shared',
       { ...png, text: 'hello' },
     ],
     [
       'a number as share text',
-      '{"data":"iVBORw0KGgpBQkNE","text":5}',
+      '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ","text":5}',
       'shared',
       { ...png, text: '5' },
     ],
     [
       // The host hands the text on as written, so it is JavaScript's number.
       'a number too large for a double as share text',
-      '{"data":"iVBORw0KGgpBQkNE","text":1e999}',
+      '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ","text":1e999}',
       'shared',
       { ...png, text: 'Infinity' },
     ],
     [
       'a share text nested deeper than JSON.stringify goes',
-      `{"data":"iVBORw0KGgpBQkNE","text":${'['.repeat(30000)}${']'.repeat(30000)}}`,
+      `{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ","text":${'['.repeat(30000)}${']'.repeat(30000)}}`,
       'error',
       null,
     ],
     [
       'a share text past 64K chars',
-      image({ data: 'iVBORw0KGgpBQkNE', text: 'x'.repeat(65535) }),
+      image({ data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ', text: 'x'.repeat(65535) }),
       'error',
       null,
     ],
     [
       'an empty share text means none',
-      image({ data: 'iVBORw0KGgpBQkNE', text: '' }),
+      image({ data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ', text: '' }),
       'shared',
       { ...png, text: null },
     ],
     [
       '"save" in capitals shares',
-      image({ op: 'SAVE', data: 'iVBORw0KGgpBQkNE' }),
+      image({ op: 'SAVE', data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' }),
       'shared',
       png,
     ],
     [
       'save, host says true',
-      image({ op: 'save', data: 'iVBORw0KGgpBQkNE', name: 'mine.gif' }),
+      image({ op: 'save', data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ', name: 'mine.gif' }),
       'saved',
       null,
     ],
@@ -245,14 +247,14 @@ describe('image requests', () => {
       clock,
       saveOrShareImage(
         deps,
-        image({ op: 'save', data: '/9j/AA==', name: 'x.png' }),
+        image({ op: 'save', data: '/9j/wAALCAABAAEBAREAAA==', name: 'x.png' }),
       ),
     );
     expect(result).toBe(answer);
     expect(host.saves).toMatchObject([
       { name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
     ]);
-    expect(base64(host.saves[0]?.image)).toBe('/9j/AA==');
+    expect(base64(host.saves[0]?.image)).toBe('/9j/wAALCAABAAEBAREAAA==');
     expect(host.readings.held).toBe(0);
     expect(shareSheet.files.map(f => f.fileName)).toEqual(
       shared ? [`velmor-${NOW}.jpg`] : [],
@@ -263,7 +265,7 @@ describe('image requests', () => {
     const { clock, deps, shareSheet } = setup();
     shareSheet.failWith = new Error('no activity');
     expect(
-      await settle(clock, saveOrShareImage(deps, image({ data: 'iVBORw0KGgpBQkNE' }))),
+      await settle(clock, saveOrShareImage(deps, image({ data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' }))),
     ).toBe('error');
   });
 
@@ -280,21 +282,21 @@ describe('image requests', () => {
   it('reads the request where it lies inside a longer message', async () => {
     const { clock, deps, shareSheet, host } = setup();
     const message =
-      'velmor:1:secret:id:image:s:' + image({ op: 'share', data: '/9j/' });
+      'velmor:1:secret:id:image:s:' + image({ op: 'share', data: '/9j/wAALCAABAAEBAREA' });
     const answer = await settle(
       clock,
       imageHandler(deps, { kind: 'text', src: message, start: 27 }),
     );
     expect(answer).toBe('shared');
     expect(base64(host.shared.get(shareSheet.files[0]?.url ?? ''))).toBe(
-      '/9j/',
+      '/9j/wAALCAABAAEBAREA',
     );
     expect(host.parts.map(p => p.part).join('')).toBe(message.slice(27));
   });
 
   it('hands a long request over in parts, in order, the last one marked', async () => {
     const { clock, deps, host } = setup();
-    const data = '/9j/' + 'iVBORw0KGgpBQkNE'.repeat(200000);
+    const data = '/9j/wAALCAABAAEBAREA' + 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ'.repeat(200000);
     const request = image({ op: 'save', data });
     expect(await settle(clock, saveOrShareImage(deps, request))).toBe('saved');
     const parts = host.parts;
@@ -309,7 +311,7 @@ describe('image requests', () => {
 
   it('never cuts a part between the halves of a surrogate pair', async () => {
     const { clock, deps, host, shareSheet } = setup();
-    const head = '{"data":"iVBORw0KGgpBQkNE","name":"';
+    const head = '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ","name":"';
     // The pair's first half is the last character of a full part.
     const name = 'x'.repeat(IMAGE_PART_CHARS - head.length - 1) + '😀 ok';
     const caption = '😀 ok';
@@ -326,7 +328,7 @@ describe('image requests', () => {
 
   it('answers error for a raw U+0000, which would cut the text short on the way', async () => {
     const { clock, deps, host } = setup();
-    const request = `{"data":"iVBORw0KGgpBQkNE"}\u0000${'x'.repeat(IMAGE_PART_CHARS)}`;
+    const request = `{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}\u0000${'x'.repeat(IMAGE_PART_CHARS)}`;
     expect(await settle(clock, saveOrShareImage(deps, request))).toBe('error');
     expect(host.parts).toEqual([]);
     expect(host.readings.held).toBe(0);
@@ -335,7 +337,7 @@ describe('image requests', () => {
   it('answers error and leaves nothing with the host when a part fails', async () => {
     const { clock, deps, host, shareSheet } = setup();
     host.failAtPart = 1;
-    const request = image({ op: 'save', data: 'iVBORw0KGgpBQkNE'.repeat(100000) });
+    const request = image({ op: 'save', data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ'.repeat(100000) });
     expect(await settle(clock, saveOrShareImage(deps, request))).toBe('error');
     expect(host.parts).toHaveLength(1);
     expect(host.readings.held).toBe(0);
@@ -358,9 +360,9 @@ describe('image requests', () => {
     const { clock, deps, host } = setup();
     const first = image({
       op: 'save',
-      data: 'iVBORw0KGgpBQkNE' + 'QUJD'.repeat(69996),
+      data: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ' + 'QUJD'.repeat(69996),
     });
-    const second = image({ op: 'save', data: '/9j/'.repeat(70000) });
+    const second = image({ op: 'save', data: '/9j/wAALCAABAAEBAREA'.repeat(70000) });
     const answers = await settle(
       clock,
       Promise.all([
@@ -371,7 +373,7 @@ describe('image requests', () => {
     expect(answers).toEqual(['saved', 'saved']);
     expect(host.saves.map(save => base64(save.image).slice(0, 8))).toEqual([
       'iVBORw0K',
-      '/9j//9j/',
+      '/9j/wAAL',
     ]);
     expect(host.saves.map(save => save.mime)).toEqual([
       'image/png',

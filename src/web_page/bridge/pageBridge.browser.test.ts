@@ -374,11 +374,11 @@ describe('calls', () => {
   it('saves an image under the app name, whatever the page calls it', async () => {
     const r = await rig({ '/': PLAIN });
     await r.page.goto('https://velmor.example/');
-    expect(await call(r, "VelmorApp.saveImage('/9j/4AAQ')")).toEqual({
+    expect(await call(r, "VelmorApp.saveImage('/9j/wAALCAABAAEBAREA4AAQ')")).toEqual({
       ok: true,
       v: 'saved',
     });
-    expect(await call(r, "VelmorApp.saveImage('iVBORw0KGgo=', 'mine.gif')")).toEqual({
+    expect(await call(r, "VelmorApp.saveImage('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ', 'mine.gif')")).toEqual({
       ok: true,
       v: 'saved',
     });
@@ -386,15 +386,15 @@ describe('calls', () => {
       ok: true,
       v: 'error',
     });
-    expect(await call(r, "VelmorApp.shareImage('iVBORw0KGgo=')")).toEqual({
+    expect(await call(r, "VelmorApp.shareImage('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ')")).toEqual({
       ok: true,
       v: 'shared',
     });
     expect(argumentsPosted(r)).toEqual([
-      '{"op":"save","data":"/9j/4AAQ","name":"velmor.png"}',
-      '{"op":"save","data":"iVBORw0KGgo=","name":"mine.gif"}',
+      '{"op":"save","data":"/9j/wAALCAABAAEBAREA4AAQ","name":"velmor.png"}',
+      '{"op":"save","data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ","name":"mine.gif"}',
       // No image: answered at once, never sent.
-      '{"op":"share","data":"iVBORw0KGgo=","text":""}',
+      '{"op":"share","data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ","text":""}',
     ]);
     expect(
       r.host.saves.map(({ image, name, mime }) => ({
@@ -403,8 +403,8 @@ describe('calls', () => {
         mime,
       })),
     ).toEqual([
-      { base64: '/9j/4AAQ', name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
-      { base64: 'iVBORw0KGgo=', name: `velmor-${NOW}.png`, mime: 'image/png' },
+      { base64: '/9j/wAALCAABAAEBAREA4AAQ', name: `velmor-${NOW}.jpg`, mime: 'image/jpeg' },
+      { base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ', name: `velmor-${NOW}.png`, mime: 'image/png' },
     ]);
     expect(
       r.shareSheet.files.map(({ url, ...file }) => ({
@@ -413,7 +413,7 @@ describe('calls', () => {
       })),
     ).toEqual([
       {
-        base64: 'iVBORw0KGgo=',
+        base64: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ',
         mime: 'image/png',
         fileName: `velmor-${NOW}.png`,
         text: null,
@@ -426,7 +426,7 @@ describe('calls', () => {
     await r.page.goto('https://velmor.example/');
     const answer = await call(
       r,
-      "VelmorApp.shareImage('/9j/' + 'A'.repeat(20971516), 'caption')",
+      "VelmorApp.shareImage('/9j/wAALCAABAAEBAREA' + 'A'.repeat(20971500), 'caption')",
     );
     expect(answer).toEqual({ ok: true, v: 'shared' });
     const shared = r.host.shared.get(r.shareSheet.files[0]?.url ?? '');
@@ -434,7 +434,7 @@ describe('calls', () => {
     expect(r.shareSheet.files[0]?.text).toBe('caption');
     expect(r.shareSheet.files[0]?.mime).toBe('image/jpeg');
     expect(
-      await call(r, "VelmorApp.shareImage('/9j/' + 'A'.repeat(20971520))"),
+      await call(r, "VelmorApp.shareImage('/9j/wAALCAABAAEBAREA' + 'A'.repeat(20971504))"),
     ).toEqual({ ok: true, v: 'error' });
   });
 
@@ -450,7 +450,7 @@ describe('calls', () => {
       window.results = [];
       VelmorApp.push('enable').then(function (v) { results.push(['push', v]); });
       VelmorApp.share('T', 'X', 'U').then(function (v) { results.push(['share', v]); });
-      VelmorApp.shareImage('iVBORw0KGgo=').then(function (v) { results.push(['image', v]); });
+      VelmorApp.shareImage('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ').then(function (v) { results.push(['image', v]); });
     </script>`;
     const r = await rig({ '/': early }, { bridgeAtDocumentStart: false });
     await r.page.goto('https://velmor.example/');
@@ -511,8 +511,8 @@ describe("saving and sharing need the reader's tap", () => {
         );
       }
       var calls = {
-        save: function () { record('saveImage', VelmorApp.saveImage('iVBORw0KGgo=')); },
-        'share-image': function () { record('shareImage', VelmorApp.shareImage('/9j/', 'caption')); },
+        save: function () { record('saveImage', VelmorApp.saveImage('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ')); },
+        'share-image': function () { record('shareImage', VelmorApp.shareImage('/9j/wAALCAABAAEBAREA', 'caption')); },
         share: function () { record('navigator.share', navigator.share({ text: 'X', url: 'U' })); },
         twice: function () { calls.save(); calls.save(); },
       };
@@ -561,7 +561,7 @@ describe("saving and sharing need the reader's tap", () => {
       ['navigator.share', 'ok', true],
     ]);
     expect(r.host.saves.map(save => base64Text(save.image))).toEqual([
-      'iVBORw0KGgo=',
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ',
     ]);
     expect(r.shareSheet.files.map(file => file.text)).toEqual(['caption']);
     expect(r.shareSheet.texts).toEqual([{ text: 'X\nU', subject: null }]);
@@ -583,7 +583,7 @@ describe("saving and sharing need the reader's tap", () => {
   });
 
   it("cannot be fooled by a page that replaces the tap's getter, JSON.stringify or toJSON", async () => {
-    const fake = '{"op":"save","data":"iVBORw0KGgo="}';
+    const fake = '{"op":"save","data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}';
     const r = await rig({
       '/': page(`
         Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return true; } });
@@ -613,7 +613,7 @@ describe("saving and sharing need the reader's tap", () => {
     ]);
     expect(r.posted.map(p => p.data.slice(p.data.indexOf(':s:') + 3))).toEqual([
       '{"title":"T","text":"X","url":"U"}',
-      '{"op":"share","data":"/9j/","text":"caption"}',
+      '{"op":"share","data":"/9j/wAALCAABAAEBAREA","text":"caption"}',
     ]);
     expect(r.host.saves).toEqual([]);
   });

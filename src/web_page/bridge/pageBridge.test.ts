@@ -192,7 +192,7 @@ describe('answers', () => {
     ['push', 'state', true, { perm: 'granted', token: 'tok-1' }],
     ['share', '{"text":"X"}', true, true],
     ['share', '{}', false, expect.any(String)],
-    ['image', '{"op":"save","data":"iVBORw0KGgpBQkNE"}', true, 'saved'],
+    ['image', '{"op":"save","data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}', true, 'saved'],
     ['image', 'not json', true, 'error'],
   ])('%s %s', async (handler, argument, ok, value) => {
     const { clock, controller, receive } = setup();
@@ -281,7 +281,7 @@ describe('hostile input', () => {
     ['deeply nested and unclosed', '{"data":' + '['.repeat(200000)],
     [
       'nested objects around data',
-      '{"a":'.repeat(50000) + '{"data":"iVBORw0KGgpBQkNE"}' + '}'.repeat(50000),
+      '{"a":'.repeat(50000) + '{"data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}' + '}'.repeat(50000),
     ],
     ['20 MiB of garbage as data', `{"op":"save","data":"${garbage}"}`],
     ['20 MiB of garbage', garbage],
@@ -291,7 +291,7 @@ describe('hostile input', () => {
     ],
     [
       'a huge name before the data',
-      `{"name":"${garbage}","op":"save","data":"iVBORw0KGgpBQkNE"}`,
+      `{"name":"${garbage}","op":"save","data":"iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"}`,
     ],
   ])('image: %s', async (label, argument) => {
     const { clock, controller, receive, host, shareSheet } = setup();

@@ -1,12 +1,14 @@
 package com.velmor.host
 
 /**
- * Where a reading's image goes: one file, made and opened at the first bytes written.
+ * Where a reading's image goes: one file, made and opened at the first bytes written. The writer
+ * holds up to 64 KiB itself, so an image that small reaches the sink once, when its request was
+ * read whole, and a request with any number of small "data" members costs the sink nothing.
  */
 interface ImageSink {
   fun write(bytes: ByteArray, offset: Int, length: Int)
 
-  /** A later "data" member starts the image again: what was written before is gone. */
+  /** A later "data" member starts the image again: what was written before is gone. Called for every one: it should cost nothing while nothing was written. */
   fun restart()
 
   fun close()
@@ -17,6 +19,8 @@ interface ImageSink {
  * "=" fill only to end the last group of four) and writes the bytes to [out], up to the largest
  * image a page may hand over. The reader decides what reaches it; this only counts and decodes.
  * One writer, and so one buffer, serves every "data" member of a reading: [start] begins the next.
+ * Bytes go to [out] only when the buffer is full and at [complete], so that a member that is
+ * started again, however many there are, spends no write and no truncation.
  */
 internal class Base64ImageWriter(private val out: ImageSink) {
 
@@ -30,7 +34,9 @@ internal class Base64ImageWriter(private val out: ImageSink) {
 
   private val buffer = ByteArray(BUFFER_SIZE)
   private var buffered = 0
-  private val head = ByteArray(PNG_START.size)
+  private val header = ImageHeader()
+  // How far into the buffer the header has read.
+  private var checked = 0
   private var digits = 0
   private var fill = 0
   private var bits = 0
@@ -45,6 +51,8 @@ internal class Base64ImageWriter(private val out: ImageSink) {
     fill = 0
     bits = 0
     bitCount = 0
+    checked = 0
+    header.reset()
     out.restart()
   }
 
@@ -52,19 +60,13 @@ internal class Base64ImageWriter(private val out: ImageSink) {
   val filling: Boolean
     get() = fill > 0
 
-  /** The bytes start as a JPEG's do (FF D8 FF). */
+  /** The bytes start with a whole JPEG header. */
   val jpeg: Boolean
-    get() = starts(JPEG_START)
+    get() = header.valid && header.jpeg
 
-  /** The bytes start with a JPEG's or a PNG's signature: they are no image otherwise. */
+  /** The bytes start with a whole JPEG or PNG header: they are no image otherwise. */
   val image: Boolean
-    get() = starts(JPEG_START) || starts(PNG_START)
-
-  private fun starts(signature: IntArray): Boolean {
-    if (bytes < signature.size) return false
-    for (k in signature.indices) if ((head[k].toInt() and 0xff) != signature[k]) return false
-    return true
-  }
+    get() = header.valid
 
   /**
    * The base64 digits from [start] on, up to the first other char; answers where it stopped.
@@ -72,13 +74,6 @@ internal class Base64ImageWriter(private val out: ImageSink) {
    */
   fun run(part: String, start: Int, n: Int): Int {
     var i = start
-    // The first bytes tell the image's type; they go the slow way.
-    while (bytes < head.size && i < n) {
-      val code = part[i].code
-      val value = if (code < 128) DIGIT_VALUES[code] else -1
-      if (value < 0 || !digit(value)) return i
-      i++
-    }
     var bits = bits
     var bitCount = bitCount
     var buffered = buffered
@@ -165,7 +160,6 @@ internal class Base64ImageWriter(private val out: ImageSink) {
       return false
     }
     val b = (bits ushr bitCount) and 0xff
-    if (bytes < head.size) head[bytes] = b.toByte()
     bytes++
     buffer[buffered++] = b.toByte()
     if (buffered == BUFFER_SIZE) flush()
@@ -187,25 +181,35 @@ internal class Base64ImageWriter(private val out: ImageSink) {
   }
 
   /**
-   * At the string's end: whether it was a whole image, a JPEG or a PNG; its bytes are all written
-   * then.
+   * At the string's end: whether it was a whole image, a JPEG or a PNG. Its last bytes stay here
+   * until [complete].
    */
   fun finish(): Boolean {
-    if (over || digits == 0 || (digits + fill) % 4 != 0 || !image) return false
+    if (over || digits == 0 || (digits + fill) % 4 != 0) return false
+    checkHeader()
+    return image
+  }
+
+  /** The request was read and this image is its own: the bytes held here go to the sink. */
+  fun complete() {
     flush()
-    return true
+  }
+
+  private fun checkHeader() {
+    if (header.pending && checked < buffered) header.feed(buffer, checked, buffered)
+    checked = buffered
   }
 
   private fun flush() {
+    checkHeader()
     if (buffered > 0) out.write(buffer, 0, buffered)
     buffered = 0
+    checked = 0
   }
 
   private companion object {
     const val MAX_IMAGE_BYTES = 15728640
     const val BUFFER_SIZE = 64 * 1024
-    val JPEG_START = intArrayOf(0xff, 0xd8, 0xff)
-    val PNG_START = intArrayOf(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)
 
     /** Each ASCII char's value as a base64 digit (RFC 4648, standard alphabet), else -1. */
     val DIGIT_VALUES =

@@ -13,11 +13,13 @@ internal class RequestMembers(private val sink: ImageSink) {
   private var keyMatch = OTHER
   private var keyLength = 0
 
-  private val source = StringBuilder()
+  // Each member's text is kept in its own builder, made into a string only for the answer: a
+  // request may hold millions of them.
+  private val opSource = StringBuilder()
+  private val textSource = StringBuilder()
+  private var source = opSource
   private var capturing = false
   private var captureFrom = 0
-  private var op: String? = null
-  private var text: String? = null
 
   /** An "op" or "text" member was longer than [MAX_MEMBER_CHARS]: the request is refused. */
   var tooLong = false
@@ -69,6 +71,7 @@ internal class RequestMembers(private val sink: ImageSink) {
       TEXT -> {
         capturing = true
         captureFrom = i
+        source = if (member == OP) opSource else textSource
         source.setLength(0)
       }
       DATA -> {
@@ -90,7 +93,6 @@ internal class RequestMembers(private val sink: ImageSink) {
   fun valueEnd(part: String, end: Int) {
     if (!capturing || !keep(part, end)) return
     capturing = false
-    if (member == OP) op = source.toString() else text = source.toString()
   }
 
   /** The part ended inside a member's value: what of it is kept goes on from the next part's start. */
@@ -137,12 +139,12 @@ internal class RequestMembers(private val sink: ImageSink) {
   }
 
   /** The answer once the whole request was read as JSON. */
-  fun answer(): ImageReadAnswer =
-      if (image != IMAGE_READ) {
-        ImageReadAnswer.NOT_OK
-      } else {
-        ImageReadAnswer(ok = true, op = op ?: "", text = text ?: "", bytes = readBytes, jpeg = readJpeg)
-      }
+  fun answer(): ImageReadAnswer {
+    if (image != IMAGE_READ) return ImageReadAnswer.NOT_OK
+    made?.complete()
+    return ImageReadAnswer(
+        ok = true, op = opSource.toString(), text = textSource.toString(), bytes = readBytes, jpeg = readJpeg)
+  }
 
   /** The image's string ended or is no image: its chars go no further. */
   private fun stopImage() {

@@ -16,17 +16,13 @@ import java.security.MessageDigest
  *
  * The file, little-endian: the number of part sizes and the sizes, then for each text its length
  * in UTF-16 units and the units (so lone surrogates arrive as they are).
- *
- * With a second argument, the number of a text: a last line {"timing": ms}, the best of five
- * readings of that text in parts of 256K chars with the bytes thrown away, the reader alone.
+ * ImageReaderBench.kt times the reader; this only checks it.
  */
 fun main(args: Array<String>) {
   val input = DataInputStream(BufferedInputStream(FileInputStream(args[0]), 1 shl 20))
-  val timed = args.getOrNull(1)?.toInt()
   val out = System.out.bufferedWriter()
   val sizes = IntArray(readInt(input)) { readInt(input) }
   var index = 0
-  var timedText: String? = null
   while (input.available() > 0) {
     val length = readInt(input)
     val units = ByteArray(length * 2)
@@ -36,34 +32,9 @@ fun main(args: Array<String>) {
       out.write(feed(index, text, size))
       out.write("\n")
     }
-    if (index == timed) timedText = text
     index++
   }
-  if (timedText != null) out.write("{\"timing\":${bestOfFive(timedText)}}\n")
   out.flush()
-}
-
-private fun bestOfFive(text: String): Double {
-  val size = 262144
-  val parts = (0 until text.length step size).map { text.substring(it, minOf(text.length, it + size)) }
-  var best = Long.MAX_VALUE
-  repeat(5) {
-    val reader = ImageRequestReader(Nowhere)
-    val started = System.nanoTime()
-    for ((k, part) in parts.withIndex()) {
-      if (reader.read(part, k == parts.size - 1) != null) break
-    }
-    best = minOf(best, System.nanoTime() - started)
-  }
-  return best / 1_000_000.0
-}
-
-private object Nowhere : ImageSink {
-  override fun write(bytes: ByteArray, offset: Int, length: Int) = Unit
-
-  override fun restart() = Unit
-
-  override fun close() = Unit
 }
 
 private fun readInt(input: DataInputStream): Int = Integer.reverseBytes(input.readInt())

@@ -30,7 +30,13 @@ private fun refuses(work: () -> Unit): Boolean =
       true
     }
 
-private val JPEG = byteArrayOf(0xff.toByte(), 0xd8.toByte(), 0xff.toByte())
+// The smallest whole JPEG header: start of image, a 1×1 baseline frame of one component.
+private val JPEG =
+    intArrayOf(0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x01, 0x01, 0x01, 0x11, 0x00)
+        .map { it.toByte() }
+        .toByteArray()
+private const val JPEG_BASE64 = "/9j/wAALCAABAAEBAREA"
+private const val PNG_BASE64 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ"
 
 private fun checkReadings(dir: File) {
   File(dir, "reading-left.bin").writeText("from a former run")
@@ -39,12 +45,12 @@ private fun checkReadings(dir: File) {
 
   rule("a first part opens a reading and asks for more", readings.readPart(1, "{\"op\":\"save\",\"da", false) == null)
   rule("a reading makes no file before its first bytes", dir.listFiles()!!.isEmpty())
-  val one = readings.readPart(1, "ta\":\"/9j/\"}", true)
-  rule("the last part answers", one != null && one.ok && one.op == "\"save\"" && one.bytes == 3 && one.jpeg)
+  val one = readings.readPart(1, "ta\":\"$JPEG_BASE64\"}", true)
+  rule("the last part answers", one != null && one.ok && one.op == "\"save\"" && one.bytes == JPEG.size && one.jpeg)
   rule("the image is in the reading's file", readings.image(1).readBytes().contentEquals(JPEG))
   rule("an answered reading takes no more parts", refuses { readings.readPart(1, " ", true) })
 
-  val two = readings.readPart(2, "{\"data\":\"iVBORw0KGgpBQkNE\",\"data\":\"/9j/\"}", true)
+  val two = readings.readPart(2, "{\"data\":\"$PNG_BASE64\",\"data\":\"$JPEG_BASE64\"}", true)
   rule("the last data member is the file's whole content", two!!.ok && readings.image(2).readBytes().contentEquals(JPEG))
   rule("each reading has one file", dir.listFiles()!!.size == 2)
 
@@ -54,20 +60,30 @@ private fun checkReadings(dir: File) {
   rule("a reading that is gone does not open again", refuses { readings.readPart(4, "{", false) })
   rule("a reading that is gone has no image", refuses { readings.image(4) })
   rule("a number below one opened before does not open", refuses { readings.readPart(0, "{", false) })
+  rule("a JPEG's signature without its frame answers not ok", readings.readPart(5, "{\"data\":\"/9j/\"}", true)?.ok == false)
 
   val taken = readings.take(1)
   rule("a taken image is the caller's file", taken.readBytes().contentEquals(JPEG))
   rule("a taken reading is gone", refuses { readings.image(1) } && refuses { readings.readPart(1, "{", false) })
   taken.delete()
 
-  readings.readPart(5, "{\"data\":\"/9j/", false)
-  readings.drop(5)
-  rule("a dropped reading is gone with its file", dir.listFiles()!!.size == 1 && refuses { readings.readPart(5, "\"}", true) })
+  // An image larger than the writer's buffer reaches the file before the next one starts.
+  val big = JPEG_BASE64 + "A".repeat(200000)
+  val three = readings.readPart(31, "{\"data\":\"$big\",\"data\":\"$JPEG_BASE64\"}", true)
+  rule("a later data member empties what an earlier one wrote", three!!.ok && readings.image(31).readBytes().contentEquals(JPEG))
+  val four = readings.readPart(32, "{\"data\":\"$JPEG_BASE64\",\"data\":\"$big\"}", true)
+  rule("an image past the buffer is whole in its file", four!!.ok && readings.image(32).length() == 15L + 150000)
+  readings.drop(31)
+  readings.drop(32)
+
+  readings.readPart(50, "{\"data\":\"/9j/", false)
+  readings.drop(50)
+  rule("a dropped reading is gone with its file", dir.listFiles()!!.size == 1 && refuses { readings.readPart(50, "\"}", true) })
   readings.drop(99)
   rule("dropping a reading that never was is nothing", true)
   rule("a number dropped before it opened does not open", refuses { readings.readPart(99, "{", false) })
   rule("an open reading has no image", refuses {
-    readings.readPart(100, "{\"data\":\"/9j/\"}", false)
+    readings.readPart(100, "{\"data\":\"$JPEG_BASE64\"}", false)
     readings.image(100)
   })
 
