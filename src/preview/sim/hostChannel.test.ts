@@ -6,7 +6,7 @@ import { PreviewHostChannel, type PreviewHostOptions } from './hostChannel';
 
 // The preview's host keeps the phone host's rules for the reader's touches
 // and its image readings (VelmorHost.kt).
-const PNG = 'iVBORw0KGgpBQkNE';
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ';
 
 let dir = '';
 beforeEach(() => {

@@ -366,7 +366,7 @@ describe("each document's key", () => {
 });
 
 describe("the reader's touch, as the host saw it", () => {
-  const PNG = 'iVBORw0KGgpBQkNE';
+  const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ';
   const save = JSON.stringify({ op: 'save', data: PNG });
 
   it('lets one touch make one save: the next save answers error', async () => {
