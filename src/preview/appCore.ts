@@ -8,6 +8,7 @@ import { hostUpdateOpener } from '../updater/hostUpdateOpener';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
 import { createPageBridge } from '../web_page/bridge/pageBridge';
+import { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 import { demoFetch, type DemoSite } from './demoSite';
 import { insecureFetch } from './insecureFetch';
@@ -132,11 +133,15 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
       clock: options.clock,
       randomToken: () => randomBytes(24).toString('base64url'),
     });
+    // As main() does, before the push layer's start-up: the host's launch
+    // facts and the version in one round, kept for the first screen when
+    // the host says one was there (see FirstScreenReads).
+    const firstScreen = new FirstScreenReads(host, packageInfo, pushService);
     const deps: ShellDeps = {
       config,
-      host,
-      packageInfo,
-      push: pushService,
+      host: firstScreen.host,
+      packageInfo: firstScreen.packageInfo,
+      push: firstScreen.push,
       updater,
       bridge,
       opener,

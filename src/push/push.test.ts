@@ -395,10 +395,9 @@ describe('PushService launch for each screen', () => {
 
   it('started with a screen that nothing launched: the first screen asks nobody again, the next one does', async () => {
     const s = await ready();
-    s.service.startedWithScreen();
     s.local.detailsAsked = false;
     const asked = s.push.m.calls.length;
-    expect(await s.service.takeLaunchUrl()).toBeNull();
+    expect(await s.service.takeLaunchUrlWhen(Promise.resolve(true))).toBeNull();
     expect(s.local.detailsAsked).toBe(false);
     expect(s.push.m.calls.length).toBe(asked);
     s.phone.closeScreen();

@@ -228,14 +228,20 @@ export class PreviewScreens {
     }
   }
 
-  restoredAddress(): string | null {
+  /**
+   * The host's "launchFacts": the activity's launch link and restored
+   * address, handed out once, with the fact that the activity was there;
+   * nothing is handed out while there is none (a process a push started).
+   */
+  launchFacts(): { screen: boolean; link: string | null; restored: string | null } {
     const memory = this.process;
     if (memory === null || this.activity === null) {
-      return null;
+      return { screen: false, link: null, restored: null };
     }
-    const address = memory.restored;
+    const facts = { screen: true, link: memory.pendingLink, restored: memory.restored };
+    memory.pendingLink = null;
     memory.restored = null;
-    return address;
+    return facts;
   }
 
   // --- inside ---------------------------------------------------------------------------
@@ -261,7 +267,11 @@ export class PreviewScreens {
     memory.restored = saved?.address ?? null;
     // The next saved state starts from it; a fresh screen starts from nothing.
     memory.readerAddress = memory.restored;
-    memory.pendingLink = saved === null && !intent.fromHistory ? intent.link : null;
+    // A link delivered to an earlier activity and never taken stays for this screen.
+    const link = saved === null && !intent.fromHistory ? intent.link : null;
+    if (link !== null) {
+      memory.pendingLink = link;
+    }
   }
 
   /** MainActivity.onNewIntent: setIntent and the host's launch, then React Native's delivery. */

@@ -62,6 +62,12 @@ export class AppShellState {
   private readonly navigation: SiteNavigation;
   private readonly messages: MessageBar;
   private recovering = false;
+  /**
+   * The newest address from outside (a link, a notification's tap) that
+   * came while the screen had no web view (before its first, or during
+   * renderer recovery): opened once the web view exists.
+   */
+  private waitingOpen: string | null = null;
   /** The app went to the background since the last return (or the start). */
   private away = false;
   private readonly prompt: UpdatePromptDialog;
@@ -185,6 +191,11 @@ export class AppShellState {
     this.receiver = null;
     this.recovering = false;
     this.receiver = connectBridge(this.deps.bridge, controller);
+    const waiting = this.waitingOpen;
+    this.waitingOpen = null;
+    if (waiting !== null) {
+      this._openUrl(waiting);
+    }
   }
 
   /** Synchronous answer to a navigation request; side effects run afterwards. */
@@ -268,6 +279,11 @@ export class AppShellState {
   /** Opens a site address that arrived from outside the page. */
   _openUrl(text: string): void {
     if (!this.attached) {
+      return;
+    }
+    if (this._controller === null) {
+      // The services handed the tap out once: it must not be lost here.
+      this.waitingOpen = text;
       return;
     }
     this.navigation.readerLoadStarted();
