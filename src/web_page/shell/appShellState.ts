@@ -170,6 +170,9 @@ export class AppShellState {
   async _start(): Promise<void> {
     const facts = await readStartFacts(this.deps);
     this._startUrl = facts.startUrl;
+    // Kept now, not at its commit: a reader who leaves before a slow page
+    // commits, and whose process then dies, comes back to it.
+    this.keepPlace(this.startAddress());
     this.navigation.readerLoadStarted();
     this.update(
       webViewStartPatch(facts.version, this.startAddress(), this.deps.bridge),
@@ -288,6 +291,7 @@ export class AppShellState {
     }
     this.navigation.readerLoadStarted();
     openSiteAddress(this._controller, text, this.deps.config);
+    this.keepPlace(text);
   }
 
   // --- user actions ------------------------------------------------------------

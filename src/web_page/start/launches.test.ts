@@ -275,4 +275,38 @@ describe('launch links and the reader\'s place', () => {
     await device.settle();
     expect(device.shown()).toBe(SITE_BASE);
   });
+
+  it.each([
+    { name: 'an App Link', open: (phone: FakePhone) => phone.open({ link: FIRST }) },
+    {
+      name: 'a notification tap',
+      open: (phone: FakePhone) => phone.tap(phone.appNotification(JSON.stringify({ url: FIRST }))),
+    },
+  ])('$name whose page never committed comes back after process death', async ({ open }) => {
+    const device = await new FakeDevice(new FakePhone(null)).boot();
+    open(device.phone);
+    await device.settle();
+    expect(device.shown()).toBe(FIRST);
+    // The reader leaves before the page commits; the process dies.
+    device.leave();
+    device.kill();
+    device.phone.reopenFromRecents();
+    await device.settle();
+    expect(device.shown()).toBe(FIRST);
+    expect(device.openings(FIRST)).toBe(2);
+  });
+
+  it.each([
+    { name: 'the screen there before start-up reads', headless: false },
+    { name: 'the screen after start-up read (a push started the runtime)', headless: true },
+  ])('an App Link cold start opens its page with $name', async ({ headless }) => {
+    const phone = new FakePhone(headless ? null : { link: FIRST, notification: null, fromHistory: false });
+    const device = await new FakeDevice(phone).boot();
+    if (headless) {
+      phone.open({ link: FIRST });
+    }
+    await device.settle();
+    expect(device.shown()).toBe(FIRST);
+    expect(device.openings(FIRST)).toBe(1);
+  });
 });
