@@ -15,10 +15,10 @@
  * builds it first when there is none.
  */
 import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
-import { promisify } from 'node:util';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
 import {
   LATENCY_MS,
@@ -275,12 +275,12 @@ async function pool<T, R>(items: T[], width: number, work: (item: T) => Promise<
   return results;
 }
 
-function sourceOf(outcome: Outcome, siteBase: string): string {
+function sourceOf(outcome: Outcome, base: string): string {
   const uri = outcome.commit?.source?.uri;
   if (uri === undefined) {
     return 'no web view';
   }
-  return uri.startsWith(siteBase) ? uri.slice(siteBase.length - 1) : uri;
+  return uri.startsWith(base) ? uri.slice(base.length - 1) : uri;
 }
 
 async function main(): Promise<void> {

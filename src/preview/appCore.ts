@@ -24,6 +24,7 @@ import type { FrameState, Handoff, ShownShare } from './frame/frameState';
 import type { PreviewOptions } from './previewOptions';
 import type { PreviewEvent } from './sim/log';
 import type { LaunchIntent, PreviewScreens } from './sim/screens';
+import type { PushMessage } from '../push/ports';
 import type { UpdateChecker } from '../updater/types';
 import type { ShellDeps } from '../web_page/shell/appShellState';
 
@@ -34,7 +35,7 @@ export interface AppCoreHooks {
   log: (event: PreviewEvent) => void;
   setFrame: (change: Partial<FrameState>) => void;
   /** An intent reaches the app (see PushSimulationOptions.arrive). */
-  arrive: (intent: LaunchIntent) => boolean;
+  arrive: (intent: LaunchIntent) => PushMessage | null;
   /** The app went to the background. */
   left: () => void;
   /** The first update check has run to its end, whatever it found. */

@@ -337,9 +337,11 @@ describe('PushService launch address', () => {
 describe('PushService launch for each screen', () => {
   const appTap = (phone: FakePhone, url: string) =>
     phone.appNotification(JSON.stringify({ url }));
+  // The push service shows only a message with a notification part, and
+  // RN Firebase keeps only those for its launch answer.
   const pushTap = (_phone: FakePhone, url: string): FakeNotification => ({
     source: 'push-service',
-    message: { data: { url }, messageId: 'm-' + url },
+    message: { data: { url }, notification: { title: 'عاجل', body: 'نص' }, messageId: 'm-' + url },
   });
   const sources = [
     { source: 'the app', notification: appTap },

@@ -37,11 +37,15 @@ export class FakeDevice {
   screens = 0;
   processes = 0;
   private runtime: Runtime | null = null;
+  /** notify-kit's headless task has run in the process that runs. */
+  private headlessRan = false;
 
   constructor(readonly phone: FakePhone) {
-    phone.runHeadlessWith(run =>
-      this.clock.setTimeout(run, HEADLESS_FIRST_DRAIN_MS),
-    );
+    // notify-kit waits before the first headless task of a process only.
+    phone.runHeadlessWith(run => {
+      this.clock.setTimeout(run, this.headlessRan ? 0 : HEADLESS_FIRST_DRAIN_MS);
+      this.headlessRan = true;
+    });
     phone.whenScreenCreated(() => this.createScreen());
     phone.whenProcessStarted(() => {
       this.startRuntime().catch(() => {});
@@ -121,6 +125,7 @@ export class FakeDevice {
 
   private async startRuntime(): Promise<void> {
     this.endRuntime();
+    this.headlessRan = false;
     this.processes++;
     const clock = this.clock;
     const phone = this.phone;

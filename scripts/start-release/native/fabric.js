@@ -1,3 +1,4 @@
+/* global globalThis, __velmorSide */
 // The Fabric UI manager: it records every commit, and the first one that
 // holds the web view (RNCWebView) with its first source, the user agent and
 // the native rounds behind it. The safe-area provider's native view reports

@@ -1,4 +1,4 @@
-/* global HermesInternal */
+/* global globalThis, HermesInternal, __velmorSide */
 // The native modules: the TurboModule proxy and the old-bridge module proxy
 // of bridgeless mode, each module held to its spec (specIndex.ts), and the
 // callable-module registry. Every promise and callback answer reaches

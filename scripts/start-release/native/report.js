@@ -1,4 +1,4 @@
-/* global print, HermesInternal */
+/* global globalThis, print, HermesInternal, __velmorSide */
 // What the run tells run.ts, one JSON value a line, and what fails it:
 //   velmor:log      a console line        velmor:fail  what failed the run
 //   velmor:commit   a commit's summary    velmor:done  the run's figures

@@ -1,4 +1,4 @@
-/* global HermesInternal */
+/* global globalThis, HermesInternal, __velmorSide */
 // React Native's JavaScript thread, in virtual time, as
 // ReactCommon/react/renderer/runtimescheduler has it (RuntimeScheduler_Modern):
 //

@@ -1,3 +1,4 @@
+/* global globalThis, __velmorSide */
 // The host's side of a start: once the bundle has run, React Native posts
 // the surface start (AppRegistry.runApplication) as Immediate work, after
 // whatever the native side answered while the bundle ran.

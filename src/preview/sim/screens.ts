@@ -122,16 +122,17 @@ export class PreviewScreens {
    * the task's record, or to a new one. False for onNewIntent when React
    * Native dropped it (its context not running): the app's modules never saw it.
    */
-  arrive(intent: LaunchIntent): { arrival: Arrival; delivered: boolean } {
+  arrive(intent: LaunchIntent): { arrival: Arrival; delivered: boolean; opened: PushMessage | null } {
     if (this.activity === null && this.task === null) {
       this.open(intent);
-      return { arrival: 'created', delivered: true };
+      return { arrival: 'created', delivered: true, opened: null };
     }
     const arrival: Arrival = this.activity === null ? 'recreated' : 'new-intent';
     if (this.activity === null) {
       this.recreateActivity();
     }
-    return { arrival, delivered: this.onNewIntent(intent) };
+    const { delivered, opened } = this.onNewIntent(intent);
+    return { arrival, delivered, opened };
   }
 
   /** Recents: the screen record's activity again (re-created if gone), else a new one flagged as from history. */
@@ -187,6 +188,10 @@ export class PreviewScreens {
   reboot(): void {
     this.kill();
     this.task = null;
+    // Recents keeps the base intent without its extras: no notification.
+    if (this.recents !== null) {
+      this.recents = { ...this.recents, notification: null };
+    }
   }
 
   // --- the host -----------------------------------------------------------------------
@@ -274,8 +279,8 @@ export class PreviewScreens {
     }
   }
 
-  /** MainActivity.onNewIntent: setIntent and the host's launch, then React Native's delivery. */
-  private onNewIntent(intent: LaunchIntent): boolean {
+  /** MainActivity.onNewIntent: setIntent and the host's launch, then React Native's delivery (and what RN Firebase reports opened). */
+  private onNewIntent(intent: LaunchIntent): { delivered: boolean; opened: PushMessage | null } {
     const memory = this.memory();
     if (this.activity !== null) {
       this.activity.intent = intent;
@@ -284,9 +289,8 @@ export class PreviewScreens {
       memory.pendingLink = intent.link;
     }
     if (!memory.reactReady) {
-      return false;
+      return { delivered: false, opened: null };
     }
-    this.libraries.newIntent(intent);
-    return true;
+    return { delivered: true, opened: this.libraries.newIntent(intent) };
   }
 }
