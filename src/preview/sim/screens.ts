@@ -37,6 +37,8 @@ interface ProcessMemory {
   readerAddress: string | null;
   /** React Native passes onNewIntent on only once its context runs. */
   reactReady: boolean;
+  /** The activity was created fresh with the task's first intent, and no other came since. */
+  taskStarting: boolean;
 }
 
 /** How long notify-kit's headless task waits before its first event. */
@@ -64,6 +66,8 @@ export const HANDED_OUT_KEPT = 200;
 export class PreviewScreens {
   // --- the device: survives process death and reboot --------------------------------
   private readonly handedOut: string[] = [];
+  /** The host's key of the launch that started the task, kept apart from the newest ones. */
+  private taskBase: string | null = null;
 
   /** RN Firebase and notify-kit, over the activity's intent. */
   readonly libraries = new NotificationLibraries(() => this.activity?.intent ?? null);
@@ -98,7 +102,7 @@ export class PreviewScreens {
     if (this.process !== null) {
       return;
     }
-    this.process = { pendingLink: null, restored: null, readerAddress: null, reactReady: false };
+    this.process = { pendingLink: null, restored: null, readerAddress: null, reactReady: false, taskStarting: false };
     this.libraries.processStarted();
   }
 
@@ -207,15 +211,21 @@ export class PreviewScreens {
 
   /** The host's record: the keys kept, oldest first. */
   handedOutKeys(): string[] {
-    return [...this.handedOut];
+    const base = this.taskBase;
+    return base === null || this.handedOut.includes(base) ? [...this.handedOut] : [base, ...this.handedOut];
   }
 
   /** The host's record: true the first time for a key; the newest keys are kept. */
   handOut(key: string): boolean {
-    if (this.handedOut.includes(key)) {
+    if (this.handedOut.includes(key) || key === this.taskBase) {
       return false;
     }
     this.handedOut.push(key);
+    // The first launch after a fresh creation, before any new intent, started the task.
+    if (this.process?.taskStarting === true) {
+      this.process.taskStarting = false;
+      this.taskBase = key;
+    }
     if (this.handedOut.length > HANDED_OUT_KEPT) {
       this.handedOut.shift();
     }
@@ -272,6 +282,7 @@ export class PreviewScreens {
     memory.restored = saved?.address ?? null;
     // The next saved state starts from it; a fresh screen starts from nothing.
     memory.readerAddress = memory.restored;
+    memory.taskStarting = saved === null && !intent.fromHistory;
     // A link delivered to an earlier activity and never taken stays for this screen.
     const link = saved === null && !intent.fromHistory ? intent.link : null;
     if (link !== null) {
@@ -282,6 +293,7 @@ export class PreviewScreens {
   /** MainActivity.onNewIntent: setIntent and the host's launch, then React Native's delivery (and what RN Firebase reports opened). */
   private onNewIntent(intent: LaunchIntent): { delivered: boolean; opened: PushMessage | null } {
     const memory = this.memory();
+    memory.taskStarting = false;
     if (this.activity !== null) {
       this.activity.intent = intent;
     }

@@ -1,3 +1,4 @@
+import { HANDED_OUT_KEPT } from '../../preview/sim/screens';
 import { FakeDevice } from '../../test/fakeDevice';
 import { FakePhone, type FakeNotification } from '../../test/fakePhone';
 import { SITE_BASE } from '../../test/shellFakes';
@@ -307,6 +308,26 @@ describe('launch links and the reader\'s place', () => {
     }
     await device.settle();
     expect(device.shown()).toBe(FIRST);
+    expect(device.openings(FIRST)).toBe(1);
+  });
+
+  it.each([
+    { name: 'the process died', end: (device: FakeDevice) => device.kill() },
+    { name: 'the screen was re-created', end: (device: FakeDevice) => device.phone.recreateScreen() },
+  ])('an app notification that started the task opens once, after more launches than the record keeps, when $name', async ({ end }) => {
+    const device = await new FakeDevice(new FakePhone(null)).boot();
+    device.phone.tap(device.phone.appNotification(JSON.stringify({ url: FIRST })));
+    await device.settle();
+    expect(device.openings(FIRST)).toBe(1);
+    for (let i = 0; i <= HANDED_OUT_KEPT; i++) {
+      device.phone.tap(device.phone.appNotification(JSON.stringify({ url: `${NEXT}/${i}` })));
+      await device.settle();
+    }
+    expect(device.openings(`${NEXT}/${HANDED_OUT_KEPT}`)).toBe(1);
+    device.leave();
+    end(device);
+    device.phone.reopenFromRecents();
+    await device.settle();
     expect(device.openings(FIRST)).toBe(1);
   });
 });

@@ -35,15 +35,16 @@ class VelmorHost(private val context: Context) {
 
   private val launchRecord by lazy {
     val preferences = context.getSharedPreferences(LAUNCHES_PREFERENCES, Context.MODE_PRIVATE)
-    LaunchRecord(
+    fun stored(key: String) =
         object : LaunchRecord.Store {
-          override fun read(): String? = preferences.getString(HANDED_OUT_KEY, null)
+          override fun read(): String? = preferences.getString(key, null)
 
           // Written at once: the process may be ended any moment after a launch opened.
           override fun write(text: String) {
-            preferences.edit().putString(HANDED_OUT_KEY, text).commit()
+            preferences.edit().putString(key, text).commit()
           }
-        })
+        }
+    LaunchRecord(stored(HANDED_OUT_KEY), base = stored(TASK_BASE_KEY))
   }
 
   /** The address of a VIEW intent when it is http or https, else null. */
@@ -90,8 +91,19 @@ class VelmorHost(private val context: Context) {
   /** See [LaunchRecord.keys]. */
   fun handedOutLaunches(): List<String> = launchRecord.keys()
 
-  /** See [LaunchRecord.handOut]. */
-  fun handOutLaunch(key: String): Boolean = launchRecord.handOut(key)
+  /**
+   * See [LaunchRecord.handOut]. The first launch handed out after an activity was created fresh
+   * (no saved state, not from Recents) and before any new intent is the one that started the task.
+   */
+  fun handOutLaunch(key: String): Boolean {
+    val taskBase =
+        synchronized(Companion) {
+          val starting = taskStarting
+          taskStarting = false
+          starting
+        }
+    return launchRecord.handOut(key, taskBase)
+  }
 
   /**
    * Hands [uri] to another app. True when an app took it. `intent:` addresses come from web
@@ -289,6 +301,9 @@ class VelmorHost(private val context: Context) {
     /** MainActivity is created and not destroyed: a launch read now is its screen's. */
     private var activityThere = false
 
+    /** The activity was created fresh, with the intent that started the task, and no other came since. */
+    private var taskStarting = false
+
     /**
      * MainActivity.onCreate, before React Native starts, so that JavaScript finds the launch
      * however late it asks. An activity Android re-creates from its saved state (after process
@@ -309,6 +324,7 @@ class VelmorHost(private val context: Context) {
         val link = if (savedInstanceState == null && !fromHistory) linkOf(intent) else null
         if (link != null) pendingLink = link
         activityThere = true
+        taskStarting = savedInstanceState == null && !fromHistory
       }
     }
 
@@ -323,8 +339,10 @@ class VelmorHost(private val context: Context) {
      * screen is shown to hear the "link" event.
      */
     fun newIntent(intent: Intent?) {
-      val link = linkOf(intent) ?: return
-      synchronized(Companion) { pendingLink = link }
+      synchronized(Companion) {
+        taskStarting = false
+        linkOf(intent)?.let { pendingLink = it }
+      }
     }
 
     /** MainActivity.onSaveInstanceState. */
@@ -348,6 +366,7 @@ class VelmorHost(private val context: Context) {
     const val MAX_SAVED_ADDRESS = 8 * 1024
     private const val LAUNCHES_PREFERENCES = "velmor-launches"
     private const val HANDED_OUT_KEY = "handed-out"
+    private const val TASK_BASE_KEY = "task-base"
 
     private const val FALLBACK_EXTRA = "browser_fallback_url"
     private const val READINGS_FOLDER = "image-readings"
