@@ -1,96 +1,62 @@
-import {
-  blueFromArgb,
-  greenFromArgb,
-  Hct,
-  hexFromArgb,
-  redFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** The brand colour, 0xFF00752F. */
 export const BRAND_SEED = 0xff00752f;
 export const BRAND_COLOR = '#00752F';
 
-function channels(argb: number): [number, number, number] {
-  return [redFromArgb(argb), greenFromArgb(argb), blueFromArgb(argb)];
-}
-
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-function rgba(argb: number, alpha: number): string {
-  const [r, g, b] = channels(argb);
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-/** `over` laid on `base` at `alpha`, as an opaque colour. */
-function overlay(base: number, over: number, alpha: number): string {
-  const [r1, g1, b1] = channels(base);
-  const [r2, g2, b2] = channels(over);
-  const mix = (a: number, b: number) => Math.round(a + (b - a) * alpha);
-  return `rgb(${mix(r1, r2)}, ${mix(g1, g2)}, ${mix(b1, b2)})`;
-}
-
 /**
  * The app's only theme: Material 3, light, with the colour roles of the
- * tonal-spot scheme generated from the brand colour (the seed-colour
- * scheme of Material 3). There is no dark variant; the system's dark mode
- * changes nothing.
+ * tonal-spot scheme generated from the brand colour (themeScheme.ts builds
+ * it; these are its values for BRAND_SEED, which a test holds to it). There
+ * is no dark variant; the system's dark mode changes nothing.
  */
-export function buildTheme(seed: number = BRAND_SEED): MD3Theme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  return {
-    ...MD3LightTheme,
-    dark: false,
-    // Paper has no theme-change transition to time (and the theme never
-    // changes); its provider fixes the scale of its own animations at 1.
-    animation: { ...MD3LightTheme.animation, scale: 1.0 },
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: hex(s.primary),
-      onPrimary: hex(s.onPrimary),
-      primaryContainer: hex(s.primaryContainer),
-      onPrimaryContainer: hex(s.onPrimaryContainer),
-      secondary: hex(s.secondary),
-      onSecondary: hex(s.onSecondary),
-      secondaryContainer: hex(s.secondaryContainer),
-      onSecondaryContainer: hex(s.onSecondaryContainer),
-      tertiary: hex(s.tertiary),
-      onTertiary: hex(s.onTertiary),
-      tertiaryContainer: hex(s.tertiaryContainer),
-      onTertiaryContainer: hex(s.onTertiaryContainer),
-      error: hex(s.error),
-      onError: hex(s.onError),
-      errorContainer: hex(s.errorContainer),
-      onErrorContainer: hex(s.onErrorContainer),
-      background: hex(s.background),
-      onBackground: hex(s.onBackground),
-      surface: hex(s.surface),
-      onSurface: hex(s.onSurface),
-      surfaceVariant: hex(s.surfaceVariant),
-      onSurfaceVariant: hex(s.onSurfaceVariant),
-      surfaceDisabled: rgba(s.onSurface, 0.12),
-      onSurfaceDisabled: rgba(s.onSurface, 0.38),
-      outline: hex(s.outline),
-      outlineVariant: hex(s.outlineVariant),
-      inverseSurface: hex(s.inverseSurface),
-      inverseOnSurface: hex(s.inverseOnSurface),
-      inversePrimary: hex(s.inversePrimary),
-      shadow: hex(s.shadow),
-      scrim: hex(s.scrim),
-      backdrop: rgba(s.neutralVariantPalette.tone(20), 0.4),
-      elevation: {
-        level0: 'transparent',
-        level1: overlay(s.surface, s.primary, 0.05),
-        level2: overlay(s.surface, s.primary, 0.08),
-        level3: overlay(s.surface, s.primary, 0.11),
-        level4: overlay(s.surface, s.primary, 0.12),
-        level5: overlay(s.surface, s.primary, 0.14),
-      },
+export const velmorTheme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  // Paper has no theme-change transition to time (and the theme never
+  // changes); its provider fixes the scale of its own animations at 1.
+  animation: { ...MD3LightTheme.animation, scale: 1.0 },
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: '#36693E',
+    primaryContainer: '#B8F1B9',
+    secondary: '#516351',
+    secondaryContainer: '#D4E8D1',
+    tertiary: '#39656C',
+    tertiaryContainer: '#BDEAF3',
+    surface: '#F7FBF2',
+    surfaceVariant: '#DDE5D9',
+    surfaceDisabled: 'rgba(24, 29, 24, 0.12)',
+    background: '#F7FBF2',
+    error: '#BA1A1A',
+    errorContainer: '#FFDAD6',
+    onPrimary: '#FFFFFF',
+    onPrimaryContainer: '#1D5128',
+    onSecondary: '#FFFFFF',
+    onSecondaryContainer: '#3A4B3A',
+    onTertiary: '#FFFFFF',
+    onTertiaryContainer: '#1F4D54',
+    onSurface: '#181D18',
+    onSurfaceVariant: '#424940',
+    onSurfaceDisabled: 'rgba(24, 29, 24, 0.38)',
+    onError: '#FFFFFF',
+    onErrorContainer: '#93000A',
+    onBackground: '#181D18',
+    outline: '#727970',
+    outlineVariant: '#C1C9BE',
+    inverseSurface: '#2D322C',
+    inverseOnSurface: '#EEF2E9',
+    inversePrimary: '#9CD49F',
+    shadow: '#000000',
+    scrim: '#000000',
+    backdrop: 'rgba(43, 50, 43, 0.4)',
+    elevation: {
+      level0: 'transparent',
+      level1: 'rgb(237, 244, 233)',
+      level2: 'rgb(232, 239, 228)',
+      level3: 'rgb(226, 235, 222)',
+      level4: 'rgb(224, 233, 220)',
+      level5: 'rgb(220, 231, 217)',
     },
-  };
-}
-
-export const velmorTheme: MD3Theme = buildTheme();
+  },
+};
