@@ -44,6 +44,9 @@ interface ProcessMemory {
 /** How long notify-kit's headless task waits before its first event. */
 export const HEADLESS_FIRST_DRAIN_MS = 500;
 
+/** The longest address the host keeps in the activity's saved state (VelmorHost.MAX_SAVED_ADDRESS). */
+export const MAX_SAVED_ADDRESS = 8 * 1024;
+
 /** How many launch keys the host keeps on the device. */
 export const HANDED_OUT_KEPT = 200;
 
@@ -237,8 +240,9 @@ export class PreviewScreens {
     return this.process?.readerAddress ?? null;
   }
 
+  /** As VelmorHost keeps it: an address longer than the saved state may carry is not kept. */
   keepReaderAddress(url: string): void {
-    if (this.process !== null) {
+    if (this.process !== null && url.length <= MAX_SAVED_ADDRESS) {
       this.process.readerAddress = url;
     }
   }

@@ -1,4 +1,4 @@
-import { HANDED_OUT_KEPT } from '../../preview/sim/screens';
+import { HANDED_OUT_KEPT, MAX_SAVED_ADDRESS } from '../../preview/sim/screens';
 import { FakeDevice } from '../../test/fakeDevice';
 import { FakePhone, type FakeNotification } from '../../test/fakePhone';
 import { SITE_BASE } from '../../test/shellFakes';
@@ -329,5 +329,17 @@ describe('launch links and the reader\'s place', () => {
     device.phone.reopenFromRecents();
     await device.settle();
     expect(device.openings(FIRST)).toBe(1);
+  });
+
+  it('a site address too long for the saved state is not kept: the page read before comes back', async () => {
+    const device = await new FakeDevice(new FakePhone()).boot();
+    await device.settle();
+    device.read(READ);
+    device.read(`${READ}?q=${'x'.repeat(MAX_SAVED_ADDRESS)}`);
+    device.leave();
+    device.kill();
+    device.phone.reopenFromRecents();
+    await device.settle();
+    expect(device.shown()).toBe(READ);
   });
 });
