@@ -105,7 +105,7 @@ async function handleOnce(
     handedOutLaunches: async () => [],
     handOutLaunch: async () => true,
     keepReaderAddress: () => undefined,
-    restoredAddress: async () => null,
+    launchFacts: async () => ({ screen: true, link: null, restored: null }),
     openExternal: async () => null,
     openOutsideApp: async () => null,
     readImagePart: ({ last }) => later(last ? hostAnswer : null),

@@ -1,9 +1,47 @@
 /**
- * The start-up runs: a cold start, the two launches that open a page, and
- * each optional native module missing in turn. Every case must reach the
- * commit that holds the web view, showing the page it expects.
+ * The start-up runs: a cold start, the launches that open a page (an App
+ * Link, with and without Firebase configured, a screen re-created with a
+ * saved address, a notification tap of either service), and each optional
+ * native module missing in turn. Every case runs in both task orders and
+ * must reach the commit that holds the web view, showing the page it
+ * expects.
  */
 import { VERSION, type Answers } from './phone';
+
+/**
+ * Which runs first on the JavaScript thread, React's first render (a
+ * Normal task) or the native answers to what the bundle asked (Immediate
+ * ones): React Native allows both (see native/scheduler.js).
+ */
+export type StartOrder = 'render first' | 'answers first';
+
+/** One fixed virtual latency for every native answer. */
+export const LATENCY_MS = 100;
+
+/** How long the bundle's own task takes, in virtual time, which makes each order. */
+export const ORDER_BUNDLE_MS: Record<StartOrder, number> = {
+  // The native side answers once the JavaScript thread is free: the
+  // surface start and React's first render run first.
+  'render first': 0,
+  // React Native's order where the native side answers while the bundle
+  // still runs: those answers are queued ahead of the surface start and of
+  // the Normal render it posts.
+  'answers first': LATENCY_MS + 1,
+};
+
+export const ORDERS = Object.keys(ORDER_BUNDLE_MS) as StartOrder[];
+
+/** What VelmorHost's activity was created with (see VelmorHost.kt). */
+export interface HostLaunch {
+  /** The activity is there as the bundle runs. */
+  screen: boolean;
+  /** The App Link of its intent. */
+  link: string | null;
+  /** The reader's address from its saved state. */
+  restored: string | null;
+}
+
+export const NO_LAUNCH: HostLaunch = { screen: true, link: null, restored: null };
 
 export interface StartCase {
   name: string;
@@ -11,6 +49,10 @@ export interface StartCase {
   absent: string[];
   /** Answers that differ from the plain phone's. */
   answers: Answers;
+  /** The host's launch; a plain launcher start when unset. */
+  launch?: HostLaunch;
+  /** Module constants that differ from the plain phone's. */
+  constants?: Record<string, Record<string, unknown>>;
   /** The web view's first address. */
   expectSource: string;
   /** The version name the page's user agent carries. */
@@ -55,8 +97,30 @@ export function startCases(siteBase: string): StartCase[] {
   // A launch the host's record says an earlier process opened: the task
   // Android kept, re-created after the process died, answers it again.
   const openedBefore = { 'VelmorHost.handedOutLaunches': ['local:p-0', 'local:p-1', 'push:m-1'] };
+  const read = `${siteBase}news/41`;
+  // A build without google-services.json: no default app, getApp() throws.
+  const noFirebaseApp = { NativeRNFBTurboApp: { NATIVE_FIREBASE_APPS: [], FIREBASE_RAW_JSON: '{}' } };
   return [
     { ...plain('cold start', []), maxRounds: 1 },
+    {
+      ...plain('App Link cold start', []),
+      launch: { ...NO_LAUNCH, link },
+      expectSource: link,
+      maxRounds: 1,
+    },
+    {
+      ...plain('App Link cold start without Firebase configured', []),
+      launch: { ...NO_LAUNCH, link },
+      constants: noFirebaseApp,
+      expectSource: link,
+      maxRounds: 1,
+    },
+    {
+      ...plain('re-created screen with a saved address', []),
+      launch: { ...NO_LAUNCH, restored: read },
+      expectSource: read,
+      maxRounds: 1,
+    },
     {
       name: 'notification tap (notify-kit)',
       absent: [],
@@ -86,14 +150,6 @@ export function startCases(siteBase: string): StartCase[] {
       absent: [],
       answers: { ...firebaseTap, ...openedBefore },
       expectSource: siteBase,
-      expectVersion: VERSION,
-      maxRounds: 1,
-    },
-    {
-      name: 'App Link',
-      absent: [],
-      answers: { 'VelmorHost.initialLink': link },
-      expectSource: link,
       expectVersion: VERSION,
       maxRounds: 1,
     },

@@ -105,7 +105,6 @@ export const PHONE_ANSWERS: Answers = {
   'NativeRNFBTurboMessaging.getIsHeadless': false,
   'NativeRNFBTurboMessaging.hasPermission': 1,
   'NativeRNFBTurboMessaging.getToken': 'fake-token',
-  'VelmorHost.initialLink': null,
   'VelmorHost.handedOutLaunches': [],
   'VelmorHost.randomToken': '0123456789abcdef'.repeat(4),
   'RNDeviceInfo.getVersion': VERSION,

@@ -1,37 +1,51 @@
 /**
  * Starts the app's release bundle under Hermes 0.12 (hermes-engine-cli) with
- * a recorded native side, once for each start-up case, up to the commit that
- * holds the web view and then 2 s of virtual time more. A run fails on any
- * exception or unhandled rejection, any console.error, a call the native
- * specs do not declare, no web view, or one that waited for more native
- * rounds than its case allows. The cold start prints the start-up
- * figures.
+ * a recorded native side, once for each start-up case in each task order
+ * (React's first render before the native answers, and after), up to the
+ * commit that holds the web view and then 2 s of virtual time more. A run
+ * fails on any exception or unhandled rejection, any console.error, a call
+ * the native specs do not declare, no web view, one whose first source is
+ * not the case's, or one that waited for more native rounds than its case
+ * allows. It prints a table of case × order (first source, rounds) and the
+ * cold start's start-up figures.
  *
- *   tsx scripts/start-release/run.ts [--bundle FILE] [--case NAME] [--verbose]
+ *   tsx scripts/start-release/run.ts [--bundle FILE] [--case NAME] [--order ORDER] [--verbose]
  *
  * Without --bundle it takes the bundle `npm run bundle:android` wrote, and
  * builds it first when there is none.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
-import { startCases, type StartCase } from './cases';
+import {
+  LATENCY_MS,
+  NO_LAUNCH,
+  ORDER_BUNDLE_MS,
+  ORDERS,
+  startCases,
+  type StartCase,
+  type StartOrder,
+} from './cases';
 import { INSETS_EVENT, PHONE_ANSWERS, phoneConstants } from './phone';
 import { fabricMembers, phoneModules } from './specIndex';
 
 const root = resolve(__dirname, '../..');
 const hermesBin = join(root, 'node_modules/hermes-engine-cli/linux64-bin');
 
-/** One fixed virtual latency for every native answer. */
-const LATENCY_MS = 100;
 const AFTER_COMMIT_MS = 2000;
+/** A run that keeps posting work at one virtual instant ends here. */
+const MAX_TASKS = 200000;
+/** The native side's parts, in the order they are installed before the bundle. */
+const NATIVE_PARTS = ['report.js', 'scheduler.js', 'modules.js', 'fabric.js', 'start.js'];
 /** A run that never commits a web view ends here (beyond every start-up time-out). */
 const GIVE_UP_MS = 30000;
 
-/** The case the figures come from, and how many runs its JS time is the median of. */
+/** The run the figures come from, and how many runs its JS time is the median of. */
 const COLD = 'cold start';
+const FIGURE_ORDER: StartOrder = 'answers first';
 const FIGURE_RUNS = 5;
 
 /** Asked for by React Native's own code, and not on the phone either (iOS or debug builds). */
@@ -102,57 +116,87 @@ function appKey(): string {
   return (JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { name: string }).name;
 }
 
-function runCase(bundle: string, dir: string, start: StartCase, repeats: number): Outcome {
+const execFileAsync = promisify(execFile);
+
+/** Writes the run's file and compiles it as the release build is, so the figure holds no parsing. */
+async function compileRun(bundle: string, dir: string, start: StartCase, order: StartOrder): Promise<string> {
+  const constants = phoneConstants(root);
+  for (const [name, values] of Object.entries(start.constants ?? {})) {
+    constants[name] = { ...constants[name], ...values };
+  }
   const config = {
     latencyMs: LATENCY_MS,
+    bundleMs: ORDER_BUNDLE_MS[order],
     afterCommitMs: AFTER_COMMIT_MS,
     giveUpMs: GIVE_UP_MS,
+    maxTasks: MAX_TASKS,
     appKey: appKey(),
     specs: phoneModules(root),
     fabricMembers: fabricMembers(root),
     notOnPhone: NOT_ON_PHONE,
     readsWithoutSpec: READS_WITHOUT_SPEC,
     absent: start.absent,
-    constants: phoneConstants(root),
+    constants,
     answers: { ...PHONE_ANSWERS, ...start.answers },
+    launch: start.launch ?? NO_LAUNCH,
     insetsEvent: INSETS_EVENT,
     traceCommits: process.argv.includes('--verbose'),
   };
-  const js = join(dir, 'start.js');
-  const hbc = join(dir, 'start.hbc');
+  const name = `${start.name}-${order}`.replace(/[^\w]+/g, '-');
+  const js = join(dir, `${name}.js`);
+  const hbc = join(dir, `${name}.hbc`);
   writeFileSync(
     js,
     [
-      `var __VELMOR_RUN = ${JSON.stringify(config)};`,
-      readFileSync(join(__dirname, 'nativeSide.js'), 'utf8'),
+      `var __velmorSide = { run: ${JSON.stringify(config)} };`,
+      ...NATIVE_PARTS.map(part => readFileSync(join(__dirname, 'native', part), 'utf8')),
       '__velmorRunStart();',
       readFileSync(bundle, 'utf8'),
     ].join('\n'),
   );
-  // Compiled ahead as the release build is, so the figure holds no parsing.
-  execFileSync(join(hermesBin, 'hermesc'), ['-O', '-w', '-emit-binary', '-out', hbc, js]);
-  const outcome = runOnce(hbc, start);
-  // The JS time is read off a clock with 1 ms ticks on a shared machine:
-  // the figure is the median of a few runs of the same bytecode.
-  const times = [outcome.commit?.jsMs ?? 0];
-  for (let i = 1; i < repeats && outcome.ok; i++) {
-    const again = runOnce(hbc, start);
-    outcome.problems.push(...again.problems);
-    outcome.ok &&= again.ok;
-    times.push(again.commit?.jsMs ?? 0);
-  }
-  times.sort((a, b) => a - b);
-  if (outcome.commit !== null) {
-    outcome.commit.jsMs = times[Math.floor(times.length / 2)] ?? 0;
-  }
-  return outcome;
+  await execFileAsync(join(hermesBin, 'hermesc'), ['-O', '-w', '-emit-binary', '-out', hbc, js]);
+  return hbc;
 }
 
-function runOnce(hbc: string, start: StartCase): Outcome {
-  const child = spawnSync(join(hermesBin, 'hermes'), ['-Xmicrotask-queue', hbc], {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
+function runHermes(hbc: string): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise(resolvePromise => {
+    const child = spawn(join(hermesBin, 'hermes'), ['-Xmicrotask-queue', hbc]);
+    const out: Buffer[] = [];
+    const err: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => out.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => err.push(chunk));
+    child.on('close', status =>
+      resolvePromise({
+        status,
+        stdout: Buffer.concat(out).toString('utf8'),
+        stderr: Buffer.concat(err).toString('utf8'),
+      }),
+    );
   });
+}
+
+/**
+ * The JS time is read off a clock with 1 ms ticks on a shared machine: the
+ * figure is the median of a few runs of the same bytecode, made one after
+ * the other with nothing else running.
+ */
+function medianJsMs(hbc: string, start: StartCase, runs: number): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const child = spawnSync(join(hermesBin, 'hermes'), ['-Xmicrotask-queue', hbc], {
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    times.push(outcomeOf(child, start).commit?.jsMs ?? 0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+function outcomeOf(
+  child: { status: number | null; stdout: string; stderr: string },
+  start: StartCase,
+): Outcome {
   const problems: string[] = [];
   const logs: string[] = [];
   let commit: Commit | null = null;
@@ -210,26 +254,65 @@ function runOnce(hbc: string, start: StartCase): Outcome {
   return { ok: problems.length === 0, problems, commit, done, logs };
 }
 
-function main(): void {
+interface Row {
+  start: StartCase;
+  order: StartOrder;
+  outcome: Outcome;
+  hbc: string;
+}
+
+/** Runs `work` over `items`, `width` at a time. */
+async function pool<T, R>(items: T[], width: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array<R>(items.length);
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(width, items.length) }, async () => {
+    while (next < items.length) {
+      const at = next++;
+      results[at] = await work(items[at] as T);
+    }
+  });
+  await Promise.all(lanes);
+  return results;
+}
+
+function sourceOf(outcome: Outcome, base: string): string {
+  const uri = outcome.commit?.source?.uri;
+  if (uri === undefined) {
+    return 'no web view';
+  }
+  return uri.startsWith(base) ? uri.slice(base.length - 1) : uri;
+}
+
+async function main(): Promise<void> {
   const bundle = releaseBundle();
   const only = option('--case');
+  const onlyOrder = option('--order');
   const verbose = process.argv.includes('--verbose');
-  const cases = startCases(siteBase()).filter(c => only === undefined || c.name === only);
+  const base = siteBase();
+  const cases = startCases(base).filter(c => only === undefined || c.name === only);
   if (cases.length === 0) {
     throw new Error(`no start-up case named ${only}`);
   }
+  const orders = ORDERS.filter(o => onlyOrder === undefined || o === onlyOrder);
+  if (orders.length === 0) {
+    throw new Error(`no task order named ${onlyOrder}; there are: ${ORDERS.join(', ')}`);
+  }
   const dir = mkdtempSync(join(tmpdir(), 'velmor-start-'));
-  let failures = 0;
-  let cold: Commit | null = null;
   try {
-    for (const start of cases) {
-      const outcome = runCase(bundle, dir, start, start.name === COLD ? FIGURE_RUNS : 1);
-      const at = outcome.commit;
-      const where =
-        at === null
-          ? 'no web view'
-          : `web view in commit ${at.commit} after ${at.rounds} native round(s), ${at.jsMs} ms of JS`;
-      console.log(`${outcome.ok ? 'ok  ' : 'FAIL'} ${start.name}: ${where}`);
+    const runs = cases.flatMap(start => orders.map(order => ({ start, order })));
+    const rows: Row[] = await pool(runs, Math.max(1, Math.min(4, availableParallelism() - 1)), async run => {
+      const hbc = await compileRun(bundle, dir, run.start, run.order);
+      const outcome = outcomeOf(await runHermes(hbc), run.start);
+      return { ...run, outcome, hbc };
+    });
+    let failures = 0;
+    const nameWidth = Math.max(...rows.map(r => r.start.name.length));
+    console.log(`     ${'case'.padEnd(nameWidth)}  ${'order'.padEnd(13)}  rounds  first source`);
+    for (const { start, order, outcome } of rows) {
+      const rounds = outcome.commit === null ? '-' : String(outcome.commit.rounds);
+      console.log(
+        `${outcome.ok ? 'ok  ' : 'FAIL'} ${start.name.padEnd(nameWidth)}  ${order.padEnd(13)}  ${rounds.padStart(6)}  ${sourceOf(outcome, base)}`,
+      );
       for (const problem of outcome.problems) {
         console.log(`     ${problem}`);
       }
@@ -245,21 +328,22 @@ function main(): void {
       if (!outcome.ok) {
         failures++;
       }
-      if (start.name === COLD) {
-        cold = at;
-      }
+    }
+    const cold = rows.find(r => r.start.name === COLD && r.order === FIGURE_ORDER) ?? rows.find(r => r.start.name === COLD);
+    if (cold?.outcome.commit != null) {
+      console.log(`figure hermes.startup.webview_commit ${medianJsMs(cold.hbc, cold.start, FIGURE_RUNS)} ms`);
+      console.log(`figure startup.native_rounds ${cold.outcome.commit.rounds} count`);
+    }
+    if (failures > 0) {
+      console.log(`${failures} of ${rows.length} start-up runs failed`);
+      process.exitCode = 1;
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-  if (cold !== null) {
-    console.log(`figure hermes.startup.webview_commit ${cold.jsMs} ms`);
-    console.log(`figure startup.native_rounds ${cold.rounds} count`);
-  }
-  if (failures > 0) {
-    console.log(`${failures} of ${cases.length} start-up runs failed`);
-    process.exitCode = 1;
-  }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

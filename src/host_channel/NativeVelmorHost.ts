@@ -21,13 +21,30 @@ export type ImageReadAnswer = {
   jpeg: boolean;
 };
 
+/**
+ * What a screen opens with. `screen`: the activity was there when the host answered, so the
+ * answer is its launch (and every launch source read after it saw it). `link`: the http(s)
+ * address of the newest VIEW intent not handed out yet (null for a screen Android re-created from
+ * its saved state, and for a reopen from Recents). `restored`: the reader's address from the
+ * saved state the activity was re-created with, or null.
+ */
+export type LaunchFacts = {
+  screen: boolean;
+  link: string | null;
+  restored: string | null;
+};
+
 export interface Spec extends TurboModule {
   /**
+   * The launch of the activity there, handed out once: the link and the restored address are
+   * cleared as they are answered. With no activity (a runtime started for a push in the
+   * background) nothing is handed out and `screen` is false: the screen that comes later asks.
+   */
+  launchFacts(): Promise<LaunchFacts>;
+  /**
    * The http(s) address of the newest VIEW intent that reached the activity (the one that created
-   * it, or one delivered through onNewIntent, with or without a running React context), or null.
-   * Handed out once for each intent: null for a screen Android re-created from its saved state
-   * (its old intent), and for a reopen from Recents (the original intent again, flagged as from
-   * history).
+   * it, or one delivered through onNewIntent, with or without a running React context) and that
+   * no screen took yet, or null. Handed out once for each intent, as launchFacts hands it out.
    */
   initialLink(): Promise<string | null>;
   /**
@@ -42,14 +59,12 @@ export interface Spec extends TurboModule {
    * launch opened before the process died or the phone restarted is not opened again.
    */
   handOutLaunch(key: string): Promise<boolean>;
-  /** The site address the reader is on, kept in the activity's saved state. */
-  keepReaderAddress(url: string): void;
   /**
-   * The address kept for a screen Android re-created from its saved state (after process death,
-   * a configuration change, "Don't keep activities"), or null for a fresh start. Once for each
-   * creation of the activity.
+   * The site address the reader is on, or the one a screen is opening, kept in the activity's
+   * saved state for a screen Android re-creates (after process death, a configuration change,
+   * "Don't keep activities"). An address longer than the saved state can carry is not kept.
    */
-  restoredAddress(): Promise<string | null>;
+  keepReaderAddress(url: string): void;
   /** True when another app took the address; `intent:` addresses are opened in their safe form. */
   openExternal(uri: string): Promise<boolean>;
   /**

@@ -4,11 +4,11 @@ import type { TouchUse } from './readerTouchModel';
 export const HOST_CHANNEL_NAME = 'velmor/native';
 
 export const HostMethod = {
+  launchFacts: 'launchFacts',
   initialLink: 'initialLink',
   handedOutLaunches: 'handedOutLaunches',
   handOutLaunch: 'handOutLaunch',
   keepReaderAddress: 'keepReaderAddress',
-  restoredAddress: 'restoredAddress',
   openExternal: 'openExternal',
   openOutsideApp: 'openOutsideApp',
   readImagePart: 'readImagePart',
@@ -49,7 +49,13 @@ export type HostCallHandler = (method: string, argument: unknown) => null;
  * wrong types and failures into the neutral values they document.
  */
 export interface HostChannel {
-  /** The address that launched the app, or null. May reject. */
+  /**
+   * The launch of the activity there, handed out once: {screen, link, restored} (see
+   * NativeVelmorHost.ts); `screen` false and nothing handed out while no activity exists. May
+   * reject.
+   */
+  launchFacts(): Promise<unknown>;
+  /** The newest launch link no screen took yet, or null; a running screen takes it. May reject. */
   initialLink(): Promise<unknown>;
   /** The keys of the launches handed out before, kept across process death. May reject. */
   handedOutLaunches(): Promise<unknown>;
@@ -57,8 +63,6 @@ export interface HostChannel {
   handOutLaunch(args: { key: string }): Promise<unknown>;
   /** The site address the reader is on, for a screen Android re-creates. */
   keepReaderAddress(args: { url: string }): void;
-  /** The address kept for a screen re-created from its saved state, or null. May reject. */
-  restoredAddress(): Promise<unknown>;
   /** The host opens the address in another app, `intent:` addresses included. May reject. */
   openExternal(args: { uri: string }): Promise<unknown>;
   /**

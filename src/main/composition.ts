@@ -18,7 +18,7 @@ let deps: ShellDeps | null = null;
 
 /**
  * The shell's outside world on the phone, built once per process; the
- * first screen takes the launch link and version start-up read.
+ * first screen takes the launch facts and version start-up read.
  */
 export function appShellDeps(firstScreen?: FirstScreenReads): ShellDeps {
   if (deps === null) {
@@ -26,7 +26,7 @@ export function appShellDeps(firstScreen?: FirstScreenReads): ShellDeps {
       config: Config,
       host: firstScreen?.host ?? hostChannel,
       packageInfo: firstScreen?.packageInfo ?? rnPackageInfo,
-      push: Push,
+      push: firstScreen?.push ?? Push,
       updater: Updater,
       bridge: createPageBridge({
         config: Config,

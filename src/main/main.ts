@@ -15,9 +15,11 @@ const APP_NAME = 'Velmor';
 
 /** Program entry, called once by index.js when the bundle runs. */
 export function main(): Promise<void> {
-  // Asked first, beside the push layer's launch reading: everything the
-  // first page needs from the native side comes in one round.
-  const firstScreen = new FirstScreenReads(hostChannel, rnPackageInfo);
+  // Asked first, before the push layer's launch reading: everything the
+  // first page needs from the native side comes in one round, and the
+  // notification services are read after the host said whether a screen
+  // is there.
+  const firstScreen = new FirstScreenReads(hostChannel, rnPackageInfo, Push);
   return startApp({
     registerRoot: root => AppRegistry.registerComponent(APP_NAME, () => root),
     // The bar's colour comes from the frame: with the edge-to-edge window
@@ -31,10 +33,6 @@ export function main(): Promise<void> {
       });
     },
     push: Push,
-    startedWithScreen: () => {
-      Push.startedWithScreen();
-      firstScreen.startedWithScreen();
-    },
     app: () =>
       React.createElement(VelmorApp, { deps: appShellDeps(firstScreen) }),
   });

@@ -26,7 +26,6 @@ function fakePlatform() {
       },
       init: () => order.push('push init'),
     },
-    startedWithScreen: () => order.push('started with screen'),
     app() {
       order.push('frame');
       return <Text>frame</Text>;
@@ -68,21 +67,20 @@ describe('start-up', () => {
       'register root',
       'status bar',
       'push early start',
-      'started with screen',
       'frame',
       'push init',
     ]);
   });
 
-  it('a runtime started without a screen leaves the launch reading to the first screen', async () => {
-    const { platform, order, early, root } = fakePlatform();
+  it('draws the frame for a root drawn only after the push early start settled', async () => {
+    const { platform, early, root } = fakePlatform();
     const started = startApp(platform);
     early.resolve();
     await started;
-    // The screen comes after start-up's reads, as after a push in the background.
+    // React Native ran the native answers before its first render, or the
+    // screen came long after a push started the runtime.
     await rootOf(root);
     expect(screen.getByText('frame')).toBeOnTheScreen();
-    expect(order).not.toContain('started with screen');
   });
 
   it('styles the status bar again for every screen that comes to the front', async () => {

@@ -13,13 +13,6 @@ export interface StartUpPlatform {
    */
   whenScreenInFront(listener: () => void): void;
   push: { initBackground(): void; initEarly(): Promise<void>; init(): void };
-  /**
-   * A screen asked for the root while start-up read the launch sources: what
-   * they answered is that screen's launch. Not called for a runtime started
-   * without a screen (a push in the background), whose first screen comes
-   * later and reads for itself.
-   */
-  startedWithScreen(): void;
   /** The app frame, built when the frame starts. */
   app(): React.ReactElement;
 }
@@ -27,14 +20,15 @@ export interface StartUpPlatform {
 export interface FrameGate {
   /** The registered root: nothing until `start`, then the app. */
   Root: React.ComponentType;
-  /** True once a screen has drawn the root. */
-  readonly asked: boolean;
   start(element: React.ReactElement): void;
 }
 
 /**
  * React Native asks for the root as soon as the bundle has run, so the root
  * is registered at once and the frame waits behind it, drawing nothing.
+ * Whether the root is drawn before the push layer's start-up settles or
+ * after is React Native's choice (its first render is a Normal task, native
+ * answers Immediate ones): nothing the frame starts with depends on it.
  */
 export function createFrameGate(): FrameGate {
   let element: React.ReactElement | null = null;
@@ -45,16 +39,11 @@ export function createFrameGate(): FrameGate {
       listeners.delete(listener);
     };
   };
-  let asked = false;
   function Root(): React.ReactElement | null {
-    asked = true;
     return useSyncExternalStore(subscribe, () => element);
   }
   return {
     Root,
-    get asked() {
-      return asked;
-    },
     start(next) {
       element = next;
       for (const listener of [...listeners]) {
@@ -71,8 +60,7 @@ export function createFrameGate(): FrameGate {
  * status bar styled (and again for every screen that comes to the front),
  * the push layer's early start awaited, the frame
  * started, and then the push layer's subscriptions made, in the same turn,
- * before the frame's first drawing. A screen that drew the root while the
- * early start read is told so before the frame starts.
+ * before the frame's first drawing.
  */
 export async function startApp(
   platform: StartUpPlatform,
@@ -87,9 +75,6 @@ export async function startApp(
   } catch {
     // Bounded by its own time-outs and meant never to fail; if it does,
     // the app still starts, without push.
-  }
-  if (gate.asked) {
-    platform.startedWithScreen();
   }
   gate.start(platform.app());
   platform.push.init();

@@ -7,9 +7,9 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-/** The brand colour, 0xFF00752F. */
-export const BRAND_SEED = 0xff00752f;
-export const BRAND_COLOR = '#00752F';
+import { BRAND_SEED } from './brand';
+
+export { BRAND_COLOR, BRAND_SEED } from './brand';
 
 function channels(argb: number): [number, number, number] {
   return [redFromArgb(argb), greenFromArgb(argb), blueFromArgb(argb)];

@@ -8,6 +8,7 @@ import { hostUpdateOpener } from '../updater/hostUpdateOpener';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
 import { createPageBridge } from '../web_page/bridge/pageBridge';
+import { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 import { demoFetch, type DemoSite } from './demoSite';
 import { insecureFetch } from './insecureFetch';
@@ -24,6 +25,7 @@ import type { FrameState, Handoff, ShownShare } from './frame/frameState';
 import type { PreviewOptions } from './previewOptions';
 import type { PreviewEvent } from './sim/log';
 import type { LaunchIntent, PreviewScreens } from './sim/screens';
+import type { PushMessage } from '../push/ports';
 import type { UpdateChecker } from '../updater/types';
 import type { ShellDeps } from '../web_page/shell/appShellState';
 
@@ -34,7 +36,7 @@ export interface AppCoreHooks {
   log: (event: PreviewEvent) => void;
   setFrame: (change: Partial<FrameState>) => void;
   /** An intent reaches the app (see PushSimulationOptions.arrive). */
-  arrive: (intent: LaunchIntent) => boolean;
+  arrive: (intent: LaunchIntent) => PushMessage | null;
   /** The app went to the background. */
   left: () => void;
   /** The first update check has run to its end, whatever it found. */
@@ -136,11 +138,15 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
       clock: options.clock,
       randomToken: () => randomBytes(24).toString('base64url'),
     });
+    // As main() does, before the push layer's start-up: the host's launch
+    // facts and the version in one round, kept for the first screen when
+    // the host says one was there (see FirstScreenReads).
+    const firstScreen = new FirstScreenReads(host, packageInfo, pushService);
     const deps: ShellDeps = {
       config,
-      host,
-      packageInfo,
-      push: pushService,
+      host: firstScreen.host,
+      packageInfo: firstScreen.packageInfo,
+      push: firstScreen.push,
       updater,
       bridge,
       opener,

@@ -2,6 +2,7 @@ import { inBackground } from './background';
 import { ScreenHost } from './screenHost';
 
 import type { AppProcess } from './appCore';
+import type { PushMessage } from '../push/ports';
 import type { FrameState } from './frame/frameState';
 import type { PreviewHostChannel } from './sim/hostChannel';
 import type { PreviewLifecycle } from './sim/lifecycle';
@@ -90,11 +91,12 @@ export class AppProcesses {
    * activity there through onNewIntent (React Native passes it on only once
    * its context runs), to an activity Android re-creates from the task's
    * record, or to a new one; a process is started first if there is none.
-   * True when onNewIntent reached the app's modules.
+   * The message RN Firebase reports opened, when onNewIntent reached the
+   * app's modules and the library had the intent's message; else null.
    */
-  arrive(intent: LaunchIntent): boolean {
+  arrive(intent: LaunchIntent): PushMessage | null {
     const wasAlive = this.deps.screens.alive;
-    const { arrival, delivered } = this.deps.screens.arrive(intent);
+    const { arrival, delivered, opened } = this.deps.screens.arrive(intent);
     const reached = delivered && arrival !== 'created';
     // A re-created screen mounts first (React Native starts its surface in
     // onCreate); onNewIntent's news reaches the app after.
@@ -103,7 +105,7 @@ export class AppProcesses {
       // The host's "link": the running screen takes the link from the host.
       this.deps.host.sendLink(intent.link);
     }
-    return reached;
+    return reached ? opened : null;
   }
 
   /** Recents: the task's screen in front again (re-created if it is gone), or a new one with its intent, flagged as from history. */

@@ -337,9 +337,11 @@ describe('PushService launch address', () => {
 describe('PushService launch for each screen', () => {
   const appTap = (phone: FakePhone, url: string) =>
     phone.appNotification(JSON.stringify({ url }));
+  // The push service shows only a message with a notification part, and
+  // RN Firebase keeps only those for its launch answer.
   const pushTap = (_phone: FakePhone, url: string): FakeNotification => ({
     source: 'push-service',
-    message: { data: { url }, messageId: 'm-' + url },
+    message: { data: { url }, notification: { title: 'عاجل', body: 'نص' }, messageId: 'm-' + url },
   });
   const sources = [
     { source: 'the app', notification: appTap },
@@ -395,10 +397,9 @@ describe('PushService launch for each screen', () => {
 
   it('started with a screen that nothing launched: the first screen asks nobody again, the next one does', async () => {
     const s = await ready();
-    s.service.startedWithScreen();
     s.local.detailsAsked = false;
     const asked = s.push.m.calls.length;
-    expect(await s.service.takeLaunchUrl()).toBeNull();
+    expect(await s.service.takeLaunchUrlWhen(Promise.resolve(true))).toBeNull();
     expect(s.local.detailsAsked).toBe(false);
     expect(s.push.m.calls.length).toBe(asked);
     s.phone.closeScreen();

@@ -76,8 +76,6 @@ export class PushService implements PushRouting, PushPermissions {
   private _available = false;
   private early: Launch = NO_LAUNCH;
   private earlyTaken = false;
-  /** Start-up read the launch sources while a screen was there. */
-  private earlyForScreen = false;
   /** Readings of the launch sources under way. */
   private reading = 0;
   private readonly handedOut: HandedOutLaunches;
@@ -97,28 +95,38 @@ export class PushService implements PushRouting, PushPermissions {
     return this.early.url;
   }
 
-  async takeLaunchUrl(): Promise<string | null> {
-    if (!this._available) {
-      return null;
-    }
-    if (!this.earlyTaken) {
-      this.earlyTaken = true;
-      if (this.early.found || this.earlyForScreen) {
-        return this.early.url;
-      }
-    }
-    return (await this.readLaunch()).url;
+  takeLaunchUrl(): Promise<string | null> {
+    return this.takeLaunchUrlWhen(Promise.resolve(false));
   }
 
   /**
-   * A screen was there while start-up read the launch sources, so what they
-   * answered, nothing included, is that screen's launch: the first screen
-   * asks nobody again. A runtime started for a push in the background reads
-   * before any screen exists, when the services answer nothing; the screen
-   * that comes later then asks them itself.
+   * The launch of the screen now starting, once `startUpSawScreen` has
+   * settled: true when the host said its activity was there as start-up
+   * read the launch sources, so that what they answered, nothing included,
+   * is this screen's launch and nobody is asked again. A runtime started for
+   * a push in the background read before any screen existed, when the
+   * services answer nothing; the screen that comes later asks them itself.
+   * Taps that arrive meanwhile stay for this launch.
    */
-  startedWithScreen(): void {
-    this.earlyForScreen = true;
+  async takeLaunchUrlWhen(
+    startUpSawScreen: Promise<boolean>,
+  ): Promise<string | null> {
+    if (!this._available) {
+      return null;
+    }
+    this.reading++;
+    try {
+      const sawScreen = await startUpSawScreen.catch(() => false);
+      if (!this.earlyTaken) {
+        this.earlyTaken = true;
+        if (this.early.found || sawScreen) {
+          return this.early.url;
+        }
+      }
+      return (await this.readLaunch()).url;
+    } finally {
+      this.reading--;
+    }
   }
 
   subscribeOpens(listener: (url: string) => void): Subscription {

@@ -77,8 +77,8 @@ export class RecordingHost implements HostChannel {
 
   keepReaderAddress(): void {}
 
-  async restoredAddress(): Promise<unknown> {
-    return null;
+  async launchFacts(): Promise<unknown> {
+    return { screen: true, link: null, restored: null };
   }
 
   async openExternal(): Promise<unknown> {

@@ -2,7 +2,8 @@ import { hostHandedOutRecord } from '../host_channel/handedOutLaunches';
 import { HEADLESS_FIRST_DRAIN_MS } from '../preview/sim/screens';
 import { phoneServices } from '../push/__tests__/fakes';
 import { PushService } from '../push/push';
-import { AppShellState } from '../web_page/shell/appShellState';
+import { AppShellState, type ShellDeps } from '../web_page/shell/appShellState';
+import { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 import { FakeClock, flush } from './fakeClock';
 import { FakePhone } from './fakePhone';
@@ -15,6 +16,8 @@ import {
 /** One process: the push layer as index.js starts it, and the shell of its screen. */
 interface Runtime {
   fakes: ShellFakes;
+  /** What every screen's shell of this runtime gets. */
+  deps: ShellDeps;
   service: PushService;
   shell: AppShellState | null;
   view: FakeWebViewController | null;
@@ -34,11 +37,15 @@ export class FakeDevice {
   screens = 0;
   processes = 0;
   private runtime: Runtime | null = null;
+  /** notify-kit's headless task has run in the process that runs. */
+  private headlessRan = false;
 
   constructor(readonly phone: FakePhone) {
-    phone.runHeadlessWith(run =>
-      this.clock.setTimeout(run, HEADLESS_FIRST_DRAIN_MS),
-    );
+    // notify-kit waits before the first headless task of a process only.
+    phone.runHeadlessWith(run => {
+      this.clock.setTimeout(run, this.headlessRan ? 0 : HEADLESS_FIRST_DRAIN_MS);
+      this.headlessRan = true;
+    });
     phone.whenScreenCreated(() => this.createScreen());
     phone.whenProcessStarted(() => {
       this.startRuntime().catch(() => {});
@@ -118,6 +125,7 @@ export class FakeDevice {
 
   private async startRuntime(): Promise<void> {
     this.endRuntime();
+    this.headlessRan = false;
     this.processes++;
     const clock = this.clock;
     const phone = this.phone;
@@ -129,7 +137,17 @@ export class FakeDevice {
       clock,
       handedOut: hostHandedOutRecord(fakes.host),
     });
-    const runtime: Runtime = { fakes, service, shell: null, view: null };
+    // As main() does, before the push layer's start-up: the host's launch
+    // facts and the version in one round, kept for the first screen when
+    // the host says one was there.
+    const reads = new FirstScreenReads(fakes.host, fakes.packageInfo, service);
+    const deps = {
+      ...fakes.deps,
+      host: reads.host,
+      packageInfo: reads.packageInfo,
+      push: reads.push,
+    };
+    const runtime: Runtime = { fakes, deps, service, shell: null, view: null };
     this.runtime = runtime;
     await service.initEarly();
     service.init();
@@ -146,7 +164,7 @@ export class FakeDevice {
     }
     this.dropScreen();
     this.screens++;
-    const shell = new AppShellState({ ...runtime.fakes.deps, push: runtime.service });
+    const shell = new AppShellState(runtime.deps);
     runtime.shell = shell;
     shell.subscribe(() => {
       const snap = shell.getSnapshot();

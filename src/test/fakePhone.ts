@@ -226,15 +226,14 @@ export class FakePhone {
    */
   private arrive(intent: LaunchIntent): void {
     const wasAlive = this.model.alive;
-    const { arrival, delivered } = this.model.arrive(intent);
+    const { arrival, delivered, opened } = this.model.arrive(intent);
     this.front = true;
     if (arrival !== 'new-intent') {
       this.screenCame(wasAlive);
     }
     if (delivered && arrival !== 'created') {
-      const notification = intent.notification;
-      if (notification?.source === 'push-service') {
-        this.listeners?.opened(notification.message);
+      if (opened !== null) {
+        this.listeners?.opened(opened);
       }
       if (intent.link !== null) {
         this.linkEvent?.(intent.link);

@@ -90,6 +90,7 @@ export class FakeHostChannel implements HostChannel {
   /** The host's image readings, by its rule. */
   readonly readings = new ImageReadings();
   initialLinkCalls = 0;
+  launchFactsCalls = 0;
   handler: HostCallHandler | null = null;
   handlerInstalls = 0;
 
@@ -115,8 +116,18 @@ export class FakeHostChannel implements HostChannel {
     this.keptAddresses.push(args.url);
     this.phone.model.keepReaderAddress(args.url);
   }
-  restoredAddress(): Promise<unknown> {
-    return answer({ value: this.phone.model.restoredAddress() });
+  /**
+   * The phone's launch facts; `initialLinkAnswer`, when set, stands for the
+   * link in them (a failure fails the whole answer).
+   */
+  async launchFacts(): Promise<unknown> {
+    this.launchFactsCalls++;
+    if (this.initialLinkAnswer === null) {
+      return answer({ value: this.phone.model.launchFacts() });
+    }
+    // A failed call hands nothing out.
+    const link = await answer(this.initialLinkAnswer);
+    return { ...this.phone.model.launchFacts(), link };
   }
   openExternal(args: { uri: string }): Promise<unknown> {
     this.openExternalCalls.push(args);

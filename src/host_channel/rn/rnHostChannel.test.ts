@@ -8,7 +8,7 @@ const mockHost = {
   handedOutLaunches: jest.fn(),
   handOutLaunch: jest.fn(),
   keepReaderAddress: jest.fn(),
-  restoredAddress: jest.fn(),
+  launchFacts: jest.fn(),
   openExternal: jest.fn(),
   openOutsideApp: jest.fn(),
   readImagePart: jest.fn(),
@@ -51,7 +51,13 @@ const calls: CallCase[] = [
   { name: 'initialLink without a link', call: c => c.initialLink(), native: 'initialLink', args: [], answer: null },
   { name: 'handedOutLaunches', call: c => c.handedOutLaunches(), native: 'handedOutLaunches', args: [], answer: ['local:p-1', 'push:m-1'] },
   { name: 'handOutLaunch', call: c => c.handOutLaunch({ key: 'push:m-1' }), native: 'handOutLaunch', args: ['push:m-1'], answer: false },
-  { name: 'restoredAddress', call: c => c.restoredAddress(), native: 'restoredAddress', args: [], answer: 'https://velmor.example/news/1' },
+  {
+    name: 'launchFacts',
+    call: c => c.launchFacts(),
+    native: 'launchFacts',
+    args: [],
+    answer: { screen: true, link: null, restored: 'https://velmor.example/news/1' },
+  },
   {
     name: 'openExternal',
     call: c => c.openExternal({ uri: 'intent://scan/#Intent;scheme=zxing;end' }),

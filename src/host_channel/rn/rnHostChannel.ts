@@ -23,13 +23,13 @@ let linkSubscription: EventSubscription | null = null;
  * caller as rejections; callers turn them into their neutral values.
  */
 export const hostChannel: HostChannel = {
+  launchFacts: () => ask(module => module.launchFacts()),
   initialLink: () => ask(module => module.initialLink()),
   handedOutLaunches: () => ask(module => module.handedOutLaunches()),
   handOutLaunch: ({ key }) => ask(module => module.handOutLaunch(key)),
   keepReaderAddress({ url }) {
     NativeVelmorHost?.keepReaderAddress(url);
   },
-  restoredAddress: () => ask(module => module.restoredAddress()),
   openExternal: ({ uri }) => ask(module => module.openExternal(uri)),
   openOutsideApp: ({ uri }) => ask(module => module.openOutsideApp(uri)),
   readImagePart: ({ reading, part, last }) =>

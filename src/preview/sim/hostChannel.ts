@@ -39,6 +39,11 @@ export class PreviewHostChannel implements HostChannel {
 
   constructor(private readonly options: PreviewHostOptions) {}
 
+  /** The launch of the activity there, as the host hands it out: once, and nothing without one. */
+  async launchFacts(): Promise<unknown> {
+    return this.options.screens.launchFacts();
+  }
+
   /**
    * The link of the newest intent that reached the screen shown, as the
    * host answers it: once per intent, none from an intent a screen was
@@ -60,9 +65,6 @@ export class PreviewHostChannel implements HostChannel {
     this.options.screens.keepReaderAddress(args.url);
   }
 
-  async restoredAddress(): Promise<unknown> {
-    return this.options.screens.restoredAddress();
-  }
 
   async openExternal(args: { uri: string }): Promise<unknown> {
     this.options.log({ kind: 'host-open-external', detail: { uri: args.uri } });

@@ -15,11 +15,20 @@ interface LibraryMemory {
 
 /**
  * RN Firebase's and notify-kit's launch answers, from their Android sources:
- * Firebase answers the activity's intent's message once per process, from
- * the message it received or from its saved store (which outlives the
- * process), and the message of an onNewIntent first; notify-kit answers its
- * sticky press, else the activity's press intent, every time. Neither looks
- * at FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY.
+ *
+ * - Firebase keeps a received message only when it has a notification part
+ *   (ReactNativeFirebaseMessagingReceiver: in memory and in its store, which
+ *   outlives the process). onNewIntent takes the intent's message out of
+ *   memory, or pops it from the store, makes it the next initial
+ *   notification and reports it opened; a message it has neither of reports
+ *   nothing. getInitialNotification answers that one first, else the
+ *   activity's intent's message once per process, from memory (left there)
+ *   or popped from the store (NativeRNFBTurboMessaging).
+ * - notify-kit answers its sticky press, else the activity's press intent,
+ *   every time it is asked (Notifee.getInitialNotification).
+ *
+ * Neither looks at FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY; after a reboot the
+ * intent Recents starts has no extras, so neither finds a notification.
  */
 export class NotificationLibraries {
   /** RN Firebase's saved messages, by id: on the device. */
@@ -36,8 +45,11 @@ export class NotificationLibraries {
     this.memory = null;
   }
 
-  /** The push service received a message: RN Firebase keeps it in memory and in its store. */
+  /** The push service received a message: RN Firebase keeps one with a notification part in memory and in its store. */
   received(message: PushMessage): void {
+    if (message.notification === undefined) {
+      return;
+    }
     const id = message.messageId ?? '';
     this.store.set(id, message);
     this.memory?.received.add(id);
@@ -55,11 +67,29 @@ export class NotificationLibraries {
     }
   }
 
-  /** onNewIntent, passed on by React Native: RN Firebase keeps its message as the next initial one. */
-  newIntent(intent: LaunchIntent): void {
-    if (this.memory !== null && intent.notification?.source === 'push-service') {
-      this.memory.fromNewIntent = intent.notification.message;
+  /**
+   * onNewIntent, passed on by React Native: RN Firebase takes the intent's
+   * message out of memory or its store and keeps it as the next initial
+   * one. The message it reports opened, or null.
+   */
+  newIntent(intent: LaunchIntent): PushMessage | null {
+    const memory = this.memory;
+    if (memory === null || intent.notification?.source !== 'push-service') {
+      return null;
     }
+    const id = intent.notification.message.messageId ?? '';
+    const message = this.store.get(id) ?? null;
+    if (message === null) {
+      return null;
+    }
+    if (memory.received.has(id)) {
+      // ReactNativeFirebaseMessagingReceiver.notifications.take: the store keeps its copy.
+      memory.received.delete(id);
+    } else {
+      this.store.delete(id);
+    }
+    memory.fromNewIntent = message;
+    return message;
   }
 
   /** RN Firebase's getInitialNotification over the activity's intent. */

@@ -24,7 +24,8 @@ export interface PushSimulationOptions {
    * screen created (or re-created) for it, in a process started if need be.
    * True when onNewIntent reached the app's modules.
    */
-  arrive: (intent: LaunchIntent) => boolean;
+  /** An intent reaches the app; the message RN Firebase reports opened through onNewIntent, or null. */
+  arrive: (intent: LaunchIntent) => PushMessage | null;
   clock: Clock;
   /** False plays a push service that never comes up (no Play services, no network). */
   available: boolean;
@@ -59,6 +60,8 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
   private readonly foregroundListeners: ((message: PushMessage) => void)[] = [];
   private backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private onTap: ((payload: string | null, id?: string | null) => void) | null = null;
+  /** notify-kit's headless task has run in this process. */
+  private headlessRan = false;
   private shade: ShadeEntry[] = [];
   private nextKey = 1;
   private nextMessage = 1;
@@ -113,6 +116,7 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
 
   /** The process ended: what the libraries held in it is gone; the shade stays. */
   processEnded(): void {
+    this.headlessRan = false;
     this.openedListeners.length = 0;
     this.foregroundListeners.length = 0;
     this.onTap = null;
@@ -219,11 +223,11 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
       ? { source: 'push-service', message: entry.message }
       : { source: 'app', payload: entry.payload, posting: entry.posting };
     const wasInFront = this.options.inFront();
-    const delivered = this.options.arrive({ link: null, notification, fromHistory: false });
+    const opened = this.options.arrive({ link: null, notification, fromHistory: false });
     if (notification.source === 'push-service') {
-      if (delivered) {
+      if (opened !== null) {
         for (const listener of [...this.openedListeners]) {
-          listener(notification.message);
+          listener(opened);
         }
       }
       return true;
@@ -234,7 +238,9 @@ export class PushSimulation implements PushServicePort, PushMessaging, LocalNoti
     if (wasInFront) {
       press();
     } else {
-      this.options.clock.setTimeout(press, HEADLESS_FIRST_DRAIN_MS);
+      // notify-kit waits before the first headless task of a process only.
+      this.options.clock.setTimeout(press, this.headlessRan ? 0 : HEADLESS_FIRST_DRAIN_MS);
+      this.headlessRan = true;
     }
     return true;
   }

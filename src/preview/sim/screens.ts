@@ -1,6 +1,8 @@
 import { LAUNCHER_INTENT, type LaunchIntent } from './launchIntent';
 import { NotificationLibraries } from './notificationLibraries';
 
+import type { PushMessage } from '../../push/ports';
+
 export { LAUNCHER_INTENT, type LaunchIntent, type LaunchNotification } from './launchIntent';
 
 /** How an intent from outside reached the app. */
@@ -22,10 +24,15 @@ interface ProcessMemory {
   readerAddress: string | null;
   /** React Native passes onNewIntent on only once its context runs. */
   reactReady: boolean;
+  /** The activity was created fresh with the task's first intent, and no other came since. */
+  taskStarting: boolean;
 }
 
 /** How long notify-kit's headless task waits before its first event. */
 export const HEADLESS_FIRST_DRAIN_MS = 500;
+
+/** The longest address the host keeps in the activity's saved state (VelmorHost.MAX_SAVED_ADDRESS). */
+export const MAX_SAVED_ADDRESS = 8 * 1024;
 
 /** How many launch keys the host keeps on the device. */
 export const HANDED_OUT_KEPT = 200;
@@ -49,6 +56,8 @@ export const HANDED_OUT_KEPT = 200;
 export class PreviewScreens {
   // --- the device: survives process death and reboot --------------------------------
   private readonly handedOut: string[] = [];
+  /** The host's key of the launch that started the task, kept apart from the newest ones. */
+  private taskBase: string | null = null;
 
   /** RN Firebase and notify-kit, over the activity's intent. */
   readonly libraries = new NotificationLibraries(() => this.activity?.intent ?? null);
@@ -83,7 +92,7 @@ export class PreviewScreens {
     if (this.process !== null) {
       return;
     }
-    this.process = { pendingLink: null, restored: null, readerAddress: null, reactReady: false };
+    this.process = { pendingLink: null, restored: null, readerAddress: null, reactReady: false, taskStarting: false };
     this.libraries.processStarted();
   }
 
@@ -107,16 +116,17 @@ export class PreviewScreens {
    * the task's record, or to a new one. False for onNewIntent when React
    * Native dropped it (its context not running): the app's modules never saw it.
    */
-  arrive(intent: LaunchIntent): { arrival: Arrival; delivered: boolean } {
+  arrive(intent: LaunchIntent): { arrival: Arrival; delivered: boolean; opened: PushMessage | null } {
     if (this.activity === null && this.task === null) {
       this.open(intent);
-      return { arrival: 'created', delivered: true };
+      return { arrival: 'created', delivered: true, opened: null };
     }
     const arrival: Arrival = this.activity === null ? 'recreated' : 'new-intent';
     if (this.activity === null) {
       this.recreateActivity();
     }
-    return { arrival, delivered: this.onNewIntent(intent) };
+    const { delivered, opened } = this.onNewIntent(intent);
+    return { arrival, delivered, opened };
   }
 
   /** Recents: the screen record's activity again (re-created if gone), else a new one flagged as from history. */
@@ -172,6 +182,10 @@ export class PreviewScreens {
   reboot(): void {
     this.kill();
     this.task = null;
+    // Recents keeps the base intent without its extras: no notification.
+    if (this.recents !== null) {
+      this.recents = { ...this.recents, notification: null };
+    }
   }
 
   // --- the host -----------------------------------------------------------------------
@@ -187,15 +201,21 @@ export class PreviewScreens {
 
   /** The host's record: the keys kept, oldest first. */
   handedOutKeys(): string[] {
-    return [...this.handedOut];
+    const base = this.taskBase;
+    return base === null || this.handedOut.includes(base) ? [...this.handedOut] : [base, ...this.handedOut];
   }
 
   /** The host's record: true the first time for a key; the newest keys are kept. */
   handOut(key: string): boolean {
-    if (this.handedOut.includes(key)) {
+    if (this.handedOut.includes(key) || key === this.taskBase) {
       return false;
     }
     this.handedOut.push(key);
+    // The first launch after a fresh creation, before any new intent, started the task.
+    if (this.process?.taskStarting === true) {
+      this.process.taskStarting = false;
+      this.taskBase = key;
+    }
     if (this.handedOut.length > HANDED_OUT_KEPT) {
       this.handedOut.shift();
     }
@@ -207,20 +227,27 @@ export class PreviewScreens {
     return this.process?.readerAddress ?? null;
   }
 
+  /** As VelmorHost keeps it: an address longer than the saved state may carry is not kept. */
   keepReaderAddress(url: string): void {
-    if (this.process !== null) {
+    if (this.process !== null && url.length <= MAX_SAVED_ADDRESS) {
       this.process.readerAddress = url;
     }
   }
 
-  restoredAddress(): string | null {
+  /**
+   * The host's "launchFacts": the activity's launch link and restored
+   * address, handed out once, with the fact that the activity was there;
+   * nothing is handed out while there is none (a process a push started).
+   */
+  launchFacts(): { screen: boolean; link: string | null; restored: string | null } {
     const memory = this.process;
     if (memory === null || this.activity === null) {
-      return null;
+      return { screen: false, link: null, restored: null };
     }
-    const address = memory.restored;
+    const facts = { screen: true, link: memory.pendingLink, restored: memory.restored };
+    memory.pendingLink = null;
     memory.restored = null;
-    return address;
+    return facts;
   }
 
   // --- inside ---------------------------------------------------------------------------
@@ -246,12 +273,18 @@ export class PreviewScreens {
     memory.restored = saved?.address ?? null;
     // The next saved state starts from it; a fresh screen starts from nothing.
     memory.readerAddress = memory.restored;
-    memory.pendingLink = saved === null && !intent.fromHistory ? intent.link : null;
+    memory.taskStarting = saved === null && !intent.fromHistory;
+    // A link delivered to an earlier activity and never taken stays for this screen.
+    const link = saved === null && !intent.fromHistory ? intent.link : null;
+    if (link !== null) {
+      memory.pendingLink = link;
+    }
   }
 
-  /** MainActivity.onNewIntent: setIntent and the host's launch, then React Native's delivery. */
-  private onNewIntent(intent: LaunchIntent): boolean {
+  /** MainActivity.onNewIntent: setIntent and the host's launch, then React Native's delivery (and what RN Firebase reports opened). */
+  private onNewIntent(intent: LaunchIntent): { delivered: boolean; opened: PushMessage | null } {
     const memory = this.memory();
+    memory.taskStarting = false;
     if (this.activity !== null) {
       this.activity.intent = intent;
     }
@@ -259,9 +292,8 @@ export class PreviewScreens {
       memory.pendingLink = intent.link;
     }
     if (!memory.reactReady) {
-      return false;
+      return { delivered: false, opened: null };
     }
-    this.libraries.newIntent(intent);
-    return true;
+    return { delivered: true, opened: this.libraries.newIntent(intent) };
   }
 }

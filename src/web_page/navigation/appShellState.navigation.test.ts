@@ -490,12 +490,18 @@ describe('_openUrl and host calls', () => {
     expect(controller.loads).toEqual(loads);
   });
 
-  it('an address before the web view exists is dropped, not kept for later', async () => {
+  it.each([
+    { name: 'a tap', opens: [PAGE], loads: [PAGE] },
+    { name: 'the newest of two taps', opens: ['https://velmor.example/news/1', PAGE], loads: [PAGE] },
+    { name: 'an address outside the site', opens: ['https://elsewhere.example/'], loads: [] },
+  ])('$name before the web view exists opens once it exists, as the services handed it out once', async ({ opens, loads }) => {
     const { shell, fakes } = await startShell();
-    fakes.push.open(PAGE);
+    for (const url of opens) {
+      fakes.push.open(url);
+    }
     const controller = attachWebView(shell);
     await flush();
-    expect(controller.loads).toEqual([]);
+    expect(controller.loads).toEqual(loads);
   });
 
   it('a notification tap opens its page', async () => {

@@ -62,6 +62,12 @@ export class AppShellState {
   private readonly navigation: SiteNavigation;
   private readonly messages: MessageBar;
   private recovering = false;
+  /**
+   * The newest address from outside (a link, a notification's tap) that
+   * came while the screen had no web view (before its first, or during
+   * renderer recovery): opened once the web view exists.
+   */
+  private waitingOpen: string | null = null;
   /** The app went to the background since the last return (or the start). */
   private away = false;
   private readonly prompt: UpdatePromptDialog;
@@ -165,6 +171,9 @@ export class AppShellState {
   async _start(): Promise<void> {
     const facts = await readStartFacts(this.deps);
     this._startUrl = facts.startUrl;
+    // Kept now, not at its commit: a reader who leaves before a slow page
+    // commits, and whose process then dies, comes back to it.
+    this.keepPlace(this.startAddress());
     this.navigation.readerLoadStarted();
     this.update(
       webViewStartPatch(facts.version, this.startAddress(), this.deps.bridge),
@@ -186,6 +195,11 @@ export class AppShellState {
     this.receiver = null;
     this.recovering = false;
     this.receiver = connectBridge(this.deps.bridge, controller);
+    const waiting = this.waitingOpen;
+    this.waitingOpen = null;
+    if (waiting !== null) {
+      this._openUrl(waiting);
+    }
   }
 
   /** Synchronous answer to a navigation request; side effects run afterwards. */
@@ -276,8 +290,14 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
+    if (this._controller === null) {
+      // The services handed the tap out once: it must not be lost here.
+      this.waitingOpen = text;
+      return;
+    }
     this.navigation.readerLoadStarted();
     openSiteAddress(this._controller, text, this.deps.config);
+    this.keepPlace(text);
   }
 
   // --- user actions ------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { HANDED_OUT_KEPT, MAX_SAVED_ADDRESS } from '../../preview/sim/screens';
 import { FakeDevice } from '../../test/fakeDevice';
 import { FakePhone, type FakeNotification } from '../../test/fakePhone';
 import { SITE_BASE } from '../../test/shellFakes';
@@ -274,5 +275,71 @@ describe('launch links and the reader\'s place', () => {
     device.phone.reopenFromRecents();
     await device.settle();
     expect(device.shown()).toBe(SITE_BASE);
+  });
+
+  it.each([
+    { name: 'an App Link', open: (phone: FakePhone) => phone.open({ link: FIRST }) },
+    {
+      name: 'a notification tap',
+      open: (phone: FakePhone) => phone.tap(phone.appNotification(JSON.stringify({ url: FIRST }))),
+    },
+  ])('$name whose page never committed comes back after process death', async ({ open }) => {
+    const device = await new FakeDevice(new FakePhone(null)).boot();
+    open(device.phone);
+    await device.settle();
+    expect(device.shown()).toBe(FIRST);
+    // The reader leaves before the page commits; the process dies.
+    device.leave();
+    device.kill();
+    device.phone.reopenFromRecents();
+    await device.settle();
+    expect(device.shown()).toBe(FIRST);
+    expect(device.openings(FIRST)).toBe(2);
+  });
+
+  it.each([
+    { name: 'the screen there before start-up reads', headless: false },
+    { name: 'the screen after start-up read (a push started the runtime)', headless: true },
+  ])('an App Link cold start opens its page with $name', async ({ headless }) => {
+    const phone = new FakePhone(headless ? null : { link: FIRST, notification: null, fromHistory: false });
+    const device = await new FakeDevice(phone).boot();
+    if (headless) {
+      phone.open({ link: FIRST });
+    }
+    await device.settle();
+    expect(device.shown()).toBe(FIRST);
+    expect(device.openings(FIRST)).toBe(1);
+  });
+
+  it.each([
+    { name: 'the process died', end: (device: FakeDevice) => device.kill() },
+    { name: 'the screen was re-created', end: (device: FakeDevice) => device.phone.recreateScreen() },
+  ])('an app notification that started the task opens once, after more launches than the record keeps, when $name', async ({ end }) => {
+    const device = await new FakeDevice(new FakePhone(null)).boot();
+    device.phone.tap(device.phone.appNotification(JSON.stringify({ url: FIRST })));
+    await device.settle();
+    expect(device.openings(FIRST)).toBe(1);
+    for (let i = 0; i <= HANDED_OUT_KEPT; i++) {
+      device.phone.tap(device.phone.appNotification(JSON.stringify({ url: `${NEXT}/${i}` })));
+      await device.settle();
+    }
+    expect(device.openings(`${NEXT}/${HANDED_OUT_KEPT}`)).toBe(1);
+    device.leave();
+    end(device);
+    device.phone.reopenFromRecents();
+    await device.settle();
+    expect(device.openings(FIRST)).toBe(1);
+  });
+
+  it('a site address too long for the saved state is not kept: the page read before comes back', async () => {
+    const device = await new FakeDevice(new FakePhone()).boot();
+    await device.settle();
+    device.read(READ);
+    device.read(`${READ}?q=${'x'.repeat(MAX_SAVED_ADDRESS)}`);
+    device.leave();
+    device.kill();
+    device.phone.reopenFromRecents();
+    await device.settle();
+    expect(device.shown()).toBe(READ);
   });
 });

@@ -27,8 +27,9 @@ export interface StartFacts {
 }
 
 /**
- * The launch link, the version name, the notification's launch address and
- * the address a re-created screen was on, then the start address. Every source may fail or answer nonsense; each
+ * The host's launch facts (its launch link and the address a re-created
+ * screen was on), the version name and the notification's launch address,
+ * then the start address. Every source may fail or answer nonsense; each
  * then counts as absent.
  */
 export async function readStartFacts(
@@ -37,38 +38,47 @@ export async function readStartFacts(
   const { host, packageInfo, push, config } = sources;
   // Asked together: the notification services may take their time-outs
   // for a screen that a push started long after the runtime.
-  const [launchLink, version, pushUrl, restored] = await Promise.all([
-    launchLinkOf(host),
+  const [launch, version, pushUrl] = await Promise.all([
+    launchFactsOf(host),
     versionOf(packageInfo),
     notificationUrlOf(push),
-    restoredAddressOf(host),
   ]);
   let startUrl: string | null = null;
   try {
     // A launch opens what it names; a screen re-created without one goes
     // back to where the reader was.
-    startUrl = chooseStartAddress([pushUrl, launchLink, restored], config);
+    startUrl = chooseStartAddress(
+      [pushUrl, launch.link, launch.restored],
+      config,
+    );
   } catch {
     // The site base, then.
   }
   return { version, startUrl };
 }
 
-async function launchLinkOf(host: HostChannel): Promise<string | null> {
-  try {
-    const answer = await host.initialLink();
-    return typeof answer === 'string' ? answer : null;
-  } catch {
-    return null;
-  }
+/** The host's launch answer as the screen uses it: anything but text counts as none. */
+export interface HostLaunch {
+  link: string | null;
+  restored: string | null;
 }
 
-async function restoredAddressOf(host: HostChannel): Promise<string | null> {
+const textOrNull = (value: unknown): string | null =>
+  typeof value === 'string' ? value : null;
+
+export function hostLaunchOf(answer: unknown): HostLaunch {
+  if (typeof answer !== 'object' || answer === null) {
+    return { link: null, restored: null };
+  }
+  const { link, restored } = answer as { link?: unknown; restored?: unknown };
+  return { link: textOrNull(link), restored: textOrNull(restored) };
+}
+
+async function launchFactsOf(host: HostChannel): Promise<HostLaunch> {
   try {
-    const answer = await host.restoredAddress();
-    return typeof answer === 'string' ? answer : null;
+    return hostLaunchOf(await host.launchFacts());
   } catch {
-    return null;
+    return { link: null, restored: null };
   }
 }
 

@@ -11,8 +11,8 @@ import com.velmor.host.VelmorHost
 class MainActivity : ReactActivity() {
 
   override fun onCreate(savedInstanceState: Bundle?) {
-    // Before React Native starts: JavaScript asks for the launch only after its first render,
-    // and a re-created activity's saved state is known only here.
+    // Before React Native starts: JavaScript asks for the launch as soon as the bundle runs, and
+    // a re-created activity's saved state is known only here.
     VelmorHost.activityCreated(intent, savedInstanceState)
     super.onCreate(savedInstanceState)
   }
@@ -30,6 +30,11 @@ class MainActivity : ReactActivity() {
   override fun dispatchTouchEvent(ev: MotionEvent): Boolean {
     VelmorHost.touchEvent(ev)
     return super.dispatchTouchEvent(ev)
+  }
+
+  override fun onDestroy() {
+    VelmorHost.activityDestroyed()
+    super.onDestroy()
   }
 
   override fun onSaveInstanceState(outState: Bundle) {

@@ -15,6 +15,9 @@ import java.io.FileInputStream
 import java.io.IOException
 import java.security.SecureRandom
 
+/** See [VelmorHost.takeLaunchFacts]. */
+data class LaunchFacts(val screen: Boolean, val link: String?, val restored: String?)
+
 /**
  * The host side of the app's native channel, kept free of React Native types.
  * [VelmorHostModule] only turns JavaScript calls into these and the results into answers.
@@ -34,23 +37,25 @@ class VelmorHost(private val context: Context) {
 
   private val launchRecord by lazy {
     val preferences = context.getSharedPreferences(LAUNCHES_PREFERENCES, Context.MODE_PRIVATE)
-    LaunchRecord(
+    fun stored(key: String) =
         object : LaunchRecord.Store {
-          override fun read(): String? = preferences.getString(HANDED_OUT_KEY, null)
+          override fun read(): String? = preferences.getString(key, null)
 
           // Written at once: the process may be ended any moment after a launch opened.
           override fun write(text: String) {
-            preferences.edit().putString(HANDED_OUT_KEY, text).commit()
+            preferences.edit().putString(key, text).commit()
           }
-        })
+        }
+    LaunchRecord(stored(HANDED_OUT_KEY), base = stored(TASK_BASE_KEY))
   }
 
   /** The address of a VIEW intent when it is http or https, else null. */
   fun viewLink(intent: Intent?): String? = linkOf(intent)
 
   /**
-   * The launch link a starting screen opens, or the running one on a "link" event: the newest
-   * VIEW intent that reached the activity ([activityCreated], [newIntent]), handed out once.
+   * The link of the newest VIEW intent that reached the activity ([activityCreated], [newIntent])
+   * and no screen took yet, handed out once: the running screen takes it on a "link" event, or
+   * once its web view exists.
    */
   fun takeLaunchLink(): String? =
       synchronized(Companion) {
@@ -59,24 +64,48 @@ class VelmorHost(private val context: Context) {
         link
       }
 
-  /** The reader's address from the saved state the activity was re-created with, handed out once. */
-  fun takeRestoredAddress(): String? =
+  /**
+   * The launch of the activity there: its link and restored address, handed out once, in one
+   * answer with the fact that the activity was there. JavaScript asks as the runtime starts,
+   * beside the notification libraries' launch reads, which come after this one on the native
+   * modules thread: with the activity there they saw it too, and the first screen takes what
+   * was read; without it (a runtime started for a push in the background) nothing is handed out
+   * and the screen that comes later asks for itself.
+   */
+  fun takeLaunchFacts(): LaunchFacts =
       synchronized(Companion) {
-        val address = restoredAddress
+        if (!activityThere) return LaunchFacts(screen = false, link = null, restored = null)
+        val facts = LaunchFacts(screen = true, link = pendingLink, restored = restoredAddress)
+        pendingLink = null
         restoredAddress = null
-        address
+        facts
       }
 
-  /** The site page the reader is on, for the activity's saved state. */
+  /**
+   * The site page the reader is on, or the one a screen is opening, for the activity's saved
+   * state. The saved state crosses to the system in one binder transaction of at most 1 MB for
+   * everything the activity saves: a longer address is not kept, and the one kept before stays.
+   */
   fun keepReaderAddress(url: String) {
-    if (HostOpener.isWeb(Uri.parse(url))) readerAddress = url
+    if (url.length <= MAX_SAVED_ADDRESS && HostOpener.isWeb(Uri.parse(url))) readerAddress = url
   }
 
   /** See [LaunchRecord.keys]. */
   fun handedOutLaunches(): List<String> = launchRecord.keys()
 
-  /** See [LaunchRecord.handOut]. */
-  fun handOutLaunch(key: String): Boolean = launchRecord.handOut(key)
+  /**
+   * See [LaunchRecord.handOut]. The first launch handed out after an activity was created fresh
+   * (no saved state, not from Recents) and before any new intent is the one that started the task.
+   */
+  fun handOutLaunch(key: String): Boolean {
+    val taskBase =
+        synchronized(Companion) {
+          val starting = taskStarting
+          taskStarting = false
+          starting
+        }
+    return launchRecord.handOut(key, taskBase)
+  }
 
   /** See [HostOpener.openExternal]. */
   fun openExternal(uri: String): Boolean = opener.openExternal(uri)
@@ -229,6 +258,12 @@ class VelmorHost(private val context: Context) {
     /** The address JavaScript reported last; the activity's saved state takes it. */
     @Volatile private var readerAddress: String? = null
 
+    /** MainActivity is created and not destroyed: a launch read now is its screen's. */
+    private var activityThere = false
+
+    /** The activity was created fresh, with the intent that started the task, and no other came since. */
+    private var taskStarting = false
+
     /**
      * MainActivity.onCreate, before React Native starts, so that JavaScript finds the launch
      * however late it asks. An activity Android re-creates from its saved state (after process
@@ -245,8 +280,17 @@ class VelmorHost(private val context: Context) {
         readerAddress = restored
         val fromHistory =
             intent != null && intent.flags and Intent.FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY != 0
-        pendingLink = if (savedInstanceState == null && !fromHistory) linkOf(intent) else null
+        // A link delivered to an earlier activity and never taken stays for this screen.
+        val link = if (savedInstanceState == null && !fromHistory) linkOf(intent) else null
+        if (link != null) pendingLink = link
+        activityThere = true
+        taskStarting = savedInstanceState == null && !fromHistory
       }
+    }
+
+    /** MainActivity.onDestroy: until the next creation, no screen is there to take a launch. */
+    fun activityDestroyed() {
+      synchronized(Companion) { activityThere = false }
     }
 
     /**
@@ -255,8 +299,10 @@ class VelmorHost(private val context: Context) {
      * screen is shown to hear the "link" event.
      */
     fun newIntent(intent: Intent?) {
-      val link = linkOf(intent) ?: return
-      synchronized(Companion) { pendingLink = link }
+      synchronized(Companion) {
+        taskStarting = false
+        linkOf(intent)?.let { pendingLink = it }
+      }
     }
 
     /** MainActivity.onSaveInstanceState. */
@@ -273,8 +319,14 @@ class VelmorHost(private val context: Context) {
     }
 
     private const val READER_ADDRESS_STATE = "com.velmor.state.READER_ADDRESS"
+    /**
+     * Far below the 1 MB binder limit the saved state shares with the views' own state; a site
+     * address is a few hundred chars, and an address of this length is no page to come back to.
+     */
+    const val MAX_SAVED_ADDRESS = 8 * 1024
     private const val LAUNCHES_PREFERENCES = StoreNames.LAUNCHES
     private const val HANDED_OUT_KEY = "handed-out"
+    private const val TASK_BASE_KEY = "task-base"
 
     private const val READINGS_FOLDER = "image-readings"
     // The only folder react-native-share's FileProvider may hand out (res/xml/share_image_paths.xml).

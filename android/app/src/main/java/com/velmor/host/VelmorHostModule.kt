@@ -29,6 +29,16 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     super.invalidate()
   }
 
+  override fun launchFacts(promise: Promise) {
+    val facts = host.takeLaunchFacts()
+    promise.resolve(
+        Arguments.createMap().apply {
+          putBoolean("screen", facts.screen)
+          putString("link", facts.link)
+          putString("restored", facts.restored)
+        })
+  }
+
   override fun initialLink(promise: Promise) {
     promise.resolve(host.takeLaunchLink())
   }
@@ -47,9 +57,6 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     host.keepReaderAddress(url)
   }
 
-  override fun restoredAddress(promise: Promise) {
-    promise.resolve(host.takeRestoredAddress())
-  }
 
   override fun openExternal(uri: String, promise: Promise) {
     answer(promise) { host.openExternal(uri) }

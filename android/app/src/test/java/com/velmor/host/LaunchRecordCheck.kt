@@ -33,6 +33,17 @@ fun main() {
   rule("a key that would break the list is refused", refuses { record.handOut("a\nb") })
   rule("an empty key is refused", refuses { record.handOut("") })
   rule("a key longer than any launch's is refused", refuses { record.handOut("x".repeat(LaunchRecord.MAX_KEY + 1)) })
+
+  // The launch that started the task comes back as long as the task lives.
+  val kept = MemoryStore()
+  val base = MemoryStore()
+  val task = LaunchRecord(kept, capacity = 3, base = base)
+  rule("the task's launch is new the first time", task.handOut("local:base", taskBase = true))
+  for (i in 1..10) task.handOut("push:m-$i")
+  rule("the task's launch outlives the newest keys", !task.handOut("local:base"))
+  rule("and is answered with them, first", task.keys() == listOf("local:base", "push:m-8", "push:m-9", "push:m-10"))
+  rule("another process reads it too", !LaunchRecord(kept, capacity = 3, base = base).handOut("local:base"))
+  rule("a new task's launch takes its place", task.handOut("local:next", taskBase = true) && base.text == "local:next")
 }
 
 private fun rule(name: String, holds: Boolean) {
