@@ -106,6 +106,8 @@ async function handleOnce(
     handOutLaunch: async () => true,
     keepReaderAddress: () => undefined,
     restoredAddress: async () => null,
+    readList: async () => null,
+    keepReadList: () => undefined,
     openExternal: async () => null,
     openOutsideApp: async () => null,
     readImagePart: ({ last }) => later(last ? hostAnswer : null),

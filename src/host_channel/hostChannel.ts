@@ -7,6 +7,8 @@ export const HostMethod = {
   handOutLaunch: 'handOutLaunch',
   keepReaderAddress: 'keepReaderAddress',
   restoredAddress: 'restoredAddress',
+  readList: 'readList',
+  keepReadList: 'keepReadList',
   openExternal: 'openExternal',
   openOutsideApp: 'openOutsideApp',
   readImagePart: 'readImagePart',
@@ -56,6 +58,10 @@ export interface HostChannel {
   keepReaderAddress(args: { url: string }): void;
   /** The address kept for a screen re-created from its saved state, or null. May reject. */
   restoredAddress(): Promise<unknown>;
+  /** The stored list of pages read (the app's own JSON text), or null. May reject. */
+  readList(): Promise<unknown>;
+  /** Stores the list of pages read, replacing the one stored. */
+  keepReadList(args: { text: string }): void;
   /** The host opens the address in another app, `intent:` addresses included. May reject. */
   openExternal(args: { uri: string }): Promise<unknown>;
   /**

@@ -80,6 +80,12 @@ export class RecordingHost implements HostChannel {
     return null;
   }
 
+  async readList(): Promise<unknown> {
+    return null;
+  }
+
+  keepReadList(): void {}
+
   async openExternal(): Promise<unknown> {
     return null;
   }

@@ -92,6 +92,9 @@ export class FakeHostChannel implements HostChannel {
   handlerInstalls = 0;
 
   readonly keptAddresses: string[] = [];
+  /** What the host keeps of the pages read, as the app wrote it. */
+  readListText: string | null = null;
+  readListAnswer: Answer<unknown> | null = null;
 
   constructor(private readonly phone: FakePhone = new FakePhone()) {
     phone.linkEvent = url => this.handler?.(HostMethod.link, url);
@@ -115,6 +118,12 @@ export class FakeHostChannel implements HostChannel {
   }
   restoredAddress(): Promise<unknown> {
     return answer({ value: this.phone.model.restoredAddress() });
+  }
+  readList(): Promise<unknown> {
+    return answer(this.readListAnswer ?? { value: this.readListText });
+  }
+  keepReadList(args: { text: string }): void {
+    this.readListText = args.text;
   }
   openExternal(args: { uri: string }): Promise<unknown> {
     this.openExternalCalls.push(args);

@@ -30,6 +30,10 @@ export const hostChannel: HostChannel = {
     NativeVelmorHost?.keepReaderAddress(url);
   },
   restoredAddress: () => ask(module => module.restoredAddress()),
+  readList: () => ask(module => module.readList()),
+  keepReadList({ text }) {
+    NativeVelmorHost?.keepReadList(text);
+  },
   openExternal: ({ uri }) => ask(module => module.openExternal(uri)),
   openOutsideApp: ({ uri }) => ask(module => module.openOutsideApp(uri)),
   readImagePart: ({ reading, part, last }) =>

@@ -30,6 +30,7 @@ export class PreviewHostChannel implements HostChannel {
   private handler: HostCallHandler | null = null;
   readonly saved: string[] = [];
   private readings = new ImageReadings();
+  private readListText: string | null = null;
 
   constructor(private readonly options: PreviewHostOptions) {}
 
@@ -56,6 +57,15 @@ export class PreviewHostChannel implements HostChannel {
 
   async restoredAddress(): Promise<unknown> {
     return this.options.screens.restoredAddress();
+  }
+
+  /** Kept across the preview's processes, as the host's preferences are. */
+  async readList(): Promise<unknown> {
+    return this.readListText;
+  }
+
+  keepReadList(args: { text: string }): void {
+    this.readListText = args.text;
   }
 
   async openExternal(args: { uri: string }): Promise<unknown> {
