@@ -127,6 +127,7 @@ async function handleOnce(
     currentUrl: async () => null,
     loadUrl: async () => undefined,
     loadAsset: async () => undefined,
+    setCacheMode: async () => undefined,
     evaluateInMainFrame: script => {
       endSlice();
       done(script);

@@ -157,6 +157,7 @@ export class RecordingController implements WebViewController {
   }
   async loadUrl(): Promise<void> {}
   async loadAsset(): Promise<void> {}
+  async setCacheMode(): Promise<void> {}
   evaluateInMainFrame(script: string): void {
     this.scripts.push(script);
   }

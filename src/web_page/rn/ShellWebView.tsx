@@ -14,6 +14,7 @@ import { GESTURE_SCRIPT } from './gestureScript';
 import {
   deliverLoadCalls,
   initialLoadTracking,
+  isErrorPageCommit,
   reduceLoadEvent,
   type LoadTracking,
   type WebViewLoadEvent,
@@ -23,6 +24,7 @@ import { RnWebViewController } from './rnWebViewController';
 import { webViewSettings } from './webViewSettings';
 
 import type { AppShellState } from '../shell/appShellState';
+import type { CacheMode } from '../webViewController';
 
 export interface ShellWebViewProps {
   shell: AppShellState;
@@ -62,6 +64,14 @@ export function ShellWebView({
   // it saw, so every load carries a fresh number.
   const [source, setSource] = useState({ uri: initialUrl, load: 0 });
   const [fixed] = useState(() => ({ userAgentToken, bridgeScript }));
+  // The library hands only changed props to the native view: after the
+  // first render `cacheMode` reaches WebSettings alone, `cacheEnabled`
+  // (always sent, fixed at true) never again.
+  const [cacheMode, setCacheMode] = useState<CacheMode>('default');
+  const cacheModes = useRef(new CacheModeCommits());
+  useEffect(() => cacheModes.current.committed(cacheMode), [cacheMode]);
+  // A main-frame HTTP error status seen for this address: its page is shown, not read.
+  const httpError = useRef<string | null>(null);
 
   const controller = useMemo(
     () =>
@@ -69,6 +79,7 @@ export function ShellWebView({
         () => ref.current,
         () => tracking.current,
         uri => setSource(s => ({ uri, load: s.load + 1 })),
+        mode => cacheModes.current.request(mode, setCacheMode),
       ),
     [],
   );
@@ -112,7 +123,11 @@ export function ShellWebView({
         nativeEvent: { targetUrl: string; hasGesture?: boolean };
       }) => {
         const url = e.nativeEvent.targetUrl;
-        const request = { url, mainFrame: true, hasGesture: e.nativeEvent.hasGesture };
+        const request = {
+          url,
+          mainFrame: true,
+          hasGesture: e.nativeEvent.hasGesture,
+        };
         if (shell.onNavigationRequest(request)) {
           controller.loadUrl(url).catch(() => {});
         }
@@ -122,6 +137,7 @@ export function ShellWebView({
       onLoadStart: (e: {
         nativeEvent: { url: string; loading: boolean; canGoBack: boolean };
       }) => {
+        const errorPage = isErrorPageCommit(tracking.current, e.nativeEvent);
         if (e.nativeEvent.loading) {
           // A document committed: the old one's hints are void, and the
           // gesture script goes in now rather than once everything loaded.
@@ -139,6 +155,7 @@ export function ShellWebView({
         shell._committed({
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
+          ...(errorPage ? { errorPage } : {}),
         });
       },
       onLoadProgress: (e: {
@@ -156,23 +173,49 @@ export function ShellWebView({
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
         }),
-      onLoadEnd: (e: { nativeEvent: { url: string; canGoBack: boolean } }) =>
-        feed({
-          kind: 'loadEnd',
-          url: e.nativeEvent.url,
-          canGoBack: e.nativeEvent.canGoBack,
-        }),
+      onLoadEnd: (e: {
+        nativeEvent: { url: string; canGoBack: boolean; title?: string };
+      }) => {
+        const { url, title } = e.nativeEvent;
+        feed({ kind: 'loadEnd', url, canGoBack: e.nativeEvent.canGoBack });
+        const statusError = httpError.current === url;
+        httpError.current = null;
+        shell.onPageShown({
+          url,
+          title: typeof title === 'string' ? title : '',
+          ...(statusError ? { httpError: true } : {}),
+        });
+      },
+      onHttpError: (e: {
+        nativeEvent: { url: string; statusCode: number };
+      }) => {
+        // Main frame only in this library (RNCWebViewClient.onReceivedHttpError).
+        if (e.nativeEvent.statusCode >= 400) {
+          httpError.current = e.nativeEvent.url;
+        }
+      },
       onError: (e: {
         preventDefault(): void;
-        nativeEvent: { url: string; canGoBack: boolean };
+        nativeEvent: {
+          url: string;
+          canGoBack: boolean;
+          code?: number;
+          description?: string;
+        };
       }) => {
         // Keeps the library's own error overlay away; the shell answers
         // with the offline page.
         e.preventDefault();
+        // The library's RNCWebViewClient puts the WebViewClient error code
+        // and Chromium's net error text on the event (an SslError's code and
+        // "SSL error: …" for a certificate).
+        const { code, description } = e.nativeEvent;
         feed({
           kind: 'error',
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
+          ...(typeof code === 'number' ? { code } : {}),
+          ...(typeof description === 'string' ? { description } : {}),
         });
       },
       onMessage: (e: { nativeEvent: { url: string; data: string } }) => {
@@ -219,6 +262,9 @@ export function ShellWebView({
         style={styles.fill}
         source={source}
         {...webViewSettings}
+        cacheMode={
+          cacheMode === 'cacheOnly' ? 'LOAD_CACHE_ONLY' : 'LOAD_DEFAULT'
+        }
         // The platform's default user agent with the token appended.
         applicationNameForUserAgent={fixed.userAgentToken}
         injectedJavaScriptBeforeContentLoaded={fixed.bridgeScript}
@@ -230,6 +276,49 @@ export function ShellWebView({
       />
     </ScrollView>
   );
+}
+
+/**
+ * The cache modes asked for and the one React last committed: a request
+ * resolves once a commit carries it (or at once when it is there already),
+ * so the load it serves goes in a later commit. A request overtaken by
+ * another before its commit resolves with the commit of the later one;
+ * the caller checks its own state after waiting.
+ */
+export class CacheModeCommits {
+  private current: CacheMode = 'default';
+  private asked: CacheMode = 'default';
+  private waiting: (() => void)[] = [];
+
+  request(mode: CacheMode, show: (mode: CacheMode) => void): Promise<void> {
+    if (mode === this.current && mode === this.asked) {
+      return Promise.resolve();
+    }
+    this.asked = mode;
+    const done = new Promise<void>(resolve => this.waiting.push(resolve));
+    show(mode);
+    if (mode === this.current) {
+      // Asked back before the other mode was committed: React drops the
+      // change, and no commit follows to wait for.
+      this.release();
+    }
+    return done;
+  }
+
+  committed(mode: CacheMode): void {
+    this.current = mode;
+    if (mode === this.asked) {
+      this.release();
+    }
+  }
+
+  private release(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const resolve of waiting) {
+      resolve();
+    }
+  }
 }
 
 const styles = StyleSheet.create({

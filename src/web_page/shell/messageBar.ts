@@ -24,15 +24,32 @@ export class MessageBar {
     this.timer = new TimerSlot(clock);
   }
 
-  note(text: string): void {
+  /**
+   * Shows `text` in place of the bar shown; its key. A bar that `stays`
+   * hides only when withdrawn or replaced.
+   */
+  note(text: string, options: { stays?: boolean } = {}): number {
     this.timer.cancel();
     const key = ++this.key;
+    if (options.stays === true) {
+      this.show({ text, key, stays: true });
+      return key;
+    }
     this.show({ text, key });
     this.timer.start(NOTE_MS, () => {
       if (this.shown()?.key === key) {
         this.show(null);
       }
     });
+    return key;
+  }
+
+  /** Takes down the bar `key` named, if it is still the one shown. */
+  withdrawKey(key: number): void {
+    if (this.shown()?.key === key) {
+      this.timer.cancel();
+      this.show(null);
+    }
   }
 
   /** Takes the bar down early, if it still shows `text`. */
