@@ -8,6 +8,7 @@ import { hostUpdateOpener } from '../updater/hostUpdateOpener';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
 import { createPageBridge } from '../web_page/bridge/pageBridge';
+import { ReadListStore } from '../web_page/loads/readListStore';
 
 import { demoFetch, type DemoSite } from './demoSite';
 import { insecureFetch } from './insecureFetch';
@@ -18,6 +19,7 @@ import { PreviewLifecycle } from './sim/lifecycle';
 import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
 import { PushSimulation } from './sim/push';
 import { PreviewShareSheet } from './sim/shareSheet';
+
 
 import type { FrameState, Handoff, ShownShare } from './frame/frameState';
 import type { PreviewOptions } from './previewOptions';
@@ -144,6 +146,9 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
       systemBack: lifecycle,
       clock: options.clock,
       navigationNotices: { dropped: url => log({ kind: 'dropped', detail: { url } }) },
+      // One list for the process, read from the host as it starts.
+      readList: new ReadListStore(host, config),
+      connectivity: site,
     };
     return { pushService, deps };
   };

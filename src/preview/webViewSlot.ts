@@ -8,6 +8,7 @@ import { launchWebViewContext } from './chromium';
 import { bridgeCallOf, type PageLogEntry } from './pageLog';
 import { REPO_ROOT } from './repoRoot';
 import { ChromiumWebView } from './webView/chromiumWebView';
+import { PreviewHttpCache } from './webView/httpCache';
 import { logLoads } from './webView/loadLog';
 import { installWebViewEmulation } from './webView/rnWebViewEmulation';
 import { androidWebViewUserAgent } from './webView/userAgent';
@@ -50,6 +51,8 @@ export class WebViewSlot {
   private closed = false;
   private readonly profileDir = mkdtempSync(join(tmpdir(), 'velmor-preview-'));
   private readonly retiring: Promise<void>[] = [];
+  /** The web view's HTTP cache: the phone's, kept across web views and screens. */
+  private readonly httpCache = new PreviewHttpCache();
 
   constructor(private readonly deps: WebViewSlotDeps) {}
 
@@ -147,6 +150,7 @@ export class WebViewSlot {
       assetsDir: join(REPO_ROOT, 'src', 'assets'),
       appJavaScript: this.deps.appJavaScript,
       conditions: options.conditions,
+      httpCache: this.httpCache,
       onDownload: this.deps.onDownload,
     });
     if (!this.deps.isCurrent(shell)) {

@@ -1,8 +1,10 @@
 import { inBackground } from '../background';
 
+import { androidError, CACHE_MISS_ERROR } from './androidErrors';
 import { assetAddress } from './assets';
 import { CommitDelivery } from './commitDelivery';
 import { WebViewHistory } from './history';
+import { PreviewHttpCache } from './httpCache';
 import { LocationGrants } from './locationGrants';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageSideEvents } from './pageSideEvents';
@@ -12,7 +14,7 @@ import { routeRequest, type RoutingHost } from './requestRouting';
 import { offeredByRenderer, ROUTED, schemeOf } from './schemes';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, type ChromiumWebViewOptions } from './webViewEvents';
 
-import type { NavigationRequest, WebViewController } from '../../web_page/webViewController';
+import type { CacheMode, NavigationRequest, WebViewController } from '../../web_page/webViewController';
 import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 
 export type { ChromiumWebViewOptions, WebViewEvents } from './webViewEvents';
@@ -33,6 +35,10 @@ export class ChromiumWebView implements WebViewController {
   /** The main-frame document request of the load under way. */
   private currentLoad: Request | null = null;
   private readonly cancelled = new WeakSet<Request>();
+  private readonly cache: PreviewHttpCache;
+  private readonly cacheMisses = new WeakSet<Request>();
+  /** The main-frame document that came with an error status, until its page is shown. */
+  private httpErrorUrl: string | null = null;
   /**
    * The next main-frame document request is the app's own, with this
    * address. Forgotten at the next commit, so that a load that never asked
@@ -52,6 +58,9 @@ export class ChromiumWebView implements WebViewController {
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
+    // The phone's cache outlives its web view; the preview's lives as long as its site.
+    this.cache = options.httpCache ?? new PreviewHttpCache();
+    this.cache.mode = 'default';
     const profile = options.conditions?.network ?? null;
     this.network = profile === null ? null : NETWORK_CONDITIONS[profile];
     this.locations = new LocationGrants(
@@ -88,6 +97,13 @@ export class ChromiumWebView implements WebViewController {
       if (this.currentLoad) {
         events.onProgress(PROGRESS_AT_LOAD);
       }
+      this.pageShown();
+    });
+    page.on('response', response => {
+      const request = response.request();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame() && response.status() >= 400) {
+        this.httpErrorUrl = response.url();
+      }
     });
     page.on('framenavigated', frame => {
       if (frame === page.mainFrame()) {
@@ -112,6 +128,9 @@ export class ChromiumWebView implements WebViewController {
     wirePageSideEvents(page, this.options.onDownload);
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
+    // Every answer is the preview's own; its HTTP cache is the phone's.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     this.gestures = await RequestGestures.watch(cdp);
     await emulatePhone(cdp, this.options.conditions ?? DESKTOP_CONDITIONS);
     await cdp.send('Page.enable');
@@ -151,6 +170,8 @@ export class ChromiumWebView implements WebViewController {
       options: this.options,
       network: this.network,
       cancelled: this.cancelled,
+      cache: this.cache,
+      cacheMisses: this.cacheMisses,
       gestures: () => this.gestures,
       currentLoad: () => this.currentLoad,
       setCurrentLoad: request => {
@@ -207,7 +228,8 @@ export class ChromiumWebView implements WebViewController {
       }
       this.history.loadFailed(request.url());
     }
-    inBackground(this.options.events._failed({ url: request.url(), mainFrame }));
+    const facts = this.cacheMisses.has(request) ? CACHE_MISS_ERROR : androidError(error);
+    inBackground(this.options.events._failed({ url: request.url(), mainFrame, ...facts }));
   }
 
   // --- the controller ----------------------------------------------------------
@@ -268,6 +290,33 @@ export class ChromiumWebView implements WebViewController {
 
   async loadAsset(assetPath: string): Promise<void> {
     await this.loadUrl(assetAddress(assetPath));
+  }
+
+  /** Taken by the next request, as WebSettings.setCacheMode is on the phone. */
+  async setCacheMode(mode: CacheMode): Promise<void> {
+    this.cache.mode = mode;
+  }
+
+  /** The page's load ended: told with its title, after the commit's notice. */
+  private pageShown(): void {
+    const url = this.page.url();
+    if (url === '' || url === 'about:blank' || url.startsWith('chrome-error:')) {
+      return;
+    }
+    const httpError = this.httpErrorUrl === url;
+    this.httpErrorUrl = null;
+    inBackground(
+      this.page
+        .title()
+        .catch(() => '')
+        .then(title => {
+          this.commits.afterDelivered(() =>
+            this.options.appJavaScript.run(() =>
+              this.options.events.onPageShown({ url, title, ...(httpError ? { httpError } : {}) }),
+            ),
+          );
+        }),
+    );
   }
 
   evaluateInMainFrame(script: string): void {
