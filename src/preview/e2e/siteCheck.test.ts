@@ -135,6 +135,20 @@ describeWithChromium('the site check', () => {
     expect(run.code).toBe(0);
   });
 
+  it('tells which pages were sent no-store, which the app cannot show saved offline', async () => {
+    site = await startFixtureSite(() => ({
+      '/': '<!doctype html><title>Home</title><a href="/live.html">live</a>',
+      '/live.html': { status: 200, body: '<!doctype html><title>Live</title>', headers: { 'cache-control': 'private, no-store' } },
+    }));
+    const run = await preview(['--site', site.base, '--check', '--pages', '2', '--settle', '0']);
+    dirs.push(run.dir);
+    expect(run.report.pages.map(p => [p.url, p.noStore])).toEqual([
+      [site.base, false],
+      [site.base + 'live.html', true],
+    ]);
+    expect(run.html).toContain('sent no-store: no saved copy offline');
+  });
+
   it('names a certificate the phone refuses as the cause, where the picture shows the offline page', async () => {
     site = await startFixtureSite(() => ({ '/': '<!doctype html><p>staging</p>' }), { tls: true });
     const run = await preview(['--site', site.base, '--check', '--pages', '1', '--settle', '0']);
