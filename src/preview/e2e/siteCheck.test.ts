@@ -98,7 +98,7 @@ describeWithChromium('the site check', () => {
       expect(page.consoleErrors).toEqual([]);
     }
     for (const page of run.report.pages) {
-      expect(Object.keys(page)).toEqual(['url', 'status', 'loadMs', 'failed', 'timedOut', 'slow', 'cause', 'finalUrl', 'consoleErrors', 'screenshot', 'thumbnail']);
+      expect(Object.keys(page)).toEqual(['url', 'status', 'loadMs', 'failed', 'timedOut', 'slow', 'cause', 'finalUrl', 'noStore', 'consoleErrors', 'screenshot', 'thumbnail']);
       expect(readFileSync(join(run.dir, page.screenshot)).subarray(1, 4).toString()).toBe('PNG');
       expect(readFileSync(join(run.dir, page.thumbnail)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
       expect(run.html).toContain(`<a href="${page.screenshot}"><img src="${page.thumbnail}"`);

@@ -215,6 +215,36 @@ describe('a saved copy in place of the offline page', () => {
     expect(shell.getSnapshot().message).toBeNull();
   });
 
+  it.each([
+    [
+      'its commit reported as not loading, as right after an error: its load end shows it',
+      false,
+    ],
+    [
+      'the cache has no copy, its end told before the error as the phone tells it',
+      true,
+    ],
+  ])("the phone's order of notices, %s", async (_name, miss) => {
+    const { shell, controller } = await readThenOffline();
+    // Notices played by hand, in the library's order.
+    controller.onCommitted = null;
+    await shell._failed({ url: ARTICLE, mainFrame: true, ...DISCONNECTED });
+    await flush();
+    expect(controller.cacheMode).toBe('cacheOnly');
+    shell._committed({ url: ARTICLE, canGoBack: true, errorPage: true });
+    shell.onPageShown({ url: ARTICLE, title: '' });
+    expect(shell.getSnapshot().message?.stays).toBe(true);
+    if (miss) {
+      await shell._failed({ url: ARTICLE, mainFrame: true, ...CACHE_MISS });
+      await flush();
+      expect(shell.getSnapshot().message).toBeNull();
+      expect(controller.cacheMode).toBe('default');
+      expect(controller.assetLoads).toEqual([OFFLINE_ASSET]);
+    } else {
+      expect(controller.assetLoads).toEqual([]);
+    }
+  });
+
   it('a listed address of a former site base is no copy: dropped as the list is read', async () => {
     const { shell, controller } = await readThenOffline(f => {
       f.host.readListText = JSON.stringify([

@@ -93,6 +93,7 @@ export class OfflineReading {
 
   shown(page: PageShown): void {
     this.reads.shown(page);
+    this.copies.shown(page.url);
   }
 
   failed(failure: LoadFailure): void {

@@ -65,10 +65,11 @@ export class SavedCopies {
    */
   async failed(failure: LoadFailure): Promise<boolean> {
     const state = this.state;
-    if (state.kind === 'loading' && sameDocument(failure.url, state.url)) {
-      // The cache has no copy (the page was sent no-store, or evicted).
-      this.state = { kind: 'none' };
-      await this.setMode('default');
+    if (state.kind !== 'none' && sameDocument(failure.url, state.url)) {
+      // The cache has no copy (the page was sent no-store, or evicted). The
+      // phone's web view tells of the failed load's end just before its
+      // error, which may have put the note up already.
+      await this.leave();
       return false;
     }
     const controller = this.ports.controller();
@@ -126,6 +127,18 @@ export class SavedCopies {
     } else if (state.kind === 'shown' && !sameDocument(commit.url, state.url)) {
       // A history step of the page's own script, which the policy never sees.
       this.leave().catch(() => {});
+    }
+  }
+
+  /**
+   * A main-frame load ended with `url` on screen: the copy, where its
+   * commit was not told apart from the error page's (the phone's web view
+   * may report a commit right after an error as not loading).
+   */
+  shown(url: string): void {
+    const state = this.state;
+    if (state.kind === 'loading' && sameDocument(url, state.url)) {
+      this.committed({ url, canGoBack: true });
     }
   }
 
