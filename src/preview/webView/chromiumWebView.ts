@@ -3,10 +3,12 @@ import { inBackground } from '../background';
 import { androidError, CACHE_MISS_ERROR } from './androidErrors';
 import { assetAddress } from './assets';
 import { CommitDelivery } from './commitDelivery';
+import { FailedLoadReload } from './failedLoadReload';
 import { WebViewHistory } from './history';
 import { PreviewHttpCache } from './httpCache';
 import { LocationGrants } from './locationGrants';
 import { routeOtherAppLinks } from './otherAppLinks';
+import { wirePageShown } from './pageShown';
 import { wirePageSideEvents } from './pageSideEvents';
 import { DESKTOP_CONDITIONS, emulatePhone, NETWORK_CONDITIONS, type NetworkConditions } from './phoneConditions';
 import { RequestGestures } from './requestGestures';
@@ -19,8 +21,6 @@ import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 
 export type { ChromiumWebViewOptions, WebViewEvents } from './webViewEvents';
 
-/** How long a load of the failed address waits for its error page's commit. */
-const ERROR_PAGE_WAIT_MS = 1_000;
 export { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START } from './webViewEvents';
 
 /**
@@ -39,11 +39,8 @@ export class ChromiumWebView implements WebViewController {
   private currentLoad: Request | null = null;
   private readonly cancelled = new WeakSet<Request>();
   private readonly cache: PreviewHttpCache;
-  /** The latest main-frame load that failed, until another document commits; its error page's commit. */
-  private failedLoad: { url: string; errorPage: Promise<void>; committed(): void } | null = null;
+  private readonly failedReload = new FailedLoadReload(() => this.requireCdp());
   private readonly cacheMisses = new WeakSet<Request>();
-  /** The main-frame document that came with an error status, until its page is shown. */
-  private httpErrorUrl: string | null = null;
   /**
    * The next main-frame document request is the app's own, with this
    * address. Forgotten at the next commit, so that a load that never asked
@@ -102,18 +99,13 @@ export class ChromiumWebView implements WebViewController {
       if (this.currentLoad) {
         events.onProgress(PROGRESS_AT_LOAD);
       }
-      this.pageShown();
     });
-    page.on('response', response => {
-      const request = response.request();
-      try {
-        if (request.isNavigationRequest() && request.frame() === page.mainFrame() && response.status() >= 400) {
-          this.httpErrorUrl = response.url();
-        }
-      } catch {
-        // A window the page opened: not this page's document.
-      }
-    });
+    // Told after the commit's notice, as the phone tells a load's end after its start.
+    wirePageShown(
+      page,
+      () => this.cdp,
+      shown => this.commits.afterDelivered(() => this.options.appJavaScript.run(() => events.onPageShown(shown))),
+    );
     page.on('framenavigated', frame => {
       if (frame === page.mainFrame()) {
         this.appNavigation = null;
@@ -155,7 +147,7 @@ export class ChromiumWebView implements WebViewController {
       const failedUrl = frame.unreachableUrl ?? null;
       const url = frame.url;
       this.history.committed(url, failedUrl);
-      this.failedLoadShown(failedUrl);
+      this.failedReload.committed(failedUrl);
     });
     cdp.on('Page.frameRequestedNavigation', event => {
       const request = offeredByRenderer(event, this.mainFrameId);
@@ -237,7 +229,7 @@ export class ChromiumWebView implements WebViewController {
         return;
       }
       this.history.loadFailed(request.url());
-      this.noteFailedLoad(request.url());
+      this.failedReload.loadFailed(request.url());
     }
     const facts = this.cacheMisses.has(request) ? CACHE_MISS_ERROR : androidError(error);
     inBackground(this.options.events._failed({ url: request.url(), mainFrame, ...facts }));
@@ -293,14 +285,8 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    if (this.failedLoad !== null && this.failedLoad.url === url) {
-      // The failed address is the one shown (its error page, or about to
-      // be): the phone's web view is given it as the address it shows, which
-      // the library's adapter reloads in place, adding no entry.
-      await this.failedLoad.errorPage;
-      if (await this.reloadShown(url)) {
-        return;
-      }
+    if (await this.failedReload.reloadIfFailed(url, () => (this.appNavigation = url))) {
+      return;
     }
     this.appNavigation = url;
     // Page.navigate answers only once the server has; the controller's
@@ -312,77 +298,9 @@ export class ChromiumWebView implements WebViewController {
     await this.loadUrl(assetAddress(assetPath));
   }
 
-  /**
-   * Reloads the entry shown when it is `url`'s; false when it is another
-   * one, or Chromium cannot tell for a moment (a renderer being swapped).
-   */
-  private async reloadShown(url: string): Promise<boolean> {
-    const cdp = this.requireCdp();
-    for (let attempt = 1; attempt <= 10; attempt++) {
-      try {
-        const history = await cdp.send('Page.getNavigationHistory');
-        if (history.entries[history.currentIndex]?.url !== url) {
-          return false;
-        }
-        this.appNavigation = url;
-        await cdp.send('Page.reload', {});
-        return true;
-      } catch {
-        await new Promise(resolve => setTimeout(resolve, 25));
-      }
-    }
-    return false;
-  }
-
-  private noteFailedLoad(url: string): void {
-    let committed = () => {};
-    const shown = new Promise<void>(resolve => (committed = resolve));
-    // Chromium does not always tell of an error page's commit.
-    const errorPage = Promise.race([shown, new Promise<void>(resolve => setTimeout(resolve, ERROR_PAGE_WAIT_MS).unref())]);
-    this.failedLoad = { url, errorPage, committed };
-  }
-
-  /** A main-frame commit: an error page ends the wait for it; any other document ends the failed load. */
-  private failedLoadShown(failedUrl: string | null): void {
-    if (failedUrl !== null && this.failedLoad?.url === failedUrl) {
-      this.failedLoad.committed();
-    } else if (failedUrl === null) {
-      this.failedLoad = null;
-    }
-  }
-
   /** Taken by the next request, as WebSettings.setCacheMode is on the phone. */
   async setCacheMode(mode: CacheMode): Promise<void> {
     this.cache.mode = mode;
-  }
-
-  /** The page's load ended: told with its title, after the commit's notice. */
-  private pageShown(): void {
-    const url = this.page.url();
-    if (url === '' || url === 'about:blank' || url.startsWith('chrome-error:')) {
-      return;
-    }
-    const httpError = this.httpErrorUrl === url;
-    this.httpErrorUrl = null;
-    // Not Playwright's title(), whose evaluation would give the page a user
-    // activation: the phone's web view reads the title without one.
-    const cdp = this.cdp;
-    const title: Promise<string> = cdp
-      ? cdp
-          .send('Runtime.evaluate', { expression: 'String(document.title)', userGesture: false, returnByValue: true })
-          .then(answer => (typeof answer.result.value === 'string' ? answer.result.value : ''))
-          .catch(() => '')
-      : Promise.resolve('');
-    inBackground(
-      title
-        .then(text => {
-          this.commits.afterDelivered(() =>
-            this.options.appJavaScript.run(() =>
-              this.options.events.onPageShown({ url, title: text, ...(httpError ? { httpError } : {}) }),
-            ),
-          );
-        }),
-    );
   }
 
   evaluateInMainFrame(script: string): void {

@@ -9,7 +9,7 @@ import { makeShellFakes } from '../../test/shellFakes';
 import { SAVED_COPY_NOTE } from '../loads/savedCopies';
 
 import { AppShell } from './AppShell';
-import { CacheModeCommits } from './ShellWebView';
+import { CacheModeCommits } from './cacheModeCommits';
 
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
