@@ -106,6 +106,8 @@ async function handleOnce(
     handOutLaunch: async () => true,
     keepReaderAddress: () => undefined,
     launchFacts: async () => ({ screen: true, link: null, restored: null }),
+    readList: async () => null,
+    keepReadList: () => undefined,
     openExternal: async () => null,
     openOutsideApp: async () => null,
     readImagePart: ({ last }) => later(last ? hostAnswer : null),
@@ -126,6 +128,7 @@ async function handleOnce(
     currentUrl: async () => null,
     loadUrl: async () => undefined,
     loadAsset: async () => undefined,
+    setCacheMode: async () => undefined,
     evaluateInMainFrame: script => {
       // The document's key, handed over before the request.
       if (script.includes(`(${JSON.stringify(KEY_ANSWER_ID)},true,`)) {

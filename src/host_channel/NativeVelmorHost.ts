@@ -65,6 +65,13 @@ export interface Spec extends TurboModule {
    * "Don't keep activities"). An address longer than the saved state can carry is not kept.
    */
   keepReaderAddress(url: string): void;
+  /**
+   * The list of pages the reader read, as the app last stored it (its own JSON text), or null.
+   * Kept in app-private preferences left out of backups and device transfer.
+   */
+  readList(): Promise<string | null>;
+  /** Stores the list of pages read in place of the one kept; text too long to be the list is refused. */
+  keepReadList(text: string): void;
   /** True when another app took the address; `intent:` addresses are opened in their safe form. */
   openExternal(uri: string): Promise<boolean>;
   /**
@@ -98,6 +105,11 @@ export interface Spec extends TurboModule {
   takeReaderTouch(use: string): Promise<boolean>;
   /** 32 bytes from the host's SecureRandom as 64 lowercase hex digits. */
   randomToken(): string;
+  /**
+   * The phone's default network: true when one that reaches the internet comes up, false when
+   * the last one is lost. Sent only on a change.
+   */
+  readonly onConnectivity: CodegenTypes.EventEmitter<boolean>;
   /** The address of every later VIEW intent that reaches the running activity. */
   readonly onLink: CodegenTypes.EventEmitter<string>;
 }

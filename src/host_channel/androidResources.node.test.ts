@@ -64,7 +64,7 @@ const ruleSections = ['data_extraction_rules.xml', 'full_backup_content.xml'].fl
 
 describe('backup and device-transfer rules', () => {
   it('name the launch record and the read pages store', () => {
-    expect([...storeNames.values()]).toEqual(['velmor-launches', 'velmor-read-pages']);
+    expect([...storeNames.values()]).toEqual(['velmor-launches', 'velmor-read-list']);
   });
 
   it.each(ruleSections)('%s: every store of StoreNames.kt stays on the phone', (_name, rules) => {

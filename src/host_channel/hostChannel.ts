@@ -9,6 +9,8 @@ export const HostMethod = {
   handedOutLaunches: 'handedOutLaunches',
   handOutLaunch: 'handOutLaunch',
   keepReaderAddress: 'keepReaderAddress',
+  readList: 'readList',
+  keepReadList: 'keepReadList',
   openExternal: 'openExternal',
   openOutsideApp: 'openOutsideApp',
   readImagePart: 'readImagePart',
@@ -63,6 +65,10 @@ export interface HostChannel {
   handOutLaunch(args: { key: string }): Promise<unknown>;
   /** The site address the reader is on, for a screen Android re-creates. */
   keepReaderAddress(args: { url: string }): void;
+  /** The stored list of pages read (the app's own JSON text), or null. May reject. */
+  readList(): Promise<unknown>;
+  /** Stores the list of pages read, replacing the one stored. */
+  keepReadList(args: { text: string }): void;
   /** The host opens the address in another app, `intent:` addresses included. May reject. */
   openExternal(args: { uri: string }): Promise<unknown>;
   /**

@@ -1,9 +1,11 @@
 import React from 'react';
 import { AppRegistry, AppState, StatusBar } from 'react-native';
 
+import { Config } from '../config/appConfig';
 import { hostChannel } from '../host_channel/rn/rnHostChannel';
 import { rnPackageInfo } from '../platform/rn/rnPackageInfo';
 import { Push } from '../push/rn/appPush';
+import { ReadListStore } from '../web_page/loads/readListStore';
 import { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 import { appShellDeps } from './composition';
@@ -20,6 +22,8 @@ export function main(): Promise<void> {
   // notification services are read after the host said whether a screen
   // is there.
   const firstScreen = new FirstScreenReads(hostChannel, rnPackageInfo, Push);
+  // The pages read, for a first page that fails without a connection.
+  const readList = new ReadListStore(hostChannel, Config);
   return startApp({
     registerRoot: root => AppRegistry.registerComponent(APP_NAME, () => root),
     // The bar's colour comes from the frame: with the edge-to-edge window
@@ -34,6 +38,8 @@ export function main(): Promise<void> {
     },
     push: Push,
     app: () =>
-      React.createElement(VelmorApp, { deps: appShellDeps(firstScreen) }),
+      React.createElement(VelmorApp, {
+        deps: appShellDeps(firstScreen, readList),
+      }),
   });
 }

@@ -8,6 +8,7 @@ import { hostUpdateOpener } from '../updater/hostUpdateOpener';
 import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
 import { UpdateService } from '../updater/updater';
 import { createPageBridge } from '../web_page/bridge/pageBridge';
+import { ReadListStore } from '../web_page/loads/readListStore';
 import { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 import { demoFetch, type DemoSite } from './demoSite';
@@ -155,6 +156,9 @@ export function composeAppCore(options: PreviewOptions, hooks: AppCoreHooks): Ap
       clock: options.clock,
       screenReader,
       navigationNotices: { dropped: url => log({ kind: 'dropped', detail: { url } }) },
+      // One list for the process, read from the host as it starts.
+      readList: new ReadListStore(host, config),
+      connectivity: site,
     };
     return { pushService, deps };
   };

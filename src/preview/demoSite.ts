@@ -1,6 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
+import type { Connectivity } from '../platform/connectivity';
+import type { Subscription } from '../platform/subscription';
+
 /** The demo site's hosts: the site, a subdomain of it, an outside site. */
 export const DEMO_BASE = 'https://velmor.example/';
 export const DEMO_HOSTS: Readonly<Record<string, string>> = {
@@ -44,12 +47,34 @@ export interface DemoSiteOptions {
  * The bundled demo site, answered from files under demo-site/ for the
  * made-up hosts, plus the phone's connectivity switch.
  */
-export class DemoSite {
+export class DemoSite implements Connectivity {
   online = true;
+  private readonly connectivityListeners = new Set<(online: boolean) => void>();
   /** How often the version manifest was asked for. */
   manifestRequests = 0;
+  /** Paths answered with `Cache-Control: no-store`, as a site sends pages that must not be kept. */
+  readonly noStore = new Set<string>();
+  /** The paths the site answered, in order (answers kept by the phone's cache are not asked for). */
+  readonly answered: string[] = [];
 
   constructor(private readonly options: DemoSiteOptions) {}
+
+  /** The phone's connection goes or comes back; the host tells the app of a change. */
+  setOnline(online: boolean): void {
+    if (online === this.online) {
+      return;
+    }
+    this.online = online;
+    for (const listener of [...this.connectivityListeners]) {
+      listener(online);
+    }
+  }
+
+  subscribe(listener: (online: boolean) => void): Subscription {
+    const wrapped = (online: boolean) => listener(online);
+    this.connectivityListeners.add(wrapped);
+    return { cancel: () => this.connectivityListeners.delete(wrapped) };
+  }
 
   async answer(address: string): Promise<DemoAnswer> {
     let url: URL;
@@ -84,8 +109,13 @@ export class DemoSite {
     if (path.endsWith('/')) {
       path += 'index.html';
     }
+    this.answered.push(url.pathname);
     // ?inline: a PDF served as many sites do, to be shown rather than saved.
-    return this.file(folder, path, url.search === '?inline');
+    const answer = await this.file(folder, path, url.search === '?inline');
+    if (answer.kind === 'file' && this.noStore.has(url.pathname)) {
+      answer.headers = { ...answer.headers, 'cache-control': 'no-store' };
+    }
+    return answer;
   }
 
   private async file(folder: string, path: string, inline = false): Promise<DemoAnswer> {

@@ -326,7 +326,7 @@ export class Preview {
 
   /** The phone's connectivity. */
   setOnline(online: boolean): void {
-    this.site.online = online;
+    this.site.setOnline(online);
   }
 
   /** The address of the page shown, or null. */

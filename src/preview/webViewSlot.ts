@@ -8,6 +8,7 @@ import { launchWebViewContext } from './chromium';
 import { bridgeCallOf, type PageLogEntry } from './pageLog';
 import { REPO_ROOT } from './repoRoot';
 import { ChromiumWebView } from './webView/chromiumWebView';
+import { PreviewHttpCache } from './webView/httpCache';
 import { logLoads } from './webView/loadLog';
 import { watchReaderTouches } from './webView/readerTouches';
 import { installWebViewEmulation } from './webView/rnWebViewEmulation';
@@ -53,6 +54,8 @@ export class WebViewSlot {
   private closed = false;
   private readonly profileDir = mkdtempSync(join(tmpdir(), 'velmor-preview-'));
   private readonly retiring: Promise<void>[] = [];
+  /** The web view's HTTP cache: the phone's, kept across web views and screens. */
+  private readonly httpCache = new PreviewHttpCache();
 
   constructor(private readonly deps: WebViewSlotDeps) {}
 
@@ -150,6 +153,7 @@ export class WebViewSlot {
       assetsDir: join(REPO_ROOT, 'src', 'assets'),
       appJavaScript: this.deps.appJavaScript,
       conditions: options.conditions,
+      httpCache: this.httpCache,
       onDownload: this.deps.onDownload,
     });
     if (!this.deps.isCurrent(shell)) {

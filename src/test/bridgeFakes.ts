@@ -81,6 +81,12 @@ export class RecordingHost implements HostChannel {
     return { screen: true, link: null, restored: null };
   }
 
+  async readList(): Promise<unknown> {
+    return null;
+  }
+
+  keepReadList(): void {}
+
   async openExternal(): Promise<unknown> {
     return null;
   }
@@ -165,6 +171,7 @@ export class RecordingController implements WebViewController {
   }
   async loadUrl(): Promise<void> {}
   async loadAsset(): Promise<void> {}
+  async setCacheMode(): Promise<void> {}
   evaluateInMainFrame(script: string): void {
     this.scripts.push(script);
   }

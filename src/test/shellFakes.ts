@@ -29,7 +29,11 @@ import type {
   UpdatePromptModel,
 } from '../updater/types';
 import type { PageBridge } from '../web_page/pageBridgePort';
-import type { WebViewController } from '../web_page/webViewController';
+import type {
+  CacheMode,
+  MainFrameCommit,
+  WebViewController,
+} from '../web_page/webViewController';
 
 /** An answer a fake gives: a value, a rejection, or a promise the test settles. */
 export type Answer<T> =
@@ -95,6 +99,9 @@ export class FakeHostChannel implements HostChannel {
   handlerInstalls = 0;
 
   readonly keptAddresses: string[] = [];
+  /** What the host keeps of the pages read, as the app wrote it. */
+  readListText: string | null = null;
+  readListAnswer: Answer<unknown> | null = null;
 
   constructor(private readonly phone: FakePhone = new FakePhone()) {
     phone.linkEvent = url => this.handler?.(HostMethod.link, url);
@@ -128,6 +135,12 @@ export class FakeHostChannel implements HostChannel {
     // A failed call hands nothing out.
     const link = await answer(this.initialLinkAnswer);
     return { ...this.phone.model.launchFacts(), link };
+  }
+  readList(): Promise<unknown> {
+    return answer(this.readListAnswer ?? { value: this.readListText });
+  }
+  keepReadList(args: { text: string }): void {
+    this.readListText = args.text;
   }
   openExternal(args: { uri: string }): Promise<unknown> {
     this.openExternalCalls.push(args);
@@ -328,7 +341,12 @@ type ControllerOp =
   | { op: 'stopLoading' }
   | { op: 'loadUrl'; url: string }
   | { op: 'loadAsset'; path: string }
+  | { op: 'cacheMode'; mode: CacheMode }
   | { op: 'evaluate'; script: string };
+
+/** How the fake's loads fail, as Android's web view reports them. */
+export const DISCONNECTED = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+export const CACHE_MISS = { code: -1, description: 'net::ERR_CACHE_MISS' };
 
 /**
  * A web view with a history list, kept as Android's web view keeps it. Loads
@@ -343,7 +361,19 @@ export class FakeWebViewController implements WebViewController {
   /** Indexes of entries whose load failed. */
   failed = new Set<number>();
   offline = false;
-  onLoadFailed: ((url: string) => void) | null = null;
+  onLoadFailed:
+    | ((url: string, error: { code: number; description: string }) => void)
+    | null = null;
+  /** Told of each document that loads, as the web view reports commits; none unless set. */
+  onCommitted: ((commit: MainFrameCommit) => void) | null = null;
+  cacheMode: CacheMode = 'default';
+  /**
+   * What the HTTP cache holds: every web address loaded with the network,
+   * unless it is in `noStore`. While `cacheMode` is "cacheOnly" a load is
+   * served from it or fails as a cache miss, online or not.
+   */
+  readonly cached = new Set<string>();
+  readonly noStore = new Set<string>();
   readonly ops: ControllerOp[] = [];
   failing: unknown = null;
   /** Replaces the answer of `canGoBack` when set. */
@@ -361,6 +391,12 @@ export class FakeWebViewController implements WebViewController {
       : Promise.reject(this.failing);
   }
   private show(url: string): void {
+    if (url === this.shown && /^https?:/i.test(url)) {
+      // Chromium turns a load of the address shown into a load in its
+      // place (a replacement, or a reload before that), adding no entry.
+      this.arrive();
+      return;
+    }
     this.history = [...this.history.slice(0, this.index + 1), url];
     this.index = this.history.length - 1;
     this.failed = new Set([...this.failed].filter(i => i < this.index));
@@ -369,14 +405,32 @@ export class FakeWebViewController implements WebViewController {
   /** The entry at `index` loads: it fails while offline if it is a web address. */
   private arrive(): void {
     const url = this.history[this.index] ?? '';
-    if (this.offline && /^https?:/i.test(url)) {
+    const web = /^https?:/i.test(url);
+    const fromCache = this.cacheMode === 'cacheOnly';
+    const error =
+      !web || (fromCache && this.cached.has(url))
+        ? null
+        : fromCache
+        ? CACHE_MISS
+        : this.offline
+        ? DISCONNECTED
+        : null;
+    if (error !== null) {
       this.failed.add(this.index);
       const notify = this.onLoadFailed;
       if (notify !== null) {
-        Promise.resolve().then(() => notify(url));
+        Promise.resolve().then(() => notify(url, error));
       }
-    } else {
-      this.failed.delete(this.index);
+      return;
+    }
+    this.failed.delete(this.index);
+    if (web && !fromCache && !this.noStore.has(url)) {
+      this.cached.add(url);
+    }
+    const committed = this.onCommitted;
+    if (committed !== null) {
+      const commit = { url, canGoBack: this.index > 0 };
+      Promise.resolve().then(() => committed(commit));
     }
   }
 
@@ -447,6 +501,13 @@ export class FakeWebViewController implements WebViewController {
     this.ops.push({ op: 'loadAsset', path: assetPath });
     if (this.failing === null) {
       this.show(`file:///android_asset/${assetPath.replace(/^assets\//, '')}`);
+    }
+    return this.result();
+  }
+  setCacheMode(mode: CacheMode): Promise<void> {
+    this.ops.push({ op: 'cacheMode', mode });
+    if (this.failing === null) {
+      this.cacheMode = mode;
     }
     return this.result();
   }
@@ -547,8 +608,8 @@ export function attachWebView(
 ): FakeWebViewController {
   const controller = new FakeWebViewController();
   controller.offline = options.offline === true;
-  controller.onLoadFailed = url => {
-    shell._failed({ url, mainFrame: true }).catch(() => {});
+  controller.onLoadFailed = (url, error) => {
+    shell._failed({ url, mainFrame: true, ...error }).catch(() => {});
   };
   shell.onControllerCreated(controller);
   const initial = shell.getSnapshot().initialUrl;
@@ -558,7 +619,7 @@ export function attachWebView(
     controller.index = 0;
     if (controller.offline) {
       controller.failed.add(0);
-      controller.onLoadFailed(initial);
+      controller.onLoadFailed(initial, DISCONNECTED);
     }
   }
   return controller;

@@ -24,6 +24,11 @@ export interface WebViewController {
   loadUrl(url: string): Promise<void>;
   /** Loads a file shipped with the app, by its asset path ("assets/offline.html"). */
   loadAsset(assetPath: string): Promise<void>;
+  /**
+   * Sets how later loads use the cache. Resolves once the web view has the
+   * mode, so a load started afterwards is served by it.
+   */
+  setCacheMode(mode: CacheMode): Promise<void>;
   /** Runs a script in the main frame's current document (bridge answers). */
   evaluateInMainFrame(script: string): void;
 }
@@ -51,10 +56,22 @@ export interface MainFrameCommit {
   url: string;
   /** An entry lies behind the committed one. */
   canGoBack: boolean;
+  /** The platform's error page of a failed load, under the failed address. */
+  errorPage?: boolean;
 }
+
+/**
+ * How the web view uses its HTTP cache: the platform's default, or only
+ * what the cache holds (expired answers included), never the network.
+ */
+export type CacheMode = 'default' | 'cacheOnly';
 
 /** A main-frame or resource load error as the web view reports it. */
 export interface LoadFailure {
   url: string | null;
   mainFrame: boolean;
+  /** Android's WebViewClient error code (ERROR_HOST_LOOKUP -2 …), or an SslError's for a certificate. */
+  code?: number;
+  /** The web view's text for it: Chromium's net error ("net::ERR_INTERNET_DISCONNECTED"). */
+  description?: string;
 }

@@ -30,6 +30,10 @@ export const hostChannel: HostChannel = {
   keepReaderAddress({ url }) {
     NativeVelmorHost?.keepReaderAddress(url);
   },
+  readList: () => ask(module => module.readList()),
+  keepReadList({ text }) {
+    NativeVelmorHost?.keepReadList(text);
+  },
   openExternal: ({ uri }) => ask(module => module.openExternal(uri)),
   openOutsideApp: ({ uri }) => ask(module => module.openOutsideApp(uri)),
   readImagePart: ({ reading, part, last }) =>

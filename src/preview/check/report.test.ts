@@ -10,6 +10,7 @@ const page = (url: string, change: Partial<PageReport> = {}): PageReport => ({
   slow: false,
   cause: null,
   finalUrl: url,
+  noStore: false,
   consoleErrors: [],
   screenshot: 'pages/001.png',
   thumbnail: 'pages/001.thumb.jpg',
@@ -46,6 +47,13 @@ describe('the site check report', () => {
     const changed = { ...report, ...change };
     expect(summaryLine(changed)).toBe(line);
     expect(exitCodeOf(changed)).toBe(code);
+  });
+
+  it("says on its card that a page sent no-store has no saved copy offline", () => {
+    const html = reportHtml({ ...report, pages: [page('https://s.example/live', { noStore: true }), page('https://s.example/')] }, 'https://s.example/', new Date(0));
+    const cards = html.split('<figure ').slice(1);
+    expect(cards[0]).toContain('sent no-store: no saved copy offline');
+    expect(cards[1]).not.toContain('no-store');
   });
 
   it('opens with what needs a look, each linking to its card, and shows the site texts only as text', () => {

@@ -21,6 +21,8 @@ export interface PageReport {
   cause: string | null;
   /** The address of the document shown at the end, after redirects (the address that failed, for a failure); null when none came. */
   finalUrl: string | null;
+  /** The page shown was sent `Cache-Control: no-store`: the app has no saved copy of it to show offline. */
+  noStore: boolean;
   /** The console's errors and uncaught exceptions of the page's document, until the next page replaced it. */
   consoleErrors: string[];
   /** The phone's screen once the page was shown, relative to the report's folder. */

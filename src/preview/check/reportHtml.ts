@@ -47,6 +47,7 @@ function pageTile(page: PageReport, index: number, site: string): string {
     page.cause !== null ? `<strong>${escape(page.cause)}</strong>` : '',
     page.finalUrl !== null && page.finalUrl !== page.url ? `→ <span title="${escape(page.finalUrl)}">${escape(shortAddress(page.finalUrl, site))}</span>` : '',
     page.consoleErrors.length ? `${page.consoleErrors.length} console error(s)` : '',
+    page.noStore ? '<span class="warn">sent no-store: no saved copy offline</span>' : '',
   ].filter(Boolean);
   return `<figure id="${cardId(index)}" class="tile${page.failed || page.timedOut ? ' bad-page' : ''}">${picture}<figcaption>${lines.join('<br>')}</figcaption></figure>`;
 }

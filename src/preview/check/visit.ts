@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { SLOW_LOAD_MS } from '../../web_page/loads/loadFeedback';
 
 import { DocumentErrors } from './documentErrors';
+import { watchNoStore } from './noStore';
 import { THUMBNAIL_SCALE, type PageReport } from './report';
 
 import type { PageLogEntry } from '../pageLog';
@@ -55,6 +56,7 @@ export async function visitPage(phone: Phone, url: string, index: number, dir: s
   if (page) {
     await phone.errors.watch(page);
   }
+  const noStore = page ? watchNoStore(page) : null;
   const mark = preview.log.length;
   const eventMark = preview.events.length;
   const started = Date.now();
@@ -100,6 +102,7 @@ export async function visitPage(phone: Phone, url: string, index: number, dir: s
     preview.webView && shown !== null
       ? ((await preview.webView.page.mainFrame().evaluate(script).catch(() => fallback)) as T)
       : fallback;
+  noStore?.stop();
   const links = await evaluate<string[]>(LINKS_SCRIPT, []);
   const offered = await evaluate<boolean>(BRIDGE_SCRIPT, false);
   await sleep(settled - Date.now());
@@ -115,6 +118,7 @@ export async function visitPage(phone: Phone, url: string, index: number, dir: s
       slow: !timedOut && loadMs >= SLOW_LOAD_MS,
       cause: causeOf(failure, timedOut, handoffs, failed),
       finalUrl: first?.url ?? null,
+      noStore: shown !== null && noStore !== null && noStore.sentNoStore(),
       // No new document (a download, a hand-off): the errors shown are the last page's.
       consoleErrors: first !== undefined ? phone.errors.current : [],
       ...pictures,

@@ -110,6 +110,7 @@ function unvisited(url: string, error: unknown): Visit {
       slow: false,
       cause: 'not checked: ' + String(error instanceof Error ? error.message : error).split('\n')[0],
       finalUrl: null,
+      noStore: false,
       consoleErrors: [],
       screenshot: '',
       thumbnail: '',

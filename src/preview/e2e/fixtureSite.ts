@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 /** A page of the fixture site: its HTML, or a status with a short body (and the address a redirect names). */
-export type FixturePage = string | { status: number; body: string; location?: string };
+export type FixturePage = string | { status: number; body: string; location?: string; headers?: Record<string, string> };
 
 export interface FixtureSite {
   /** "http://127.0.0.1:PORT/" or "https://127.0.0.1:PORT/". */
@@ -43,8 +43,9 @@ export async function startFixtureSite(
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     requests.push(path);
     const page = table[path] ?? { status: 404, body: '<!doctype html><title>Not found</title><p>Not found</p>' };
-    const { status, body, location } = typeof page === 'string' ? { status: 200, body: page, location: undefined } : page;
-    response.writeHead(status, { 'content-type': 'text/html; charset=utf-8', ...(location ? { location } : {}) });
+    const { status, body, location, headers } =
+      typeof page === 'string' ? { status: 200, body: page, location: undefined, headers: undefined } : page;
+    response.writeHead(status, { 'content-type': 'text/html; charset=utf-8', ...(location ? { location } : {}), ...headers });
     response.end(body);
   };
   const server: Server = options.tls ? createHttpsServer(selfSignedCertificate(), handler) : createHttpServer(handler);

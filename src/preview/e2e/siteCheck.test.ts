@@ -98,7 +98,7 @@ describeWithChromium('the site check', () => {
       expect(page.consoleErrors).toEqual([]);
     }
     for (const page of run.report.pages) {
-      expect(Object.keys(page)).toEqual(['url', 'status', 'loadMs', 'failed', 'timedOut', 'slow', 'cause', 'finalUrl', 'consoleErrors', 'screenshot', 'thumbnail']);
+      expect(Object.keys(page)).toEqual(['url', 'status', 'loadMs', 'failed', 'timedOut', 'slow', 'cause', 'finalUrl', 'noStore', 'consoleErrors', 'screenshot', 'thumbnail']);
       expect(readFileSync(join(run.dir, page.screenshot)).subarray(1, 4).toString()).toBe('PNG');
       expect(readFileSync(join(run.dir, page.thumbnail)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
       expect(run.html).toContain(`<a href="${page.screenshot}"><img src="${page.thumbnail}"`);
@@ -133,6 +133,20 @@ describeWithChromium('the site check', () => {
     );
     expect(run.report.pagesLeft).toBe(1);
     expect(run.code).toBe(0);
+  });
+
+  it('tells which pages were sent no-store, which the app cannot show saved offline', async () => {
+    site = await startFixtureSite(() => ({
+      '/': '<!doctype html><title>Home</title><a href="/live.html">live</a>',
+      '/live.html': { status: 200, body: '<!doctype html><title>Live</title>', headers: { 'cache-control': 'private, no-store' } },
+    }));
+    const run = await preview(['--site', site.base, '--check', '--pages', '2', '--settle', '0']);
+    dirs.push(run.dir);
+    expect(run.report.pages.map(p => [p.url, p.noStore])).toEqual([
+      [site.base, false],
+      [site.base + 'live.html', true],
+    ]);
+    expect(run.html).toContain('sent no-store: no saved copy offline');
   });
 
   it('names a certificate the phone refuses as the cause, where the picture shows the offline page', async () => {

@@ -36,6 +36,7 @@ export class PreviewHostChannel implements HostChannel {
   private readonly touches = new ReaderTouches();
   /** One image reading open at a time, as on the host. */
   private openReading: number | null = null;
+  private readListText: string | null = null;
 
   constructor(private readonly options: PreviewHostOptions) {}
 
@@ -65,6 +66,15 @@ export class PreviewHostChannel implements HostChannel {
     this.options.screens.keepReaderAddress(args.url);
   }
 
+
+  /** Kept across the preview's processes, as the host's preferences are. */
+  async readList(): Promise<unknown> {
+    return this.readListText;
+  }
+
+  keepReadList(args: { text: string }): void {
+    this.readListText = args.text;
+  }
 
   async openExternal(args: { uri: string }): Promise<unknown> {
     this.options.log({ kind: 'host-open-external', detail: { uri: args.uri } });

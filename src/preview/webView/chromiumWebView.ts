@@ -1,11 +1,15 @@
 import { inBackground } from '../background';
 
+import { androidError, CACHE_MISS_ERROR } from './androidErrors';
 import { assetAddress } from './assets';
 import { CommitDelivery } from './commitDelivery';
 import { keepLocationFromOtherOrigins } from './documentLocation';
+import { FailedLoadReload } from './failedLoadReload';
 import { WebViewHistory } from './history';
+import { PreviewHttpCache } from './httpCache';
 import { LocationGrants } from './locationGrants';
 import { routeOtherAppLinks } from './otherAppLinks';
+import { wirePageShown } from './pageShown';
 import { wirePageSideEvents } from './pageSideEvents';
 import { DESKTOP_CONDITIONS, emulatePhone, NETWORK_CONDITIONS, type NetworkConditions } from './phoneConditions';
 import { RequestGestures } from './requestGestures';
@@ -13,10 +17,11 @@ import { routeRequest, type RoutingHost } from './requestRouting';
 import { ROUTED, schemeOf } from './schemes';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, type ChromiumWebViewOptions } from './webViewEvents';
 
-import type { NavigationRequest, WebViewController } from '../../web_page/webViewController';
+import type { CacheMode, NavigationRequest, WebViewController } from '../../web_page/webViewController';
 import type { CDPSession, Frame, Page, Request } from 'playwright-core';
 
 export type { ChromiumWebViewOptions, WebViewEvents } from './webViewEvents';
+
 export { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, PROGRESS_AT_START } from './webViewEvents';
 
 /**
@@ -34,6 +39,9 @@ export class ChromiumWebView implements WebViewController {
   /** The main-frame document request of the load under way. */
   private currentLoad: Request | null = null;
   private readonly cancelled = new WeakSet<Request>();
+  private readonly cache: PreviewHttpCache;
+  private readonly failedReload = new FailedLoadReload(() => this.requireCdp());
+  private readonly cacheMisses = new WeakSet<Request>();
   /**
    * The next main-frame document request is the app's own, with this
    * address. Forgotten at the next commit, so that a load that never asked
@@ -53,6 +61,9 @@ export class ChromiumWebView implements WebViewController {
 
   private constructor(page: Page, private readonly options: ChromiumWebViewOptions) {
     this.page = page;
+    // The phone's cache outlives its web view; the preview's lives as long as its site.
+    this.cache = options.httpCache ?? new PreviewHttpCache();
+    this.cache.mode = 'default';
     const profile = options.conditions?.network ?? null;
     this.network = profile === null ? null : NETWORK_CONDITIONS[profile];
     this.locations = new LocationGrants(
@@ -90,6 +101,12 @@ export class ChromiumWebView implements WebViewController {
         events.onProgress(PROGRESS_AT_LOAD);
       }
     });
+    // Told after the commit's notice, as the phone tells a load's end after its start.
+    wirePageShown(
+      page,
+      () => this.cdp,
+      shown => this.commits.afterDelivered(() => this.options.appJavaScript.run(() => events.onPageShown(shown))),
+    );
     page.on('framenavigated', frame => {
       if (frame === page.mainFrame()) {
         this.appNavigation = null;
@@ -113,6 +130,9 @@ export class ChromiumWebView implements WebViewController {
     wirePageSideEvents(page, this.options.onDownload);
     const cdp = await page.context().newCDPSession(page);
     this.cdp = cdp;
+    // Every answer is the preview's own; its HTTP cache is the phone's.
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     // An address for another app is offered where Chromium reports its
     // request, with the gesture it carries; Chromium itself drops it (see
     // launchWebViewContext).
@@ -139,6 +159,7 @@ export class ChromiumWebView implements WebViewController {
       const failedUrl = frame.unreachableUrl ?? null;
       const url = frame.url;
       this.history.committed(url, failedUrl);
+      this.failedReload.committed(failedUrl);
     });
     cdp.on('Page.frameStoppedLoading', event => {
       if (event.frameId === this.mainFrameId && this.currentLoad) {
@@ -157,6 +178,8 @@ export class ChromiumWebView implements WebViewController {
       options: this.options,
       network: this.network,
       cancelled: this.cancelled,
+      cache: this.cache,
+      cacheMisses: this.cacheMisses,
       gestures: () => this.gestures,
       currentLoad: () => this.currentLoad,
       setCurrentLoad: request => {
@@ -212,8 +235,10 @@ export class ChromiumWebView implements WebViewController {
         return;
       }
       this.history.loadFailed(request.url());
+      this.failedReload.loadFailed(request.url());
     }
-    inBackground(this.options.events._failed({ url: request.url(), mainFrame }));
+    const facts = this.cacheMisses.has(request) ? CACHE_MISS_ERROR : androidError(error);
+    inBackground(this.options.events._failed({ url: request.url(), mainFrame, ...facts }));
   }
 
   // --- the controller ----------------------------------------------------------
@@ -266,6 +291,9 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
+    if (await this.failedReload.reloadIfFailed(url, () => (this.appNavigation = url))) {
+      return;
+    }
     this.appNavigation = url;
     // Page.navigate answers only once the server has; the controller's
     // promise means "accepted", so the navigation is not waited for.
@@ -274,6 +302,11 @@ export class ChromiumWebView implements WebViewController {
 
   async loadAsset(assetPath: string): Promise<void> {
     await this.loadUrl(assetAddress(assetPath));
+  }
+
+  /** Taken by the next request, as WebSettings.setCacheMode is on the phone. */
+  async setCacheMode(mode: CacheMode): Promise<void> {
+    this.cache.mode = mode;
   }
 
   evaluateInMainFrame(script: string): void {

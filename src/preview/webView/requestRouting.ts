@@ -4,6 +4,7 @@ import { askWithLock } from './navigationLock';
 import { serve } from './serve';
 import { PROGRESS_AT_START, type ChromiumWebViewOptions } from './webViewEvents';
 
+import type { PreviewHttpCache } from './httpCache';
 import type { NetworkConditions } from './phoneConditions';
 import type { RequestGestures } from './requestGestures';
 import type { Frame, Page, Request, Route } from 'playwright-core';
@@ -15,6 +16,10 @@ export interface RoutingHost {
   readonly network: NetworkConditions | null;
   /** Requests the web view stopped itself: their failure is no load error. */
   readonly cancelled: WeakSet<Request>;
+  /** The web view's HTTP cache, and its mode. */
+  readonly cache: PreviewHttpCache;
+  /** Requests a cache-only load found no answer for: they fail as ERR_CACHE_MISS. */
+  readonly cacheMisses: WeakSet<Request>;
   gestures(): RequestGestures;
   /** The main-frame document request of the load under way. */
   currentLoad(): Request | null;
@@ -96,7 +101,20 @@ export async function routeRequest(route: Route, host: RoutingHost): Promise<voi
       }
     }
   }
+  const address = request.url();
+  if (host.cache.mode === 'cacheOnly' && /^https?:/i.test(address)) {
+    // LOAD_CACHE_ONLY: what the cache keeps, expired or not, and nothing from the network.
+    const kept = host.cache.lookup(address, request.method());
+    if (kept === null) {
+      host.cacheMisses.add(request);
+      await route.abort('failed').catch(() => {});
+    } else {
+      await route.fulfill(kept).catch(() => {});
+    }
+    return;
+  }
   await serve(route, {
+    served: answer => host.cache.store(address, request.method(), answer),
     site: host.options.site,
     assetsDir: host.options.assetsDir,
     closed: () => host.closed(),

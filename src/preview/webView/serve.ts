@@ -2,6 +2,7 @@ import { readAsset } from './assets';
 import { passHopByHop } from './redirectHops';
 import { schemeOf } from './schemes';
 
+import type { CachedAnswer } from './httpCache';
 import type { NetworkConditions } from './phoneConditions';
 import type { DemoAnswer, DemoSite } from '../demoSite';
 import type { Route } from 'playwright-core';
@@ -21,6 +22,8 @@ export interface ServeOptions {
   askHop?: (url: string) => boolean;
   /** The reader's network, for what the preview fetches itself. */
   network?: NetworkConditions | null;
+  /** Told of each answer of the site the preview gives, for the web view's HTTP cache. */
+  served?: (answer: CachedAnswer) => void;
 }
 
 /** Answers a request the policy let through: an app asset, or the site's (or the demo site's) answer. */
@@ -60,6 +63,12 @@ export async function serve(route: Route, options: ServeOptions): Promise<void> 
           contentType: answer.contentType,
           body: answer.body,
           headers: answer.headers,
+        });
+        options.served?.({
+          status: answer.status,
+          contentType: answer.contentType,
+          body: answer.body,
+          headers: answer.headers ?? {},
         });
     }
   } catch {

@@ -1,9 +1,11 @@
+import type { PageShown } from '../../web_page/loads/pageReads';
 import type {
   LoadFailure,
   MainFrameCommit,
   NavigationRequest,
 } from '../../web_page/webViewController';
 import type { DemoSite } from '../demoSite';
+import type { PreviewHttpCache } from './httpCache';
 import type { PhoneConditions } from './phoneConditions';
 import type { AppJavaScript } from '../sim/appJavaScript';
 import type { BrowserContext, Download } from 'playwright-core';
@@ -20,6 +22,8 @@ export interface WebViewEvents {
   _finished(): void;
   _failed(failure: LoadFailure): Promise<void>;
   _committed(commit: MainFrameCommit): void;
+  /** A main-frame load ended with this page on screen. */
+  onPageShown(page: PageShown): void;
   onRendererGone(): void;
 }
 
@@ -33,6 +37,8 @@ export interface ChromiumWebViewOptions {
   appJavaScript: AppJavaScript;
   /** The reader's network and processor; this machine's when left out. */
   conditions?: PhoneConditions;
+  /** The web view's HTTP cache, kept across web views as the phone keeps it; a new one when left out. */
+  httpCache?: PreviewHttpCache;
   /** A download the page started (a PDF link), saved where the user finds it. */
   onDownload?: (download: Download) => void;
 }

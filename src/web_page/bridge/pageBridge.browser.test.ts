@@ -102,6 +102,7 @@ async function rig(
     goBack: async () => undefined,
     reload: async () => undefined,
     stopLoading: async () => undefined,
+    setCacheMode: async () => undefined,
     currentUrl: async () => page.url(),
     loadUrl: async url => {
       await page.goto(url);

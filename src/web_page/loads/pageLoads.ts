@@ -26,6 +26,8 @@ export interface PageLoadPorts {
   withdraw(text: string): void;
   /** Whether the site does not keep `url`, with the failed address known now. */
   isOutside(url: string): boolean;
+  /** Shows a saved copy in place of the offline page, where there is one: true then. */
+  savedCopy(failure: LoadFailure): Promise<boolean>;
 }
 
 /**
@@ -90,8 +92,14 @@ export class PageLoads {
       this.ports.note(STILL_OFFLINE_MESSAGE);
     }
     this.retrying = false;
+    if (!action.showOfflinePage || this.ports.controller() === null) {
+      return;
+    }
+    if (await this.ports.savedCopy(failure)) {
+      return;
+    }
     const controller = this.ports.controller();
-    if (controller === null || !action.showOfflinePage) {
+    if (controller === null || !this.ports.attached()) {
       return;
     }
     try {

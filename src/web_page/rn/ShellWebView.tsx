@@ -11,10 +11,12 @@ import WebView from 'react-native-webview';
 import { BRAND_COLOR } from '../../main/theme';
 import { PAGE_LAYER_LABEL, REFRESH_ACTION } from '../shell/frameAccess';
 
+import { CacheModeCommits } from './cacheModeCommits';
 import { GESTURE_SCRIPT } from './gestureScript';
 import {
   deliverLoadCalls,
   initialLoadTracking,
+  isErrorPageCommit,
   reduceLoadEvent,
   type LoadTracking,
   type WebViewLoadEvent,
@@ -24,6 +26,7 @@ import { RnWebViewController } from './rnWebViewController';
 import { webViewSettings } from './webViewSettings';
 
 import type { AppShellState } from '../shell/appShellState';
+import type { CacheMode } from '../webViewController';
 
 export interface ShellWebViewProps {
   shell: AppShellState;
@@ -69,6 +72,14 @@ export function ShellWebView({
   // it saw, so every load carries a fresh number.
   const [source, setSource] = useState({ uri: initialUrl, load: 0 });
   const [fixed] = useState(() => ({ userAgentToken, bridgeScript }));
+  // The library hands only changed props to the native view: after the
+  // first render `cacheMode` reaches WebSettings alone, `cacheEnabled`
+  // (always sent, fixed at true) never again.
+  const [cacheMode, setCacheMode] = useState<CacheMode>('default');
+  const cacheModes = useRef(new CacheModeCommits());
+  useEffect(() => cacheModes.current.committed(cacheMode), [cacheMode]);
+  // A main-frame HTTP error status seen for this address: its page is shown, not read.
+  const httpError = useRef<string | null>(null);
 
   const controller = useMemo(
     () =>
@@ -76,6 +87,7 @@ export function ShellWebView({
         () => ref.current,
         () => tracking.current,
         uri => setSource(s => ({ uri, load: s.load + 1 })),
+        mode => cacheModes.current.request(mode, setCacheMode),
       ),
     [],
   );
@@ -129,6 +141,7 @@ export function ShellWebView({
       onLoadStart: (e: {
         nativeEvent: { url: string; loading: boolean; canGoBack: boolean };
       }) => {
+        const errorPage = isErrorPageCommit(tracking.current, e.nativeEvent);
         if (e.nativeEvent.loading) {
           // A document committed: the old one's hints are void, and the
           // gesture script goes in now rather than once everything loaded.
@@ -146,6 +159,7 @@ export function ShellWebView({
         shell._committed({
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
+          ...(errorPage ? { errorPage } : {}),
         });
       },
       onLoadProgress: (e: {
@@ -163,23 +177,49 @@ export function ShellWebView({
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
         }),
-      onLoadEnd: (e: { nativeEvent: { url: string; canGoBack: boolean } }) =>
-        feed({
-          kind: 'loadEnd',
-          url: e.nativeEvent.url,
-          canGoBack: e.nativeEvent.canGoBack,
-        }),
+      onLoadEnd: (e: {
+        nativeEvent: { url: string; canGoBack: boolean; title?: string };
+      }) => {
+        const { url, title } = e.nativeEvent;
+        feed({ kind: 'loadEnd', url, canGoBack: e.nativeEvent.canGoBack });
+        const statusError = httpError.current === url;
+        httpError.current = null;
+        shell.onPageShown({
+          url,
+          title: typeof title === 'string' ? title : '',
+          ...(statusError ? { httpError: true } : {}),
+        });
+      },
+      onHttpError: (e: {
+        nativeEvent: { url: string; statusCode: number };
+      }) => {
+        // Main frame only in this library (RNCWebViewClient.onReceivedHttpError).
+        if (e.nativeEvent.statusCode >= 400) {
+          httpError.current = e.nativeEvent.url;
+        }
+      },
       onError: (e: {
         preventDefault(): void;
-        nativeEvent: { url: string; canGoBack: boolean };
+        nativeEvent: {
+          url: string;
+          canGoBack: boolean;
+          code?: number;
+          description?: string;
+        };
       }) => {
         // Keeps the library's own error overlay away; the shell answers
         // with the offline page.
         e.preventDefault();
+        // The library's RNCWebViewClient puts the WebViewClient error code
+        // and Chromium's net error text on the event (an SslError's code and
+        // "SSL error: …" for a certificate).
+        const { code, description } = e.nativeEvent;
         feed({
           kind: 'error',
           url: e.nativeEvent.url,
           canGoBack: e.nativeEvent.canGoBack,
+          ...(typeof code === 'number' ? { code } : {}),
+          ...(typeof description === 'string' ? { description } : {}),
         });
       },
       onMessage: (e: { nativeEvent: { url: string; data: string } }) => {
@@ -239,6 +279,9 @@ export function ShellWebView({
         style={styles.fill}
         source={source}
         {...webViewSettings}
+        cacheMode={
+          cacheMode === 'cacheOnly' ? 'LOAD_CACHE_ONLY' : 'LOAD_DEFAULT'
+        }
         // The platform's default user agent with the token appended.
         applicationNameForUserAgent={fixed.userAgentToken}
         injectedJavaScriptBeforeContentLoaded={fixed.bridgeScript}

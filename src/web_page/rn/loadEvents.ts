@@ -1,3 +1,5 @@
+import type { LoadFailure } from '../webViewController';
+
 /**
  * Turns react-native-webview's load notices into the shell's page-load
  * calls. The library reports more than real page loads, and in an order of
@@ -44,13 +46,19 @@ export type WebViewLoadEvent =
     }
   | { kind: 'load'; url: string; canGoBack: boolean }
   | { kind: 'loadEnd'; url: string; canGoBack: boolean }
-  | { kind: 'error'; url: string; canGoBack: boolean };
+  | {
+      kind: 'error';
+      url: string;
+      canGoBack: boolean;
+      code?: number;
+      description?: string;
+    };
 
 export type ShellLoadCall =
   | { call: 'started' }
   | { call: 'progress'; percent: number }
   | { call: 'finished' }
-  | { call: 'failed'; url: string };
+  | { call: 'failed'; url: string; code?: number; description?: string };
 
 export interface LoadTracking {
   /** A load runs: `_started` went out and its `_finished` not yet. */
@@ -104,12 +112,24 @@ function sameDocument(a: string | null, b: string): boolean {
 
 const stopped = { loading: false, committedUrl: null } as const;
 
+/**
+ * Whether a commit is the platform's error page of the latest failed load:
+ * it comes after the error, under the failed address, and the library
+ * reports it as not loading (its last load failed).
+ */
+export function isErrorPageCommit(
+  state: LoadTracking,
+  event: { url: string; loading: boolean },
+): boolean {
+  return !event.loading && event.url === state.failedUrl;
+}
+
 /** What a commit tells about failed loads kept in the history. */
 function historyAfterCommit(
   state: LoadTracking,
   event: { url: string; loading: boolean; canGoBack: boolean },
 ): Pick<LoadTracking, 'failedUrl' | 'keptFailure' | 'failedBehind'> {
-  if (!event.loading && event.url === state.failedUrl) {
+  if (isErrorPageCommit(state, event)) {
     return {
       failedUrl: null,
       keptFailure: { canGoBack: event.canGoBack },
@@ -190,7 +210,14 @@ export function reduceLoadEvent(
         : { state, calls: [] };
     }
     case 'error': {
-      const failed: ShellLoadCall = { call: 'failed', url: event.url };
+      const failed: ShellLoadCall = {
+        call: 'failed',
+        url: event.url,
+        ...(event.code !== undefined ? { code: event.code } : {}),
+        ...(event.description !== undefined
+          ? { description: event.description }
+          : {}),
+      };
       return {
         state: {
           ...state,
@@ -209,7 +236,7 @@ export interface ShellLoadSink {
   onProgress(percent: number): void;
   _started(): void;
   _finished(): void;
-  _failed(failure: { url: string | null; mainFrame: boolean }): Promise<void>;
+  _failed(failure: LoadFailure): Promise<void>;
 }
 
 export function deliverLoadCalls(
@@ -229,7 +256,16 @@ export function deliverLoadCalls(
         break;
       case 'failed':
         // onError only ever reports the main frame.
-        sink._failed({ url: c.url, mainFrame: true }).catch(() => {});
+        sink
+          ._failed({
+            url: c.url,
+            mainFrame: true,
+            ...(c.code !== undefined ? { code: c.code } : {}),
+            ...(c.description !== undefined
+              ? { description: c.description }
+              : {}),
+          })
+          .catch(() => {});
         break;
     }
   }

@@ -30,6 +30,7 @@ function setup(tracking: Partial<LoadTracking> = {}) {
     () => mounted,
     () => ({ ...initialLoadTracking, ...tracking }),
     uri => sources.push(uri),
+    async () => {},
   );
   return { ref, sources, controller, unmount: () => (mounted = null) };
 }

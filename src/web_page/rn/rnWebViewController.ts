@@ -1,4 +1,4 @@
-import type { WebViewController } from '../webViewController';
+import type { CacheMode, WebViewController } from '../webViewController';
 import type { LoadTracking } from './loadEvents';
 
 /** What the controller uses of react-native-webview's ref. */
@@ -28,6 +28,8 @@ export class RnWebViewController implements WebViewController {
     private readonly ref: () => WebViewRefLike | null,
     private readonly tracking: () => LoadTracking,
     private readonly showSource: (uri: string) => void,
+    /** Gives the component the cache mode; resolves once React has committed it. */
+    private readonly showCacheMode: (mode: CacheMode) => Promise<void>,
   ) {}
 
   private webView(): WebViewRefLike {
@@ -86,6 +88,11 @@ export class RnWebViewController implements WebViewController {
   async loadAsset(assetPath: string): Promise<void> {
     this.webView();
     this.showSource(androidAssetAddress(assetPath));
+  }
+
+  async setCacheMode(mode: CacheMode): Promise<void> {
+    this.webView();
+    await this.showCacheMode(mode);
   }
 
   evaluateInMainFrame(script: string): void {

@@ -1,4 +1,5 @@
 import { goBackOrExit } from '../loads/historySteps';
+import { OfflineReading } from '../loads/offlineReading';
 import { PageLoads } from '../loads/pageLoads';
 import { lastAddressOf, recreatedWebViewPatch } from '../loads/rendererRecovery';
 import { SiteNavigation } from '../navigation/siteNavigation';
@@ -28,6 +29,7 @@ import type { ShellDeps } from './shellDeps';
 import type { ShellSnapshot } from './shellSnapshot';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import type { UpdateContext } from '../../updater/types';
+import type { PageShown } from '../loads/pageReads';
 import type {
   LoadFailure,
   MainFrameCommit,
@@ -61,6 +63,7 @@ export class AppShellState {
   private readonly loads: PageLoads;
   private readonly navigation: SiteNavigation;
   private readonly messages: MessageBar;
+  private readonly offline: OfflineReading;
   private recovering = false;
   /**
    * The newest address from outside (a link, a notification's tap) that
@@ -93,6 +96,18 @@ export class AppShellState {
       note: text => this._note(text),
       withdraw: text => this.messages.withdraw(text),
       isOutside: url => this.navigation.isOutside(url),
+      savedCopy: failure => this.offline.savedCopy(failure),
+    });
+    this.offline = new OfflineReading({
+      config: deps.config,
+      host: deps.host,
+      clock: deps.clock,
+      readList: deps.readList,
+      connectivity: deps.connectivity,
+      readTime: deps.readTime,
+      attached: isAttached,
+      note: text => this.messages.post({ text, life: { kind: 'held' } }),
+      withdraw: key => this.messages.withdrawKey(key),
     });
     this.navigation = new SiteNavigation({
       config: deps.config,
@@ -151,6 +166,7 @@ export class AppShellState {
       state => this.onLifecycle(state),
       () => this.attached,
     );
+    this.offline.watchConnection();
     this._start().catch(ignore);
   }
 
@@ -163,6 +179,7 @@ export class AppShellState {
     this.subscriptions?.opens?.cancel();
     this.subscriptions = null;
     this.loads.stopWatching();
+    this.offline.stop();
     this.messages.cancel();
     this.prompt.release();
   }
@@ -191,7 +208,7 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    this._controller = controller;
+    this._controller = this.offline.attach(controller);
     this.receiver = null;
     this.recovering = false;
     this.receiver = connectBridge(this.deps.bridge, controller);
@@ -204,7 +221,9 @@ export class AppShellState {
 
   /** Synchronous answer to a navigation request; side effects run afterwards. */
   onNavigationRequest(request: NavigationRequest): boolean {
-    return this.navigation.answer(request);
+    const allowed = this.navigation.answer(request);
+    // Off a saved copy, the page is loaded anew once the cache is out of the way.
+    return allowed && !this.offline.leavesCopy(request);
   }
 
   /** A window the page opens: true when the web view is to load its address itself. */
@@ -224,7 +243,15 @@ export class AppShellState {
   /** A document committed in the main frame. */
   _committed(commit: MainFrameCommit): void {
     this.navigation.committed(commit);
+    this.offline.committed(commit);
     this.keepPlace(commit.url);
+  }
+
+  /** A main-frame load ended with this page on screen. */
+  onPageShown(page: PageShown): void {
+    if (this.attached) {
+      this.offline.shown(page);
+    }
   }
 
   /** Load progress in whole percent, 0 to 100. */
@@ -241,6 +268,9 @@ export class AppShellState {
   }
 
   async _failed(failure: LoadFailure): Promise<void> {
+    if (this.attached) {
+      this.offline.failed(failure);
+    }
     const shown = this.loads.failedLoad(failure);
     // The failed address, not the offline page shown over it, is where a
     // re-created screen takes the reader back.
@@ -264,6 +294,7 @@ export class AppShellState {
     this._controller = null;
     this.receiver = null;
     this.loads.stopWatching();
+    this.offline.webViewGone();
     lastAddressOf(old, this.deps.clock).then(shown => {
       if (this.attached) {
         const generation = this.store.current.webViewGeneration;

@@ -40,22 +40,26 @@ export class MessageBar {
     this.post({ text, life: { kind: 'timed', baseMs: NOTE_MS } });
   }
 
-  post(note: Note): void {
+  /**
+   * Shows `note` in place of the bar shown; its key (0 once the screen is
+   * gone). A held note hides only when withdrawn or replaced.
+   */
+  post(note: Note): number {
     if (this.stopped) {
-      return;
+      return 0;
     }
     this.timer.cancel();
     const key = ++this.key;
     const shownAt = this.clock.now();
-    this.show({ text: note.text, key });
+    const life = note.life;
+    this.show(life.kind === 'held' ? { text: note.text, key, stays: true } : { text: note.text, key });
     try {
       this.reader.announce(note.text);
     } catch {
       // The bar still shows.
     }
-    const life = note.life;
     if (life.kind === 'held') {
-      return;
+      return key;
     }
     const hide = () => {
       if (this.shown()?.key === key) {
@@ -68,7 +72,7 @@ export class MessageBar {
     try {
       answer = this.reader.recommendedTimeoutMs(life.baseMs);
     } catch {
-      return;
+      return key;
     }
     answer.then(recommended => {
       if (this.stopped || this.key !== key || this.shown()?.key !== key) {
@@ -79,6 +83,15 @@ export class MessageBar {
         this.timer.start(stayLeftMs(stay, this.clock.now() - shownAt), hide);
       }
     }, ignore);
+    return key;
+  }
+
+  /** Takes down the bar `key` named, if it is still the one shown. */
+  withdrawKey(key: number): void {
+    if (this.shown()?.key === key) {
+      this.timer.cancel();
+      this.show(null);
+    }
   }
 
   /** Takes the bar down early, if it still shows `text`. */

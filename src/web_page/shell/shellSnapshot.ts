@@ -14,8 +14,12 @@ export interface ShellSnapshot {
   webViewGeneration: number;
   progress: number;
   loading: boolean;
-  /** The message bar shown now; `key` changes with every new bar. */
-  message: { text: string; key: number } | null;
+  /**
+   * The message bar shown now; `key` changes with every new bar. A bar
+   * that `stays` is up as long as what it tells holds (a saved copy on
+   * screen), not for the short time of the others.
+   */
+  message: { text: string; key: number; stays?: boolean } | null;
   /** Pull to refresh indicator. */
   refreshing: boolean;
   prompt: UpdatePromptModel | null;

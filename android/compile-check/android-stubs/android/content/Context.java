@@ -30,5 +30,9 @@ public abstract class Context {
 
   public abstract Object getSystemService(String name);
 
+  public final <T> T getSystemService(Class<T> serviceClass) {
+    return null;
+  }
+
   public abstract File getExternalFilesDir(String type);
 }

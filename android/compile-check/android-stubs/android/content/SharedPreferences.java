@@ -11,5 +11,7 @@ public interface SharedPreferences {
     Editor putString(String key, String value);
 
     boolean commit();
+
+    void apply();
   }
 }

@@ -11,5 +11,5 @@ object StoreNames {
   const val LAUNCHES = "velmor-launches"
 
   /** The site pages read, whose saved copies live in the web view's cache, which never moves. */
-  const val READ_PAGES = "velmor-read-pages"
+  const val READ_LIST = "velmor-read-list"
 }

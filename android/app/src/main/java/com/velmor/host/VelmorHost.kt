@@ -49,6 +49,25 @@ class VelmorHost(private val context: Context) {
     LaunchRecord(stored(HANDED_OUT_KEY), base = stored(TASK_BASE_KEY))
   }
 
+  private val readList by lazy {
+    val preferences = context.getSharedPreferences(ReadList.PREFERENCES, Context.MODE_PRIVATE)
+    ReadList(
+        object : ReadList.Store {
+          override fun read(): String? = preferences.getString(ReadList.KEY, null)
+
+          // Written in the background: a page read just before the process ended may go.
+          override fun write(text: String) {
+            preferences.edit().putString(ReadList.KEY, text).apply()
+          }
+        })
+  }
+
+  /** See [ReadList.text]. */
+  fun readList(): String? = readList.text()
+
+  /** See [ReadList.keep]. */
+  fun keepReadList(text: String): Boolean = readList.keep(text)
+
   /** The address of a VIEW intent when it is http or https, else null. */
   fun viewLink(intent: Intent?): String? = linkOf(intent)
 

@@ -17,13 +17,16 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     NativeVelmorHostSpec(reactContext), ActivityEventListener {
 
   private val host = VelmorHost(reactContext.applicationContext)
+  private val networkWatch = NetworkWatch(reactContext.applicationContext) { emitOnConnectivity(it) }
 
   init {
     // MainActivity is singleTask: a link opened while it runs arrives as onNewIntent.
     reactContext.addActivityEventListener(this)
+    networkWatch.start()
   }
 
   override fun invalidate() {
+    networkWatch.stop()
     reactApplicationContext.removeActivityEventListener(this)
     host.dropAllImages()
     super.invalidate()
@@ -57,6 +60,14 @@ class VelmorHostModule(reactContext: ReactApplicationContext) :
     host.keepReaderAddress(url)
   }
 
+
+  override fun readList(promise: Promise) {
+    answer(promise) { host.readList() }
+  }
+
+  override fun keepReadList(text: String) {
+    host.keepReadList(text)
+  }
 
   override fun openExternal(uri: String, promise: Promise) {
     answer(promise) { host.openExternal(uri) }

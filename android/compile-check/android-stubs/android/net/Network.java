@@ -1,0 +1,4 @@
+package android.net;
+
+/** developer.android.com/reference/android/net/Network */
+public class Network {}
