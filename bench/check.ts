@@ -18,8 +18,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { defaultOptions } from '../src/preview/app/preview';
 import { runSiteCheck } from '../src/preview/check/siteCheck';
-import { defaultOptions } from '../src/preview/preview';
 
 import type { AddressInfo } from 'node:net';
 

@@ -16,8 +16,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { SiteConfig } from '../src/config/config';
-import { DEMO_BASE } from '../src/preview/demoSite';
-import { defaultOptions, Preview } from '../src/preview/preview';
+import { defaultOptions, Preview } from '../src/preview/app/preview';
+import { DEMO_BASE } from '../src/preview/site/demoSite';
 import { FakeClock } from '../src/test/fakeClock';
 import { READ_SETTLE_MS } from '../src/web_page/loads/pageReads';
 import { parseReadList } from '../src/web_page/loads/readList';

@@ -4,7 +4,7 @@ import {
   findChromium,
   NO_CHROMIUM_MESSAGE,
   QUIET_FLAGS,
-} from '../preview/chromium';
+} from '../preview/browsers/chromium';
 
 /** Launches headless Chromium for a test. Playwright adds --no-sandbox itself. */
 export async function launchHeadless(): Promise<Browser> {

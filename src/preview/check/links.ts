@@ -3,7 +3,7 @@ import { _decide } from '../../web_page/navigation/decide';
 import { anAppTakes } from '../sim/externalOpener';
 
 import type { SiteConfig } from '../../config/config';
-import type { Handling } from '../pageLog';
+import type { Handling } from '../webView/pageLog';
 
 /** What a tap on a link would do inside the app. */
 export type LinkOutcome =

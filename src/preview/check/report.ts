@@ -1,4 +1,4 @@
-import type { Handling } from '../pageLog';
+import type { Handling } from '../webView/pageLog';
 import type { NetworkProfile } from '../webView/phoneConditions';
 
 /** The pictures' small copies: this share of the phone's picture. */

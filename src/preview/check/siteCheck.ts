@@ -2,9 +2,9 @@ import { mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { firstLine } from '../display';
-import { Preview, type PreviewOptions } from '../preview';
-import { startupSettled } from '../settle';
+import { Preview, type PreviewOptions } from '../app/preview';
+import { startupSettled } from '../app/settle';
+import { firstLine } from '../cli/display';
 import { DESKTOP_CONDITIONS } from '../webView/phoneConditions';
 
 import { Progress, type ProgressStream } from './progress';

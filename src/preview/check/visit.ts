@@ -6,8 +6,8 @@ import { DocumentErrors } from './documentErrors';
 import { watchNoStore } from './noStore';
 import { THUMBNAIL_SCALE, type PageReport } from './report';
 
-import type { PageLogEntry } from '../pageLog';
-import type { Preview } from '../preview';
+import type { Preview } from '../app/preview';
+import type { PageLogEntry } from '../webView/pageLog';
 
 /** One phone of the walk: the app running headless, with what the walk keeps of it. */
 export interface Phone {

@@ -3,9 +3,9 @@ import { rm } from 'node:fs/promises';
 import { createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 
-import { CERTIFICATE_LINE, portBusyLine } from '../cliLines';
-import { CONTROL_ENDPOINTS } from '../control';
-import { siteCompletedLine } from '../options';
+import { CERTIFICATE_LINE, portBusyLine } from '../cli/cliLines';
+import { siteCompletedLine } from '../cli/options';
+import { CONTROL_ENDPOINTS } from '../control/control';
 
 import { runCli } from './cliRun';
 import { startFixtureSite, type FixtureSite } from './fixtureSite';

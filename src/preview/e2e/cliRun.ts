@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { REPO_ROOT } from '../preview';
+import { REPO_ROOT } from '../app/preview';
 
 export interface CliRun {
   code: number | null;
@@ -27,7 +27,7 @@ export async function runCli(
   const dir = mkdtempSync(join(tmpdir(), 'velmor-cli-'));
   const child = spawn(
     process.execPath,
-    [join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(REPO_ROOT, 'src', 'preview', 'cli.ts'), ...args(dir), '--out', join(dir, 'out')],
+    [join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(REPO_ROOT, 'src', 'preview', 'cli', 'cli.ts'), ...args(dir), '--out', join(dir, 'out')],
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env },
   );
   let stdout = '';

@@ -1,5 +1,5 @@
 
-import { portOf, startControlServer } from '../control';
+import { portOf, startControlServer } from '../control/control';
 
 import {
   ARTICLE,

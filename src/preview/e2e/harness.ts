@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 
 import { FakeClock } from '../../test/fakeClock';
-import { findChromium } from '../chromium';
-import { portOf, startControlServer } from '../control';
-import { defaultOptions, Preview, type PreviewOptions } from '../preview';
+import { defaultOptions, Preview, type PreviewOptions } from '../app/preview';
+import { findChromium } from '../browsers/chromium';
+import { portOf, startControlServer } from '../control/control';
 
 import type { Server } from 'node:http';
 import type { Page } from 'playwright-core';

@@ -1,4 +1,4 @@
-import { portOf, startControlServer } from '../control';
+import { portOf, startControlServer } from '../control/control';
 
 import { startFixtureSite, type FixtureSite } from './fixtureSite';
 import { describeWithChromium, startPreview, until, untilShown, type TestPreview } from './harness';

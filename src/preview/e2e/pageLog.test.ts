@@ -1,11 +1,11 @@
 import { systemClock } from '../../platform/clock';
-import { portOf, startControlServer } from '../control';
-import { startupSettled } from '../settle';
+import { startupSettled } from '../app/settle';
+import { portOf, startControlServer } from '../control/control';
 
 import { startFixtureSite, type FixtureSite } from './fixtureSite';
 import { ARTICLE, BASE, OFFLINE_PAGE, describeWithChromium, startPreview, until, untilShown, type TestPreview } from './harness';
 
-import type { PageLogEntry } from '../pageLog';
+import type { PageLogEntry } from '../webView/pageLog';
 import type { Server } from 'node:http';
 
 jest.setTimeout(90_000);

@@ -1,4 +1,4 @@
-import { portOf, startControlServer } from '../control';
+import { portOf, startControlServer } from '../control/control';
 
 import { ARTICLE, BASE, describeWithChromium, startPreview, until, untilShown, type TestPreview } from './harness';
 

@@ -1,7 +1,7 @@
 import { startFixtureSite, type FixtureSite } from './fixtureSite';
 import { describeWithChromium, startPreview, until, untilShown, type TestPreview } from './harness';
 
-import type { PageLogEntry } from '../pageLog';
+import type { PageLogEntry } from '../webView/pageLog';
 
 jest.setTimeout(90_000);
 

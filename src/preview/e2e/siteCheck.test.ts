@@ -4,8 +4,8 @@ import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { defaultOptions } from '../app/preview';
 import { runSiteCheck } from '../check/siteCheck';
-import { defaultOptions } from '../preview';
 
 import { runCli, type CliRun } from './cliRun';
 import { refusedPort, startFixtureSite, type FixtureSite } from './fixtureSite';

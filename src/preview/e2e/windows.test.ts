@@ -4,9 +4,9 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { defaultOptions, Preview } from '../preview';
-import { clientList, frameExtents } from '../windowFrame';
-import { CHROMIUM_MIN_WINDOW_WIDTH, windowLayout } from '../windowLayout';
+import { defaultOptions, Preview } from '../app/preview';
+import { clientList, frameExtents } from '../browsers/windowFrame';
+import { CHROMIUM_MIN_WINDOW_WIDTH, windowLayout } from '../browsers/windowLayout';
 
 import { BASE, hasChromium, until } from './harness';
 

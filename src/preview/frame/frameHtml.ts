@@ -1,5 +1,5 @@
 import { BRAND_COLOR, schemeColors } from '../../main/themeColors';
-import { PHONE } from '../phoneDevice';
+import { PHONE } from '../browsers/phoneDevice';
 
 import { FRAME_ACCESSIBILITY_SCRIPT } from './frameAccessibilityScript';
 

@@ -1,11 +1,11 @@
 
 import { frameAccess } from '../../web_page/shell/frameAccess';
-import { placeWindow } from '../windows';
+import { placeWindow } from '../browsers/windows';
 
 import { FRAME_HEIGHT, FRAME_HTML, FRAME_WIDTH } from './frameHtml';
 
 import type { FrameAccessibility, FrameAction, FrameState } from './frameState';
-import type { Box } from '../windowLayout';
+import type { Box } from '../browsers/windowLayout';
 import type { BrowserContext, Page } from 'playwright-core';
 
 /** Windowed: the frame drawn at `zoom` in a viewport of that size, its window at `bounds`. */

@@ -1,4 +1,4 @@
-import { inBackground } from '../background';
+import { inBackground } from '../support/background';
 
 import { androidError, CACHE_MISS_ERROR } from './androidErrors';
 import { assetAddress } from './assets';

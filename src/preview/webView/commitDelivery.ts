@@ -1,4 +1,4 @@
-import { inBackground } from '../background';
+import { inBackground } from '../support/background';
 
 /** How often, and how far apart, the history read after a commit is tried. */
 const READ_ATTEMPTS = 20;

@@ -1,4 +1,4 @@
-import { causeOf, statusCause, type PageLogSink } from '../pageLog';
+import { causeOf, statusCause, type PageLogSink } from './pageLog';
 
 import type { Page, Response } from 'playwright-core';
 

@@ -1,4 +1,4 @@
-import { inBackground } from '../background';
+import { inBackground } from '../support/background';
 
 import type { PageShown } from '../../web_page/loads/pageReads';
 import type { CDPSession, Page } from 'playwright-core';

@@ -1,4 +1,4 @@
-import { inBackground } from '../background';
+import { inBackground } from '../support/background';
 
 import type { Download, Page } from 'playwright-core';
 

@@ -1,4 +1,4 @@
-import { inBackground } from '../background';
+import { inBackground } from '../support/background';
 
 import { askWithLock } from './navigationLock';
 import { serve } from './serve';

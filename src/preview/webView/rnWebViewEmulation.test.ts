@@ -1,6 +1,6 @@
 import { chromium, type Browser } from 'playwright-core';
 
-import { findChromium } from '../chromium';
+import { findChromium } from '../browsers/chromium';
 import { describeWithChromium, until } from '../e2e/harness';
 
 import { installWebViewEmulation } from './rnWebViewEmulation';

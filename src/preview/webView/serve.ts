@@ -4,7 +4,7 @@ import { schemeOf } from './schemes';
 
 import type { CachedAnswer } from './httpCache';
 import type { NetworkConditions } from './phoneConditions';
-import type { DemoAnswer, DemoSite } from '../demoSite';
+import type { DemoAnswer, DemoSite } from '../site/demoSite';
 import type { Route } from 'playwright-core';
 
 export interface ServeOptions {

@@ -1,13 +1,13 @@
+import type { PreviewHttpCache } from './httpCache';
+import type { PhoneConditions } from './phoneConditions';
 import type { PageShown } from '../../web_page/loads/pageReads';
 import type {
   LoadFailure,
   MainFrameCommit,
   NavigationRequest,
 } from '../../web_page/webViewController';
-import type { DemoSite } from '../demoSite';
-import type { PreviewHttpCache } from './httpCache';
-import type { PhoneConditions } from './phoneConditions';
 import type { AppJavaScript } from '../sim/appJavaScript';
+import type { DemoSite } from '../site/demoSite';
 import type { BrowserContext, Download } from 'playwright-core';
 
 /** What the web view tells the shell; the shell's own methods. */

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
-import type { Connectivity } from '../platform/connectivity';
-import type { Subscription } from '../platform/subscription';
+import type { Connectivity } from '../../platform/connectivity';
+import type { Subscription } from '../../platform/subscription';
 
 /** The demo site's hosts: the site, a subdomain of it, an outside site. */
 export const DEMO_BASE = 'https://velmor.example/';

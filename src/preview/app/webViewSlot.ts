@@ -3,23 +3,23 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { inBackground } from './background';
-import { launchWebViewContext } from './chromium';
-import { bridgeCallOf, type PageLogEntry } from './pageLog';
-import { REPO_ROOT } from './repoRoot';
-import { ChromiumWebView } from './webView/chromiumWebView';
-import { PreviewHttpCache } from './webView/httpCache';
-import { logLoads } from './webView/loadLog';
-import { watchReaderTouches } from './webView/readerTouches';
-import { installWebViewEmulation } from './webView/rnWebViewEmulation';
-import { androidWebViewUserAgent } from './webView/userAgent';
+import { launchWebViewContext } from '../browsers/chromium';
+import { inBackground } from '../support/background';
+import { REPO_ROOT } from '../support/repoRoot';
+import { ChromiumWebView } from '../webView/chromiumWebView';
+import { PreviewHttpCache } from '../webView/httpCache';
+import { logLoads } from '../webView/loadLog';
+import { bridgeCallOf, type PageLogEntry } from '../webView/pageLog';
+import { watchReaderTouches } from '../webView/readerTouches';
+import { installWebViewEmulation } from '../webView/rnWebViewEmulation';
+import { androidWebViewUserAgent } from '../webView/userAgent';
 
-import type { DemoSite } from './demoSite';
 import type { PreviewOptions } from './previewOptions';
-import type { AppJavaScript } from './sim/appJavaScript';
-import type { WebViewWindow } from './windows';
-import type { AppShellState } from '../web_page/shell/appShellState';
-import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
+import type { AppShellState } from '../../web_page/shell/appShellState';
+import type { ShellSnapshot } from '../../web_page/shell/shellSnapshot';
+import type { WebViewWindow } from '../browsers/windows';
+import type { AppJavaScript } from '../sim/appJavaScript';
+import type { DemoSite } from '../site/demoSite';
 import type { Browser, BrowserContext, Download } from 'playwright-core';
 
 export interface WebViewSlotDeps {

@@ -1,9 +1,9 @@
-import { inBackground } from './background';
-import { LAUNCHER_INTENT, type LaunchIntent } from './sim/screens';
+import { LAUNCHER_INTENT, type LaunchIntent } from '../sim/screens';
+import { inBackground } from '../support/background';
 
-import type { FrameAction, FrameState } from './frame/frameState';
-import type { PreviewLifecycle } from './sim/lifecycle';
-import type { AppShellState } from '../web_page/shell/appShellState';
+import type { AppShellState } from '../../web_page/shell/appShellState';
+import type { FrameAction, FrameState } from '../frame/frameState';
+import type { PreviewLifecycle } from '../sim/lifecycle';
 
 /** The parts of the running app that the frame's buttons reach. */
 export interface FrameActionTarget {

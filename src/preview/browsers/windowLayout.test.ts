@@ -1,4 +1,5 @@
-import { FRAME_HEIGHT } from './frame/frameHtml';
+import { FRAME_HEIGHT } from '../frame/frameHtml';
+
 import { PHONE } from './phoneDevice';
 import { CHROMIUM_MIN_WINDOW_WIDTH, TITLE_BAR_HEIGHT, WINDOW_GAP, windowLayout, type Box, type WindowFrame } from './windowLayout';
 

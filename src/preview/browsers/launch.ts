@@ -10,8 +10,8 @@ import { measureWindowFrame } from './windowFrame';
 import { windowLayout } from './windowLayout';
 import { APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR, QUIET_PREFERENCES, screenOf, writePreferences, type WebViewWindow } from './windows';
 
-import type { FrameWindow } from './frame/framePage';
-import type { PreviewOptions } from './previewOptions';
+import type { PreviewOptions } from '../app/previewOptions';
+import type { FrameWindow } from '../frame/framePage';
 
 export interface LaunchedBrowser {
   browser: Browser;

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
-import { inBackground } from './background';
+import { inBackground } from '../support/background';
 
-import type { Preview } from './preview';
-import type { PushMessage } from '../push/ports';
+import type { PushMessage } from '../../push/ports';
+import type { Preview } from '../app/preview';
 import type { AddressInfo } from 'node:net';
 
 /** The longest POST /click waits for the page to take the touch. */

@@ -1,34 +1,33 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
-import { SiteConfig } from '../config/config';
-import { hostHandedOutRecord } from '../host_channel/handedOutLaunches';
-import { PushService } from '../push/push';
-import { hostUpdateOpener } from '../updater/hostUpdateOpener';
-import { fetchManifest, type FetchFunction } from '../updater/manifestFetch';
-import { UpdateService } from '../updater/updater';
-import { createPageBridge } from '../web_page/bridge/pageBridge';
-import { ReadListStore } from '../web_page/loads/readListStore';
-import { FirstScreenReads } from '../web_page/start/firstScreenReads';
+import { SiteConfig } from '../../config/config';
+import { hostHandedOutRecord } from '../../host_channel/handedOutLaunches';
+import { PushService } from '../../push/push';
+import { hostUpdateOpener } from '../../updater/hostUpdateOpener';
+import { fetchManifest, type FetchFunction } from '../../updater/manifestFetch';
+import { UpdateService } from '../../updater/updater';
+import { createPageBridge } from '../../web_page/bridge/pageBridge';
+import { ReadListStore } from '../../web_page/loads/readListStore';
+import { FirstScreenReads } from '../../web_page/start/firstScreenReads';
+import { PreviewOpener } from '../sim/externalOpener';
+import { PreviewHostChannel } from '../sim/hostChannel';
+import { PreviewLifecycle } from '../sim/lifecycle';
+import { PreviewPackageInfo, readAndroidVersion } from '../sim/packageInfo';
+import { PushSimulation } from '../sim/push';
+import { PreviewScreenReader } from '../sim/screenReader';
+import { PreviewShareSheet } from '../sim/shareSheet';
+import { demoFetch, type DemoSite } from '../site/demoSite';
+import { insecureFetch } from '../site/insecureFetch';
+import { REPO_ROOT } from '../support/repoRoot';
 
-import { demoFetch, type DemoSite } from './demoSite';
-import { insecureFetch } from './insecureFetch';
-import { REPO_ROOT } from './repoRoot';
-import { PreviewOpener } from './sim/externalOpener';
-import { PreviewHostChannel } from './sim/hostChannel';
-import { PreviewLifecycle } from './sim/lifecycle';
-import { PreviewPackageInfo, readAndroidVersion } from './sim/packageInfo';
-import { PushSimulation } from './sim/push';
-import { PreviewScreenReader } from './sim/screenReader';
-import { PreviewShareSheet } from './sim/shareSheet';
-
-import type { FrameState, Handoff, ShownShare } from './frame/frameState';
 import type { PreviewOptions } from './previewOptions';
-import type { PreviewEvent } from './sim/log';
-import type { LaunchIntent, PreviewScreens } from './sim/screens';
-import type { PushMessage } from '../push/ports';
-import type { UpdateChecker } from '../updater/types';
-import type { ShellDeps } from '../web_page/shell/appShellState';
+import type { PushMessage } from '../../push/ports';
+import type { UpdateChecker } from '../../updater/types';
+import type { ShellDeps } from '../../web_page/shell/appShellState';
+import type { FrameState, Handoff, ShownShare } from '../frame/frameState';
+import type { PreviewEvent } from '../sim/log';
+import type { LaunchIntent, PreviewScreens } from '../sim/screens';
 
 /** What the preview around the core gives it: the screens, its log and the frame. */
 export interface AppCoreHooks {

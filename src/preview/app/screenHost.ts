@@ -1,13 +1,12 @@
-import { AppShellState, type ShellDeps } from '../web_page/shell/appShellState';
+import { AppShellState, type ShellDeps } from '../../web_page/shell/appShellState';
+import { inBackground } from '../support/background';
 
-import { inBackground } from './background';
-
-import type { FrameState } from './frame/frameState';
-import type { PreviewLifecycle } from './sim/lifecycle';
-import type { PreviewEvent } from './sim/log';
-import type { PreviewScreens } from './sim/screens';
 import type { WebViewSlot } from './webViewSlot';
-import type { ShellSnapshot } from '../web_page/shell/shellSnapshot';
+import type { ShellSnapshot } from '../../web_page/shell/shellSnapshot';
+import type { FrameState } from '../frame/frameState';
+import type { PreviewLifecycle } from '../sim/lifecycle';
+import type { PreviewEvent } from '../sim/log';
+import type { PreviewScreens } from '../sim/screens';
 
 /** What the frame shows of a screen before its shell has drawn anything. */
 const BLANK_SCREEN: Partial<FrameState> = {

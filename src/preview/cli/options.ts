@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { NETWORK_PROFILES, type NetworkProfile } from './webView/phoneConditions';
+import { NETWORK_PROFILES, type NetworkProfile } from '../webView/phoneConditions';
 
 export interface CliOptions {
   site: string | null;

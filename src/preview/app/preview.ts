@@ -1,35 +1,36 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { launchFrameBrowser, type LaunchedBrowser } from '../browsers/launch';
+import { INITIAL_FRAME, type FrameAccessibility, type FrameAction, type FrameState } from '../frame/frameState';
+import { AppJavaScript } from '../sim/appJavaScript';
+import { PreviewScreens, type LaunchIntent } from '../sim/screens';
+import { DemoSite } from '../site/demoSite';
+import { saveDownload } from '../site/downloads';
+import { inBackground } from '../support/background';
+import { REPO_ROOT } from '../support/repoRoot';
+
 import { composeAppCore } from './appCore';
 import { AppProcesses } from './appProcesses';
-import { inBackground } from './background';
-import { DemoSite } from './demoSite';
-import { saveDownload } from './downloads';
-import { INITIAL_FRAME, type FrameAccessibility, type FrameAction, type FrameState } from './frame/frameState';
 import { performFrameAction } from './frameActions';
 import { FrameStore } from './frameStore';
-import { launchFrameBrowser, type LaunchedBrowser } from './launch';
 import { initialIntent, type PreviewOptions } from './previewOptions';
-import { REPO_ROOT } from './repoRoot';
-import { AppJavaScript } from './sim/appJavaScript';
-import { PreviewScreens, type LaunchIntent } from './sim/screens';
 import { WebViewSlot } from './webViewSlot';
 
-import type { FramePage } from './frame/framePage';
-import type { PageLogEntry } from './pageLog';
-import type { PreviewOpener } from './sim/externalOpener';
-import type { PreviewHostChannel } from './sim/hostChannel';
-import type { PreviewLifecycle } from './sim/lifecycle';
-import type { PreviewEvent } from './sim/log';
-import type { PushSimulation } from './sim/push';
-import type { PreviewScreenReader } from './sim/screenReader';
-import type { ChromiumWebView } from './webView/chromiumWebView';
-import type { PushMessage } from '../push/ports';
-import type { AppShellState } from '../web_page/shell/appShellState';
+import type { PushMessage } from '../../push/ports';
+import type { AppShellState } from '../../web_page/shell/appShellState';
+import type { FramePage } from '../frame/framePage';
+import type { PreviewOpener } from '../sim/externalOpener';
+import type { PreviewHostChannel } from '../sim/hostChannel';
+import type { PreviewLifecycle } from '../sim/lifecycle';
+import type { PreviewEvent } from '../sim/log';
+import type { PushSimulation } from '../sim/push';
+import type { PreviewScreenReader } from '../sim/screenReader';
+import type { ChromiumWebView } from '../webView/chromiumWebView';
+import type { PageLogEntry } from '../webView/pageLog';
 import type { Download } from 'playwright-core';
 
-export { REPO_ROOT } from './repoRoot';
+export { REPO_ROOT } from '../support/repoRoot';
 export { defaultOptions, type PreviewOptions } from './previewOptions';
 
 /**

@@ -1,7 +1,7 @@
-import { inBackground } from './background';
-import { FramePage, type FrameWindow } from './frame/framePage';
+import { FramePage, type FrameWindow } from '../frame/framePage';
+import { inBackground } from '../support/background';
 
-import type { FrameAction, FrameState } from './frame/frameState';
+import type { FrameAction, FrameState } from '../frame/frameState';
 import type { BrowserContext } from 'playwright-core';
 
 /** What the frame window shows, drawn on every change and watched by the tests. */

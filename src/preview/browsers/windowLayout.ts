@@ -1,4 +1,5 @@
-import { FRAME_HEIGHT, FRAME_WIDTH } from './frame/frameHtml';
+import { FRAME_HEIGHT, FRAME_WIDTH } from '../frame/frameHtml';
+
 import { PHONE } from './phoneDevice';
 
 /** A rectangle on the desktop, in its pixels (Chromium's DIPs at scale 1). */

@@ -1,16 +1,17 @@
-import { inBackground } from './background';
+import { inBackground } from '../support/background';
+
 import { ScreenHost } from './screenHost';
 
 import type { AppProcess } from './appCore';
-import type { PushMessage } from '../push/ports';
-import type { FrameState } from './frame/frameState';
-import type { PreviewHostChannel } from './sim/hostChannel';
-import type { PreviewLifecycle } from './sim/lifecycle';
-import type { PreviewEvent } from './sim/log';
-import type { PushSimulation } from './sim/push';
-import type { Arrival, LaunchIntent, PreviewScreens } from './sim/screens';
 import type { WebViewSlot } from './webViewSlot';
-import type { AppShellState } from '../web_page/shell/appShellState';
+import type { PushMessage } from '../../push/ports';
+import type { AppShellState } from '../../web_page/shell/appShellState';
+import type { FrameState } from '../frame/frameState';
+import type { PreviewHostChannel } from '../sim/hostChannel';
+import type { PreviewLifecycle } from '../sim/lifecycle';
+import type { PreviewEvent } from '../sim/log';
+import type { PushSimulation } from '../sim/push';
+import type { Arrival, LaunchIntent, PreviewScreens } from '../sim/screens';
 
 export interface AppProcessesDeps {
   screens: PreviewScreens;

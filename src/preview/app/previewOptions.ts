@@ -1,13 +1,12 @@
 import { resolve } from 'node:path';
 
-import { systemClock, type Clock } from '../platform/clock';
+import { systemClock, type Clock } from '../../platform/clock';
+import { DEMO_BASE } from '../site/demoSite';
 
-import { DEMO_BASE } from './demoSite';
-
-import type { PageLogEntry } from './pageLog';
-import type { PreviewEvent } from './sim/log';
-import type { LaunchIntent } from './sim/screens';
-import type { PhoneConditions } from './webView/phoneConditions';
+import type { PreviewEvent } from '../sim/log';
+import type { LaunchIntent } from '../sim/screens';
+import type { PageLogEntry } from '../webView/pageLog';
+import type { PhoneConditions } from '../webView/phoneConditions';
 
 export interface PreviewOptions {
   /** The site base address, the app's one build setting. */

@@ -1,14 +1,16 @@
-import { runSiteCheck } from './check/siteCheck';
+import { defaultOptions, Preview, type PreviewOptions } from '../app/preview';
+import { startupSettled } from '../app/settle';
+import { runSiteCheck } from '../check/siteCheck';
+import { CONTROL_ENDPOINTS, openControlServer, portOf } from '../control/control';
+import { logLine } from '../webView/pageLog';
+import { describeConditions } from '../webView/phoneConditions';
+
 import { CERTIFICATE_LINE, portBusyLine, printOnce, startedLines } from './cliLines';
-import { CONTROL_ENDPOINTS, openControlServer, portOf } from './control';
 import { firstLine, hasDisplay, NO_DISPLAY_MESSAGE } from './display';
 import { parseCliOptions, siteCompletedLine, USAGE, type CliOptions } from './options';
-import { logLine } from './pageLog';
-import { defaultOptions, Preview, type PreviewOptions } from './preview';
-import { startupSettled } from './settle';
-import { describeConditions } from './webView/phoneConditions';
 
-import type { PreviewEvent } from './sim/log';
+
+import type { PreviewEvent } from '../sim/log';
 
 /** Hand-offs and dropped addresses have a line of their own in the page log. */
 const IN_PAGE_LOG = new Set<PreviewEvent['kind']>(['open-external', 'host-open-external', 'dropped']);

@@ -1,3 +1,0 @@
-import { resolve } from 'node:path';
-
-export const REPO_ROOT = resolve(__dirname, '..', '..');
