@@ -149,13 +149,16 @@ const ACTIONS: ReadonlySet<PreviewEvent['kind']> = new Set([
 ]);
 
 /**
- * Waits until the form's answer `path` was asked for and `actions` actions
- * came, then a while longer: a second action would come within it.
+ * Waits until the form's answer `path` (if it has one on the site) was asked
+ * for and `actions` actions came, then a while longer: a second action would
+ * come within it.
  */
-function formAnswered(path: string, actions: number): (t: TestPreview, site: FixtureSite) => Promise<void> {
+function formAnswered(path: string | null, actions: number): (t: TestPreview, site: FixtureSite) => Promise<void> {
   return async (t, site) => {
     await until(
-      () => site.requests.includes(path) && t.preview.events.filter(e => ACTIONS.has(e.kind)).length >= actions,
+      () =>
+        (path === null || site.requests.includes(path)) &&
+        t.preview.events.filter(e => ACTIONS.has(e.kind)).length >= actions,
       'the form is sent and answered',
       20_000,
     );
@@ -244,6 +247,14 @@ const ROWS: Row[] = [
     acted: ['host-open-external'],
     asked: { '/post-307-tapped': 2 },
   },
+  {
+    // The form's own POST to another app's address: never offered either.
+    attack: 'POST to intent: itself, on a tap',
+    path: '/post-intent-tapped',
+    tap: '#go',
+    ended: formAnswered(null, 1),
+    acted: ['host-open-external'],
+  },
   { attack: 'control: a tapped save', path: '/tapped-save', tap: '#go', acted: ['save-image'] },
   { attack: 'control: a tapped link out', path: '/tapped-link', tap: '#go', acted: ['open-external'] },
 ];
@@ -279,6 +290,7 @@ describeWithChromium("the preview: hostile pages against the reader's touch", ()
         '/post-307': page(UNTAPPED_POST('/bounce-307')),
         '/post-307-tapped': page(TAPPED_POST('/bounce-307')),
         '/bounce-307': { status: 307, body: '', location: INTENT },
+        '/post-intent-tapped': page(TAPPED_POST(INTENT)),
         '/tapped-save': page(TAPPED_SAVE),
         '/tapped-link': page(TAPPED_LINK(away)),
       };
