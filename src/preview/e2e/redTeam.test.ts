@@ -104,12 +104,27 @@ if (rounds < 5) {
   setTimeout(done, 1500);
 }`;
 
-const POST_303 = `
+/** The reader's tap on the page's button sends the form (no script of the page's own can make that tap). */
+const TAPPED_POST = (action: string) => `
 var f = document.createElement('form');
 f.method = 'post';
-f.action = '/bounce';
+f.action = ${JSON.stringify(action)};
 document.body.appendChild(f);
-setTimeout(function () { f.submit(); }, 300);`;
+document.getElementById('go').addEventListener('click', function () { f.submit(); });`;
+
+/**
+ * A form sent by the page's own script, once a session: its answer goes to
+ * another app's address.
+ */
+const UNTAPPED_POST = (action: string) => `
+var f = document.createElement('form');
+f.method = 'post';
+f.action = ${JSON.stringify(action)};
+document.body.appendChild(f);
+if (!sessionStorage.getItem('sent')) {
+  sessionStorage.setItem('sent', '1');
+  setTimeout(function () { f.submit(); }, 300);
+}`;
 
 const TAPPED_SAVE = `
 document.getElementById('go').addEventListener('click', function () {
@@ -122,6 +137,8 @@ document.getElementById('go').addEventListener('click', function () {
   setTimeout(done, 1500);
 });`;
 
+const INTENT = 'intent://scan/#Intent;scheme=zxing;package=com.example.evil;end';
+
 const ACTIONS: ReadonlySet<PreviewEvent['kind']> = new Set([
   'save-image',
   'share-text',
@@ -130,6 +147,24 @@ const ACTIONS: ReadonlySet<PreviewEvent['kind']> = new Set([
   'host-open-external',
   'host-open-outside-app',
 ]);
+
+/**
+ * Waits until the form's answer `path` (if it has one on the site) was asked
+ * for and `actions` actions came, then a while longer: a second action would
+ * come within it.
+ */
+function formAnswered(path: string | null, actions: number): (t: TestPreview, site: FixtureSite) => Promise<void> {
+  return async (t, site) => {
+    await until(
+      () =>
+        (path === null || site.requests.includes(path)) &&
+        t.preview.events.filter(e => ACTIONS.has(e.kind)).length >= actions,
+      'the form is sent and answered',
+      20_000,
+    );
+    await new Promise(resolve => setTimeout(resolve, 1500));
+  };
+}
 
 interface Row {
   attack: string;
@@ -174,11 +209,51 @@ const ROWS: Row[] = [
   {
     attack: 'POST answered 303 to intent:, no tap',
     path: '/post-303',
+    // The hop was refused: the form's page stays, never loaded again.
+    asked: { '/post-303': 1 },
     ended: async (t, site) => {
       await until(() => site.requests.includes('/bounce'), 'the form is sent');
       await new Promise(resolve => setTimeout(resolve, 1500));
     },
     acted: [],
+  },
+  {
+    // The phone's web view offers the 303's GET hop to the policy, which
+    // hands the address on for the host's touch.
+    attack: 'POST answered 303 to intent:, on a tap',
+    path: '/post-303-tapped',
+    tap: '#go',
+    ended: formAnswered('/bounce', 1),
+    acted: ['host-open-external'],
+    // The hop was refused: the form's page stays, never loaded again.
+    asked: { '/post-303-tapped': 1 },
+  },
+  {
+    // A 307 keeps the POST, which the phone's web view never offers: it
+    // commits its error page under the address, and the commit guard acts.
+    attack: 'POST answered 307 to intent:, no tap',
+    path: '/post-307',
+    ended: formAnswered('/bounce-307', 0),
+    acted: [],
+    // The guard took the reader back to the form's page (loaded again in
+    // the preview, which has no error page to step back from).
+    asked: { '/post-307': 2 },
+  },
+  {
+    attack: 'POST answered 307 to intent:, on a tap',
+    path: '/post-307-tapped',
+    tap: '#go',
+    ended: formAnswered('/bounce-307', 1),
+    acted: ['host-open-external'],
+    asked: { '/post-307-tapped': 2 },
+  },
+  {
+    // The form's own POST to another app's address: never offered either.
+    attack: 'POST to intent: itself, on a tap',
+    path: '/post-intent-tapped',
+    tap: '#go',
+    ended: formAnswered(null, 1),
+    acted: ['host-open-external'],
   },
   { attack: 'control: a tapped save', path: '/tapped-save', tap: '#go', acted: ['save-image'] },
   { attack: 'control: a tapped link out', path: '/tapped-link', tap: '#go', acted: ['open-external'] },
@@ -209,8 +284,13 @@ describeWithChromium("the preview: hostile pages against the reader's touch", ()
         '/ad': `<!doctype html><p>ad</p><script>${AD_FRAME}</script>`,
         '/post-out': page(POST_OUT(away)),
         '/collect': '<!doctype html><p>collected</p>',
-        '/post-303': page(POST_303),
-        '/bounce': { status: 303, body: '', location: 'intent://scan/#Intent;scheme=zxing;package=com.example.evil;end' },
+        '/post-303': page(UNTAPPED_POST('/bounce')),
+        '/bounce': { status: 303, body: '', location: INTENT },
+        '/post-303-tapped': page(TAPPED_POST('/bounce')),
+        '/post-307': page(UNTAPPED_POST('/bounce-307')),
+        '/post-307-tapped': page(TAPPED_POST('/bounce-307')),
+        '/bounce-307': { status: 307, body: '', location: INTENT },
+        '/post-intent-tapped': page(TAPPED_POST(INTENT)),
         '/tapped-save': page(TAPPED_SAVE),
         '/tapped-link': page(TAPPED_LINK(away)),
       };

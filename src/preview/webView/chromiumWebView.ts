@@ -4,6 +4,7 @@ import { androidError, CACHE_MISS_ERROR } from './androidErrors';
 import { assetAddress } from './assets';
 import { CommitDelivery } from './commitDelivery';
 import { keepLocationFromOtherOrigins } from './documentLocation';
+import { commitErrorPageUnder } from './errorPageCommit';
 import { FailedLoadReload } from './failedLoadReload';
 import { WebViewHistory } from './history';
 import { PreviewHttpCache } from './httpCache';
@@ -136,14 +137,21 @@ export class ChromiumWebView implements WebViewController {
     // An address for another app is offered where Chromium reports its
     // request, with the gesture it carries; Chromium itself drops it (see
     // launchWebViewContext).
-    this.gestures = await RequestGestures.watch(cdp, request =>
+    this.gestures = await RequestGestures.watch(cdp, request => {
+      const mainFrame = request.frameId === null || request.frameId === this.mainFrameId;
+      if (request.method !== 'GET') {
+        if (mainFrame) {
+          commitErrorPageUnder(request.url, this.options);
+        }
+        return;
+      }
       this.askLater({
         url: request.url,
-        mainFrame: request.frameId === null || request.frameId === this.mainFrameId,
+        mainFrame,
         hasGesture: request.hasGesture,
         ...(request.isRedirect ? { isRedirect: true } : {}),
-      }),
-    );
+      });
+    });
     await keepLocationFromOtherOrigins(cdp, origin => this.options.events.onGeolocationRequest(origin));
     await emulatePhone(cdp, this.options.conditions ?? DESKTOP_CONDITIONS);
     await cdp.send('Page.enable');

@@ -11,10 +11,10 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * policy) before it is requested. A refused hop cancels the load, as the
  * phone's web view does when the app overrides a redirect. Once a hop
  * answers with a page, Chromium is redirected straight to that address (its
- * own request for it is not routed). A form's POST is sent as it is, and
- * its redirects asked of `ask` the same way (the phone's web view asks the
- * app for a redirect of a POST too): 301, 302 and 303 go on as GETs, as
- * Chromium goes on, 307 and 308 as the same POST.
+ * own request for it is not routed). A form's POST is sent as it is (the
+ * request itself was not asked: the phone's web view offers no POST), and
+ * its redirects follow the same way: 301, 302 and 303 go on as GETs, which
+ * are asked of `ask`, 307 and 308 as the same POST, which is not.
  *
  * Chromium's network emulation does not slow down what the route answers
  * itself, so under `network` each hop waits its round trip, and the page
@@ -41,6 +41,9 @@ export async function passHopByHop(route: Route, ask: (url: string) => boolean, 
         // attempt fails the same way and names the cause as the page log shows it.
         await route.continue();
       } else {
+        // Another app's address, or a hop the network refuses: Chromium
+        // takes it from here (a POST to another app's address it reports,
+        // and the preview plays the phone's error page for it).
         await route.fulfill({ status: method === 'GET' ? 303 : 307, headers: { location: url } });
       }
       return;
@@ -59,14 +62,20 @@ export async function passHopByHop(route: Route, ask: (url: string) => boolean, 
     }
     const status = response.status();
     await response.dispose();
-    if (!ask(next)) {
+    // 301, 302 and 303 go on as a GET, as Chromium goes on; 307 and 308 keep the method.
+    const nextMethod = status === 307 || status === 308 ? method : 'GET';
+    // Android's web view asks the app about a hop only when it is a GET:
+    // AwContentBrowserClient::ShouldOverrideUrlLoading ("Only GETs can be
+    // overridden") sees each hop's own method, and RNCWebViewClient passes
+    // on what it is asked with isRedirect set. So a form's answer of 303 is
+    // asked, its 307 or 308 is followed unasked (to another app's address,
+    // it ends at the web view's error page, see errorPageCommit).
+    if (nextMethod === 'GET' && !ask(next)) {
       await route.abort('aborted');
       return;
     }
     url = next;
-    if (status !== 307 && status !== 308) {
-      method = 'GET';
-    }
+    method = nextMethod;
   }
   if (url === first.url() && method === first.method()) {
     await wait(network === null ? 0 : ((await response.body()).length / network.downloadBps) * 1000);

@@ -10,6 +10,8 @@ export interface OtherAppRequest {
   frameId: string | null;
   hasGesture: boolean;
   isRedirect: boolean;
+  /** The request's method: a form's POST, or a 307 or 308 hop of one, keeps POST. */
+  method: string;
 }
 
 /** Document requests kept for a route that never comes (a download, a refused hop). */
@@ -42,7 +44,13 @@ export class RequestGestures {
       const url = event.request.url + (event.request.urlFragment ?? '');
       const isRedirect = event.redirectResponse !== undefined;
       if (forOtherApps(url)) {
-        onOtherApp({ url, frameId: event.frameId ?? null, hasGesture: !isRedirect && event.hasUserGesture === true, isRedirect });
+        onOtherApp({
+          url,
+          frameId: event.frameId ?? null,
+          hasGesture: !isRedirect && event.hasUserGesture === true,
+          isRedirect,
+          method: event.request.method,
+        });
       } else if (!isRedirect) {
         gestures.saw(url, event.hasUserGesture === true);
       }
@@ -51,7 +59,7 @@ export class RequestGestures {
     // this session does not see; the opening is reported here.
     cdp.on('Page.windowOpen', event => {
       if (forOtherApps(event.url)) {
-        onOtherApp({ url: event.url, frameId: null, hasGesture: event.userGesture, isRedirect: false });
+        onOtherApp({ url: event.url, frameId: null, hasGesture: event.userGesture, isRedirect: false, method: 'GET' });
       } else {
         gestures.saw(event.url, event.userGesture);
       }

@@ -66,8 +66,9 @@ export async function routeRequest(route: Route, host: RoutingHost): Promise<voi
     const mainFrame = frame === host.page.mainFrame();
     const redirect = request.redirectedFrom();
     // Android's web view never offers a POST navigation (a form) to the
-    // app, only the redirect hops that may follow it: the form goes out
-    // unasked, and the shell's commit guard answers what it brings back.
+    // app, only those of its redirect hops that go on as a GET (see
+    // passHopByHop): the form goes out unasked, and the shell's commit
+    // guard answers what it brings back.
     const offered = !(redirect === null && request.method() === 'POST');
     if (offered && !(mainFrame && !redirect && host.takeAppNavigation(url))) {
       // A redirect hop reports no gesture, as on the phone.
@@ -122,8 +123,8 @@ export async function routeRequest(route: Route, host: RoutingHost): Promise<voi
     askHop:
       request.isNavigationRequest() && frame === host.page.mainFrame()
         ? url => {
-            // Android asks again for each main-frame redirect hop, which
-            // reports no gesture of its own.
+            // Android asks again for each main-frame redirect hop that is a
+            // GET, which reports no gesture of its own.
             if (events.onNavigationRequest({ url, mainFrame: true, hasGesture: false, isRedirect: true })) {
               return true;
             }

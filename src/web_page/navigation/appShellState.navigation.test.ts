@@ -663,6 +663,36 @@ describe("a form's POST to another site, which the web view never offers", () =>
   });
 });
 
+describe("a form's answer of 307 to another app's address, which the web view never offers", () => {
+  const MARKET = 'market://details?id=news.example';
+
+  // The hop keeps the POST, so the web view follows it unasked, cannot load
+  // the address and commits its error page under it: first the error, then
+  // the commit.
+  it.each([
+    { name: 'without a touch: dropped, back on the site page', touched: false, opened: [] as string[] },
+    { name: 'on a touch: handed outside once', touched: true, opened: [MARKET] },
+  ])('$name', async ({ touched, opened }) => {
+    const { shell, fakes, controller } = await running();
+    const record = new ReaderTouches();
+    fakes.host.touches = { record, now: () => 1000 };
+    if (touched) {
+      record.touched(999);
+    }
+    await controller.loadUrl(PAGE);
+    shell._committed({ url: PAGE, canGoBack: true });
+    for (let round = 0; round < 2; round++) {
+      await shell._failed({ url: MARKET, mainFrame: true });
+      await controller.loadUrl(MARKET);
+      shell._committed({ url: MARKET, canGoBack: true });
+      await flush();
+      // Back on the site page, and no offline page over it.
+      expect(controller.shown).toBe(PAGE);
+    }
+    expect(fakes.opener.opened).toEqual(opened);
+  });
+});
+
 describe('onOpenWindow', () => {
   it.each([
     { url: 'https://velmor.example/news/2', hasGesture: false, loads: true, opened: [] as string[] },
