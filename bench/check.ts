@@ -19,6 +19,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runSiteCheck } from '../src/preview/check/siteCheck';
+
+import { treePssMb } from './processTree';
 import { defaultOptions } from '../src/preview/preview';
 
 import type { AddressInfo } from 'node:net';
@@ -90,6 +92,7 @@ async function main(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   const samples: { x: number; y: number }[] = [];
   const heapSamples: { x: number; y: number }[] = [];
+  const treeSamples: { x: number; y: number }[] = [];
   const sample = () => {
     let done = 0;
     try {
@@ -101,6 +104,7 @@ async function main(): Promise<void> {
     const memory = process.memoryUsage();
     samples.push({ x: done, y: memory.rss / 1e6 });
     heapSamples.push({ x: done, y: (memory.heapUsed + memory.external) / 1e6 });
+    treeSamples.push({ x: done, y: treePssMb() });
   };
   const sampler = setInterval(sample, 1_000);
   const started = performance.now();
@@ -128,6 +132,10 @@ async function main(): Promise<void> {
   console.log(`walked ${done} pages in ${seconds.toFixed(1)} s, exit code ${code}`);
   console.log(`figure check.pages_per_s ${(done / seconds).toFixed(2)} pages/s`);
   console.log(`figure check.rss_mb_per_100_pages ${(slope(counted) * 100).toFixed(2)} MB`);
+  const tree = treeSamples.filter(s => s.x >= WARM_UP_PAGES);
+  console.log(`figure check.tree_mb_per_100_pages ${(slope(tree) * 100).toFixed(2)} MB`);
+  const peak = Math.max(...treeSamples.map(s => s.y));
+  console.log(`(whole tree, PSS: ${peak.toFixed(0)} MB at its peak)`);
   // What of it is JavaScript's own (heap and buffers), apart from the allocator's pages.
   const heap = heapSamples.filter(s => s.x >= WARM_UP_PAGES);
   console.log(`(heap and buffers: ${(slope(heap) * 100).toFixed(2)} MB per 100 pages)`);
