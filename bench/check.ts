@@ -1,8 +1,11 @@
 /**
  * The site check on a generated 500-page site served over loopback: how
- * many pages a second it walks, and how much the Node process keeps per 100
- * pages. Goals on the development machine: at least 4 pages/s and at most
- * 5 MB per 100 pages.
+ * many pages a second it walks, and how much memory it keeps per 100 pages:
+ * the Node process's own, and the whole process tree's (Node and every
+ * browser and renderer, PSS from /proc/<pid>/smaps_rollup, so that what
+ * the browsers share is counted once). Goals on the development machine:
+ * at least 8 pages/s with the default settings, at most 5 MB per 100 pages
+ * for Node and 20 MB for the tree.
  *
  *   npm run bench:check [-- --pages N] [-- any option of the check, e.g. --parallel 4]
  *
@@ -19,9 +22,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { runSiteCheck } from '../src/preview/check/siteCheck';
+import { defaultOptions } from '../src/preview/preview';
 
 import { treePssMb } from './processTree';
-import { defaultOptions } from '../src/preview/preview';
 
 import type { AddressInfo } from 'node:net';
 

@@ -7,6 +7,7 @@ import { inBackground } from './background';
 import { DemoSite } from './demoSite';
 import { saveDownload } from './downloads';
 import { INITIAL_FRAME, type FrameAction, type FrameState } from './frame/frameState';
+import { PagePicture } from './frame/pagePicture';
 import { performFrameAction } from './frameActions';
 import { FrameStore } from './frameStore';
 import { launchFrameBrowser, type LaunchedBrowser } from './launch';
@@ -29,6 +30,9 @@ import type { AppShellState } from '../web_page/shell/appShellState';
 import type { Download } from 'playwright-core';
 
 export { REPO_ROOT } from './repoRoot';
+
+/** The frame's browser keeps at most this many pictures' decoded memory. */
+const PICTURES_KEPT = 10;
 export { defaultOptions, type PreviewOptions } from './previewOptions';
 
 /**
@@ -55,6 +59,9 @@ export class Preview {
   private readonly frameStore: FrameStore;
   /** The app's JavaScript thread, as the web view waits on it. */
   private readonly appJavaScript = new AppJavaScript();
+  private pagePicture: PagePicture | null = null;
+  /** Pictures drawn in the frame since its browser last let their memory go. */
+  private picturesKept = 0;
   private closed = false;
 
   private constructor(
@@ -325,10 +332,11 @@ export class Preview {
    */
   async screenshot(path?: string, smallCopy?: { path: string; scale: number }): Promise<Buffer> {
     const view = this.webView;
-    if (view && !view.page.isClosed()) {
-      const picture = await view.page.screenshot({ scale: 'css' }).catch(() => null);
-      if (picture) {
-        this.setFrame({ pageImage: 'data:image/png;base64,' + picture.toString('base64') });
+    if (view) {
+      this.pagePicture ??= await PagePicture.open(this.launched.frameContext);
+      const address = await this.pagePicture.take(view.page);
+      if (address !== null) {
+        this.setFrame({ pageImage: address });
       }
     }
     const shot = await this.frameView.screenshot(path);
@@ -339,6 +347,12 @@ export class Preview {
       // Drawn for this picture only: kept in the frame's state, the page's
       // picture would be sent to the frame again with every later change.
       this.setFrame({ pageImage: null });
+      if (++this.picturesKept >= PICTURES_KEPT) {
+        // Each release costs the frame a moment: one for every few pictures.
+        this.picturesKept = 0;
+        await this.frameView.settled();
+        await this.frameView.releasePictures().catch(() => {});
+      }
     }
     return shot;
   }
@@ -358,6 +372,7 @@ export class Preview {
     await this.webViews.close();
     await this.launched.browser.close().catch(() => {});
     await this.webViews.cleanUp();
+    await this.pagePicture?.remove();
     await this.launched.cleanUp();
   }
 }
