@@ -11,7 +11,12 @@ export interface WalkOptions extends VisitTimes {
   reportDir: string;
   /** After each page: how many are done and how many are known (capped at the limit). */
   onPage?: (done: number, known: number) => void;
+  /** Once aborted, no page is taken, and the pages still under way are left out. */
+  signal?: AbortSignal;
 }
+
+/** Pages named as linking to a page: enough to find the link. */
+const FROM_KEPT = 5;
 
 export interface WalkResult {
   pages: PageReport[];
@@ -20,6 +25,8 @@ export interface WalkResult {
   bridge: BridgeOffer[];
   /** Pages found but left unchecked at the page limit. */
   pagesLeft: number;
+  /** Stopped before its end. */
+  incomplete: boolean;
 }
 
 /**
@@ -34,6 +41,15 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
   const leaving = new Map<string, LeavingLink>();
   const dead = new Map<string, DeadLink>();
   const seen = new Set<string>([pageKey(config.baseAddress)]);
+  const linkedFrom = new Map<string, string[]>();
+  const addFrom = (url: string, from: string) => {
+    const list = linkedFrom.get(url) ?? [];
+    if (list.length < FROM_KEPT && !list.includes(from)) {
+      list.push(from);
+      linkedFrom.set(url, list);
+    }
+  };
+  const stopped = () => options.signal?.aborted === true;
   const queue: string[] = [config.baseAddress];
   let taken = 0;
   let done = 0;
@@ -54,6 +70,9 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
     const from = visit.shown ?? url;
     for (const href of visit.links) {
       const outcome = linkOutcome(href, config);
+      if (outcome.kind === 'page') {
+        addFrom(outcome.url, from);
+      }
       if (outcome.kind === 'page' && !seen.has(outcome.url)) {
         seen.add(outcome.url);
         queue.push(outcome.url);
@@ -66,7 +85,7 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
   };
   const walker = async (phone: Phone) => {
     for (;;) {
-      if (taken >= options.pages || (queue.length === 0 && active === 0)) {
+      if (stopped() || taken >= options.pages || (queue.length === 0 && active === 0)) {
         return;
       }
       const url = queue.shift();
@@ -78,7 +97,10 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       const index = taken++;
       active += 1;
       try {
-        record(index, url, await visitPage(phone, url, index + 1, options.reportDir, options).catch(error => unvisited(url, error)));
+        const visit = await visitPage(phone, url, index + 1, options.reportDir, options).catch(error => unvisited(url, error));
+        if (!stopped()) {
+          record(index, url, visit);
+        }
       } finally {
         active -= 1;
         done += 1;
@@ -88,13 +110,20 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       }
     }
   };
-  await Promise.all(phones.map(walker));
+  const onAbort = () => wake();
+  options.signal?.addEventListener('abort', onAbort);
+  try {
+    await Promise.all(phones.map(walker));
+  } finally {
+    options.signal?.removeEventListener('abort', onAbort);
+  }
   return {
-    pages: pages.filter(Boolean),
+    pages: pages.filter(Boolean).map(page => ({ ...page, from: linkedFrom.get(pageKey(page.url)) ?? [] })),
     leaving: [...leaving.values()],
     deadLinks: [...dead.values()],
     bridge: bridge.filter(Boolean),
     pagesLeft: queue.length,
+    incomplete: stopped(),
   };
 }
 
@@ -111,6 +140,8 @@ function unvisited(url: string, error: unknown): Visit {
       cause: 'not checked: ' + String(error instanceof Error ? error.message : error).split('\n')[0],
       finalUrl: null,
       consoleErrors: [],
+      exits: [],
+      from: [],
       screenshot: '',
       thumbnail: '',
     },
