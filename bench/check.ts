@@ -21,10 +21,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { treePssMb } from '../src/preview/check/processTree';
 import { runSiteCheck } from '../src/preview/check/siteCheck';
 import { defaultOptions } from '../src/preview/preview';
 
-import { treePssMb } from './processTree';
 
 import type { AddressInfo } from 'node:net';
 

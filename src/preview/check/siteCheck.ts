@@ -88,6 +88,17 @@ async function startPhone(options: PreviewOptions, first: boolean): Promise<Phon
   }
 }
 
+/** Causes that mean no server is there at all, not a page that failed. */
+const NO_SERVER = new Set(['connection refused', 'name not resolved', 'timed out', 'no connection']);
+
+/** The cause, when the start page was the only page and no server answered it; null otherwise. */
+export function siteSilence(report: CheckReport): string | null {
+  const [start, ...others] = report.pages;
+  return start !== undefined && others.length === 0 && start.status === null && start.cause !== null && NO_SERVER.has(start.cause)
+    ? start.cause
+    : null;
+}
+
 /**
  * The site check: the app starts headless on the site on one or more
  * phones, the walk visits its pages, and the report is written. Resolves
@@ -173,5 +184,10 @@ export async function runSiteCheck(options: PreviewOptions, check: SiteCheckOpti
   await writeFile(join(check.reportDir, 'report.html'), reportHtml(report, options.site, new Date()));
   console.log('Report: ' + join(check.reportDir, 'report.html'));
   console.log(summaryLine(report));
+  const silence = siteSilence(report);
+  if (silence !== null && stopCode === null) {
+    console.log(`Nothing answers at ${options.site} (${silence}): start the site's server, or give --site the address it answers at.`);
+    return 2;
+  }
   return stopCode ?? exitCodeOf(report);
 }

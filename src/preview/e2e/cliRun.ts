@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,8 +14,15 @@ export interface CliRun {
   read(name: string): string;
 }
 
-/** `npm run preview -- …` as a site developer types it, on a process of its own. */
-export async function runCli(args: (dir: string) => string[], env: NodeJS.ProcessEnv = process.env): Promise<CliRun> {
+/**
+ * `npm run preview -- …` as a site developer types it, on a process of its
+ * own; `watch` sees the process and its output so far on each chunk of it.
+ */
+export async function runCli(
+  args: (dir: string) => string[],
+  env: NodeJS.ProcessEnv = process.env,
+  watch?: (child: ChildProcess, output: string) => void,
+): Promise<CliRun> {
   const dir = mkdtempSync(join(tmpdir(), 'velmor-cli-'));
   const child = spawn(
     process.execPath,
@@ -23,8 +30,12 @@ export async function runCli(args: (dir: string) => string[], env: NodeJS.Proces
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env },
   );
   let stdout = '';
-  child.stdout.on('data', chunk => (stdout += String(chunk)));
-  child.stderr.on('data', chunk => (stdout += String(chunk)));
+  const add = (chunk: unknown) => {
+    stdout += String(chunk);
+    watch?.(child, stdout);
+  };
+  child.stdout.on('data', add);
+  child.stderr.on('data', add);
   const code = await new Promise<number | null>(resolve => child.on('close', resolve));
   const read = (name: string) => (existsSync(join(dir, name)) ? readFileSync(join(dir, name), 'utf8') : '');
   return { code, stdout, dir, read };

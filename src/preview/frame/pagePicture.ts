@@ -1,8 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 /** An address no network answers: only the frame's route serves it. */
 const PICTURE_ORIGIN = 'http://page-picture.velmor.invalid';
@@ -17,6 +17,7 @@ const PICTURE_ORIGIN = 'http://page-picture.velmor.invalid';
  */
 export class PagePicture {
   private count = 0;
+  private session: { page: Page; cdp: Promise<CDPSession> } | null = null;
 
   private constructor(private readonly dir: string) {}
 
@@ -32,16 +33,44 @@ export class PagePicture {
     return join(this.dir, 'page.png');
   }
 
-  /** Pictures the page as it is now; resolves with the address the frame shows it by, or null without a page. */
+  /**
+   * Pictures the page as it is now, in CSS pixels; resolves with the address
+   * the frame shows it by, or null without a page. Through DevTools, not
+   * Playwright's screenshot: that runs scripts in the page's frames (to hide
+   * the caret), and Playwright runs each as a user gesture, which would give
+   * the page the reader's activation.
+   */
   async take(page: Page): Promise<string | null> {
     if (page.isClosed()) {
       return null;
     }
-    const shot = await page.screenshot({ path: this.file, scale: 'css' }).catch(() => null);
-    return shot === null ? null : `${PICTURE_ORIGIN}/${++this.count}.png`;
+    try {
+      const cdp = await this.sessionOf(page);
+      const { cssVisualViewport: view, contentSize, cssContentSize } = await cdp.send('Page.getLayoutMetrics');
+      // Device pixels per CSS pixel, as Playwright reads them for a picture in CSS pixels.
+      const ratio = contentSize.width / cssContentSize.width || 1;
+      const shot = await cdp.send('Page.captureScreenshot', {
+        format: 'png',
+        clip: { x: view.pageX, y: view.pageY, width: view.clientWidth, height: view.clientHeight, scale: view.scale / ratio },
+        captureBeyondViewport: false,
+      });
+      await writeFile(this.file, Buffer.from(shot.data, 'base64'));
+      return `${PICTURE_ORIGIN}/${++this.count}.png`;
+    } catch {
+      return null;
+    }
+  }
+
+  private sessionOf(page: Page): Promise<CDPSession> {
+    if (this.session?.page !== page) {
+      this.session = { page, cdp: page.context().newCDPSession(page) };
+    }
+    return this.session.cdp;
   }
 
   async remove(): Promise<void> {
+    this.session = null;
     await rm(this.dir, { recursive: true, force: true }).catch(() => {});
   }
 }
+
