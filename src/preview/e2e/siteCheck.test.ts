@@ -213,6 +213,22 @@ describeWithChromium('the site check', () => {
     expect(run.code).toBe(2);
   });
 
+  it('takes a redirect loop as a failure with its cause, shows the offline page, and asks the server a bounded number of times', async () => {
+    site = await startFixtureSite(() => ({
+      '/': '<!doctype html><a href="/loop">loop</a>',
+      '/loop': { status: 302, body: '', location: '/loop' },
+    }));
+    const run = await preview(['--site', site.base, '--check', '--settle', '2000']);
+    dirs.push(run.dir);
+    expect(run.report.pages.find(p => p.url === site!.base + 'loop')).toMatchObject({ failed: true, status: null, cause: 'too many redirects' });
+    // The app's offline page over the failure, as on the phone; not Chromium's own error page.
+    expect(run.stdout).toContain('[failure] ' + site.base + 'loop: too many redirects');
+    expect(run.stdout).toMatch(/\[load\] file:\/\/\/android_asset\/offline\.html/);
+    // One load of a chain of at most 20 hops, as the route and Chromium each follow them.
+    expect(site.requests.filter(path => path === '/loop').length).toBeLessThanOrEqual(42);
+    expect(run.code).toBe(1);
+  });
+
   it('stops after --pages pages, and passes when none of them failed', async () => {
     site = await startFixtureSite(() => ({
       '/': '<!doctype html><a href="/a.html">A</a><a href="/missing.html">missing</a>',
