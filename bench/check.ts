@@ -96,6 +96,9 @@ async function main(): Promise<void> {
   const samples: { x: number; y: number }[] = [];
   const heapSamples: { x: number; y: number }[] = [];
   const treeSamples: { x: number; y: number }[] = [];
+  let treeSampling = false;
+  // The tree once the browsers are gone says nothing of the walk.
+  let walking = true;
   const sample = () => {
     let done = 0;
     try {
@@ -107,7 +110,13 @@ async function main(): Promise<void> {
     const memory = process.memoryUsage();
     samples.push({ x: done, y: memory.rss / 1e6 });
     heapSamples.push({ x: done, y: (memory.heapUsed + memory.external) / 1e6 });
-    treeSamples.push({ x: done, y: treePssMb() });
+    if (!treeSampling && walking) {
+      // One reading at a time, off the event loop.
+      treeSampling = true;
+      treePssMb()
+        .then(mb => walking && treeSamples.push({ x: done, y: mb }))
+        .finally(() => (treeSampling = false));
+    }
   };
   const sampler = setInterval(sample, 1_000);
   const started = performance.now();
@@ -122,6 +131,7 @@ async function main(): Promise<void> {
     );
   } finally {
     console.log = log;
+    walking = false;
     clearInterval(sampler);
     site.close();
   }

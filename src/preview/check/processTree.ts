@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 
 /** The process and all its descendants, from each process's parent in /proc/<pid>/stat. */
 export function processTree(root: number = process.pid): number[] {
@@ -31,16 +32,20 @@ export function processTree(root: number = process.pid): number[] {
 /**
  * The proportional set size of the process tree, in MB: each shared page
  * counted once over all the processes that map it, as smaps_rollup gives it.
+ * Read off the event loop: the kernel walks each process's memory for it,
+ * which would hold up the walk it measures.
  */
-export function treePssMb(root: number = process.pid): number {
-  let kb = 0;
-  for (const pid of processTree(root)) {
-    try {
-      const match = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
-      kb += match ? Number(match[1]) : 0;
-    } catch {
-      // Gone since the listing, or not readable.
-    }
-  }
-  return kb / 1000;
+export async function treePssMb(root: number = process.pid): Promise<number> {
+  const sizes = await Promise.all(
+    processTree(root).map(async pid => {
+      try {
+        const match = /^Pss:\s+(\d+) kB/m.exec(await readFile(`/proc/${pid}/smaps_rollup`, 'utf8'));
+        return match ? Number(match[1]) : 0;
+      } catch {
+        // Gone since the listing, or not readable.
+        return 0;
+      }
+    }),
+  );
+  return sizes.reduce((sum, kb) => sum + kb, 0) / 1000;
 }

@@ -97,9 +97,11 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       const index = taken++;
       active += 1;
       try {
-        const visit = await visitPage(phone, url, index + 1, options.reportDir, options).catch(error => unvisited(url, error));
-        if (!stopped()) {
-          record(index, url, visit);
+        const visit = visitPage(phone, url, index + 1, options.reportDir, options).catch(error => unvisited(url, error));
+        // A stop does not wait for the page under way: its phone is closing.
+        const ended = await Promise.race([visit, abortion]);
+        if (ended !== null && !stopped()) {
+          record(index, url, ended);
         }
       } finally {
         active -= 1;
@@ -110,7 +112,16 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       }
     }
   };
-  const onAbort = () => wake();
+  let onAbort = () => wake();
+  const abortion = new Promise<null>(resolve => {
+    onAbort = () => {
+      wake();
+      resolve(null);
+    };
+  });
+  if (stopped()) {
+    onAbort();
+  }
   options.signal?.addEventListener('abort', onAbort);
   try {
     await Promise.all(phones.map(walker));
