@@ -12,8 +12,8 @@
  * Pages/s counts the whole run, start-up and report included, as a site
  * developer waits for it. The memory figure is the slope of the process's
  * resident size (after a collection, when Node runs with --expose-gc) over
- * the pages pictured so far, from the 50th page on, so that the start-up's
- * one-off growth does not count.
+ * the pages pictured so far, from the 50th page on (the tree's from the
+ * 200th), so that the start-up's one-off growth does not count.
  */
 import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -29,6 +29,12 @@ import { defaultOptions } from '../src/preview/preview';
 import type { AddressInfo } from 'node:net';
 
 const WARM_UP_PAGES = 50;
+/**
+ * The tree's figure from this page on: by then every phone's frame has let
+ * its first pictures go (each keeps up to ten), so that neither the start's
+ * growth nor the first releases count.
+ */
+const TREE_WARM_UP_PAGES = 200;
 
 /** Page i links to its children 3i+1..3i+3 (a tree of `total` pages), home, and its neighbours. */
 function pageHtml(i: number, total: number): string {
@@ -145,7 +151,7 @@ async function main(): Promise<void> {
   console.log(`walked ${done} pages in ${seconds.toFixed(1)} s, exit code ${code}`);
   console.log(`figure check.pages_per_s ${(done / seconds).toFixed(2)} pages/s`);
   console.log(`figure check.rss_mb_per_100_pages ${(slope(counted) * 100).toFixed(2)} MB`);
-  const tree = treeSamples.filter(s => s.x >= WARM_UP_PAGES);
+  const tree = treeSamples.filter(s => s.x >= Math.min(TREE_WARM_UP_PAGES, done / 2));
   console.log(`figure check.tree_mb_per_100_pages ${(slope(tree) * 100).toFixed(2)} MB`);
   const peak = Math.max(...treeSamples.map(s => s.y));
   console.log(`(whole tree, PSS: ${peak.toFixed(0)} MB at its peak)`);

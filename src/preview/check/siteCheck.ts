@@ -140,30 +140,49 @@ export async function runSiteCheck(options: PreviewOptions, check: SiteCheckOpti
   });
   let report: CheckReport;
   try {
-    const started = await Promise.allSettled(Array.from({ length: parallel }, (_, i) => startPhone(phoneOptions, i === 0)));
-    phones = started.flatMap(result => (result.status === 'fulfilled' ? [result.value] : []));
-    if (stopCode !== null) {
-      // Stopped while the phones started: they close before any walk.
-      await closeAll();
+    // Each phone joins the walk as soon as it has started: none waits for the slowest.
+    const failures: unknown[] = [];
+    const starting = Array.from({ length: parallel }, (_, i) =>
+      startPhone(phoneOptions, i === 0).then(
+        phone => {
+          phones.push(phone);
+          if (stopCode !== null) {
+            inBackground(closeAll());
+            return null;
+          }
+          return phone;
+        },
+        (error: unknown) => {
+          failures.push(error);
+          return null;
+        },
+      ),
+    );
+    const first = await Promise.any(starting.map(p => p.then(phone => phone ?? Promise.reject(new Error('no phone')))))
+      .catch(() => null);
+    if (first === null && stopCode === null) {
+      throw failures[0];
     }
-    const failedStart = started.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-    if (phones.length === 0 && failedStart) {
-      throw failedStart.reason;
-    }
-    if (failedStart) {
-      console.log(`${parallel - phones.length} of ${parallel} phones could not start (${firstLine(failedStart.reason)}); the others walk the site.`);
-    }
-    const first = phones[0] as Phone;
     progress.begin();
-    const walk: WalkResult = stopCode !== null ? NOTHING_WALKED : await walkSite(phones, first.preview.shell.deps.config, {
-      pages: check.pages,
-      reportDir: check.reportDir,
-      startMs: 10_000,
-      pageMs: check.pageMs ?? 45_000,
-      settleMs,
-      onPage: (done, known) => progress.page(done, known),
-      signal: abort.signal,
-    });
+    const walk: WalkResult =
+      first === null || stopCode !== null
+        ? NOTHING_WALKED
+        : await walkSite(starting, first.preview.shell.deps.config, {
+            pages: check.pages,
+            reportDir: check.reportDir,
+            startMs: 10_000,
+            pageMs: check.pageMs ?? 45_000,
+            settleMs,
+            onPage: (done, known) => progress.page(done, known),
+            signal: abort.signal,
+          });
+    // Phones still starting when the walk ended close with the others.
+    await Promise.all(starting);
+    if (failures.length > 0) {
+      progress.above(() =>
+        console.log(`${failures.length} of ${parallel} phones could not start (${firstLine(failures[0])}); the others walked the site.`),
+      );
+    }
     const conditions = options.conditions ?? DESKTOP_CONDITIONS;
     report = {
       ...walk,

@@ -30,12 +30,17 @@ export interface WalkResult {
 }
 
 /**
- * Walks the site breadth-first with every phone at once: each takes the
+ * Walks the site breadth-first with every phone at once (each from the
+ * moment it has started): each takes the
  * next address of the queue, visits it as a single phone would, and adds the
  * pages its rendered links lead to. Pages are numbered, and reported, in the
  * order they were taken.
  */
-export async function walkSite(phones: readonly Phone[], config: SiteConfig, options: WalkOptions): Promise<WalkResult> {
+export async function walkSite(
+  phones: readonly (Phone | Promise<Phone | null>)[],
+  config: SiteConfig,
+  options: WalkOptions,
+): Promise<WalkResult> {
   const pages: PageReport[] = [];
   const bridge: BridgeOffer[] = [];
   const leaving = new Map<string, LeavingLink>();
@@ -83,7 +88,12 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       }
     }
   };
-  const walker = async (phone: Phone) => {
+  const walker = async (starting: Phone | Promise<Phone | null>) => {
+    // A phone that is still starting joins once it has; one that could not start walks nothing.
+    const phone = await starting;
+    if (phone === null) {
+      return;
+    }
     for (;;) {
       if (stopped() || taken >= options.pages || (queue.length === 0 && active === 0)) {
         return;
