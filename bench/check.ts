@@ -151,10 +151,15 @@ async function main(): Promise<void> {
   console.log(`walked ${done} pages in ${seconds.toFixed(1)} s, exit code ${code}`);
   console.log(`figure check.pages_per_s ${(done / seconds).toFixed(2)} pages/s`);
   console.log(`figure check.rss_mb_per_100_pages ${(slope(counted) * 100).toFixed(2)} MB`);
-  const tree = treeSamples.filter(s => s.x >= Math.min(TREE_WARM_UP_PAGES, done / 2));
+  // Not the readings after the last page: the browsers are closing then.
+  const tree = treeSamples.filter(s => s.x >= Math.min(TREE_WARM_UP_PAGES, done / 2) && s.x < done);
   console.log(`figure check.tree_mb_per_100_pages ${(slope(tree) * 100).toFixed(2)} MB`);
   const peak = Math.max(...treeSamples.map(s => s.y));
-  console.log(`(whole tree, PSS: ${peak.toFixed(0)} MB at its peak)`);
+  const [from, to] = [tree[0], tree[tree.length - 1]];
+  console.log(
+    `(whole tree, PSS: ${peak.toFixed(0)} MB at its peak` +
+      (from && to ? `; ${from.y.toFixed(0)} MB at page ${from.x}, ${to.y.toFixed(0)} MB at page ${to.x})` : ')'),
+  );
   // What of it is JavaScript's own (heap and buffers), apart from the allocator's pages.
   const heap = heapSamples.filter(s => s.x >= WARM_UP_PAGES);
   console.log(`(heap and buffers: ${(slope(heap) * 100).toFixed(2)} MB per 100 pages)`);
