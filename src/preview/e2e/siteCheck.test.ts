@@ -25,6 +25,14 @@ jest.setTimeout(120_000);
 
 const lastLine = (text: string) => text.trim().split('\n').pop();
 
+const statOf = (pid: number) => {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    return '';
+  }
+};
+
 describeWithChromium('the site check', () => {
   const dirs: string[] = [];
   let site: FixtureSite | null = null;
@@ -171,7 +179,10 @@ describeWithChromium('the site check', () => {
     expect(run.html).toContain('<td>script</td>');
   });
 
-  it('stops on SIGTERM: closes every browser, writes the pages checked so far as incomplete, exits 143', async () => {
+  it.each<[NodeJS.Signals, number]>([
+    ['SIGTERM', 143],
+    ['SIGINT', 130],
+  ])('stops on %s: closes every browser, writes the pages checked so far as incomplete, exits %i', async (signal, exitCode) => {
     const chain: Record<string, string> = {};
     for (let i = 0; i < 40; i++) {
       chain[i === 0 ? '/' : `/${i}.html`] = `<!doctype html><title>${i}</title><a href="/${i + 1}.html">next</a>`;
@@ -186,15 +197,20 @@ describeWithChromium('the site check', () => {
         if (!signalled && output.includes('[2/')) {
           signalled = true;
           tree = processTree(child.pid);
-          child.kill('SIGTERM');
+          child.kill(signal);
         }
       },
     );
     dirs.push(run.dir);
-    expect(run.code).toBe(143);
+    expect(run.code).toBe(exitCode);
     // The CLI, its Node and both browsers of the phone, with their renderers.
     expect(tree.length).toBeGreaterThan(4);
-    expect(tree.filter(pid => existsSync('/proc/' + pid))).toEqual([]);
+    // A process that is gone may still be a zombie its new parent has not reaped.
+    const running = () => tree.filter(pid => existsSync('/proc/' + pid) && !/\) Z /.test(statOf(pid)));
+    for (let i = 0; i < 50 && running().length > 0; i++) {
+      await new Promise(resolve => setTimeout(resolve, 100));
+    }
+    expect(running().map(pid => statOf(pid))).toEqual([]);
     const report = JSON.parse(run.read('report.json')) as CheckReport;
     expect(report.incomplete).toBe(true);
     expect(report.pages.length).toBeGreaterThanOrEqual(2);
