@@ -1,16 +1,19 @@
 /**
  * The site check on a generated 500-page site served over loopback: how
- * many pages a second it walks, and how much the Node process keeps per 100
- * pages. Goals on the development machine: at least 4 pages/s and at most
- * 5 MB per 100 pages.
+ * many pages a second it walks, and how much memory it keeps per 100 pages:
+ * the Node process's own, and the whole process tree's (Node and every
+ * browser and renderer, PSS from /proc/<pid>/smaps_rollup, so that what
+ * the browsers share is counted once). Goals on the development machine:
+ * at least 8 pages/s with the default settings, at most 5 MB per 100 pages
+ * for Node and 20 MB for the tree.
  *
  *   npm run bench:check [-- --pages N] [-- any option of the check, e.g. --parallel 4]
  *
  * Pages/s counts the whole run, start-up and report included, as a site
  * developer waits for it. The memory figure is the slope of the process's
  * resident size (after a collection, when Node runs with --expose-gc) over
- * the pages pictured so far, from the 50th page on, so that the start-up's
- * one-off growth does not count.
+ * the pages pictured so far, from the 50th page on (the tree's from the
+ * 200th), so that the start-up's one-off growth does not count.
  */
 import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -19,11 +22,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { defaultOptions } from '../src/preview/app/preview';
+import { treePssMb } from '../src/preview/check/processTree';
 import { runSiteCheck } from '../src/preview/check/siteCheck';
+
 
 import type { AddressInfo } from 'node:net';
 
 const WARM_UP_PAGES = 50;
+/**
+ * The tree's figure from this page on: by then every phone's frame has let
+ * its first pictures go (each keeps up to ten), so that neither the start's
+ * growth nor the first releases count.
+ */
+const TREE_WARM_UP_PAGES = 200;
 
 /** Page i links to its children 3i+1..3i+3 (a tree of `total` pages), home, and its neighbours. */
 function pageHtml(i: number, total: number): string {
@@ -90,6 +101,10 @@ async function main(): Promise<void> {
   const gc = (globalThis as { gc?: () => void }).gc;
   const samples: { x: number; y: number }[] = [];
   const heapSamples: { x: number; y: number }[] = [];
+  const treeSamples: { x: number; y: number }[] = [];
+  let treeSampling = false;
+  // The tree once the browsers are gone says nothing of the walk.
+  let walking = true;
   const sample = () => {
     let done = 0;
     try {
@@ -101,6 +116,13 @@ async function main(): Promise<void> {
     const memory = process.memoryUsage();
     samples.push({ x: done, y: memory.rss / 1e6 });
     heapSamples.push({ x: done, y: (memory.heapUsed + memory.external) / 1e6 });
+    if (!treeSampling && walking) {
+      // One reading at a time, off the event loop.
+      treeSampling = true;
+      treePssMb()
+        .then(mb => walking && treeSamples.push({ x: done, y: mb }))
+        .finally(() => (treeSampling = false));
+    }
   };
   const sampler = setInterval(sample, 1_000);
   const started = performance.now();
@@ -115,6 +137,7 @@ async function main(): Promise<void> {
     );
   } finally {
     console.log = log;
+    walking = false;
     clearInterval(sampler);
     site.close();
   }
@@ -128,6 +151,15 @@ async function main(): Promise<void> {
   console.log(`walked ${done} pages in ${seconds.toFixed(1)} s, exit code ${code}`);
   console.log(`figure check.pages_per_s ${(done / seconds).toFixed(2)} pages/s`);
   console.log(`figure check.rss_mb_per_100_pages ${(slope(counted) * 100).toFixed(2)} MB`);
+  // Not the readings after the last page: the browsers are closing then.
+  const tree = treeSamples.filter(s => s.x >= Math.min(TREE_WARM_UP_PAGES, done / 2) && s.x < done);
+  console.log(`figure check.tree_mb_per_100_pages ${(slope(tree) * 100).toFixed(2)} MB`);
+  const peak = Math.max(...treeSamples.map(s => s.y));
+  const [from, to] = [tree[0], tree[tree.length - 1]];
+  console.log(
+    `(whole tree, PSS: ${peak.toFixed(0)} MB at its peak` +
+      (from && to ? `; ${from.y.toFixed(0)} MB at page ${from.x}, ${to.y.toFixed(0)} MB at page ${to.x})` : ')'),
+  );
   // What of it is JavaScript's own (heap and buffers), apart from the allocator's pages.
   const heap = heapSamples.filter(s => s.x >= WARM_UP_PAGES);
   console.log(`(heap and buffers: ${(slope(heap) * 100).toFixed(2)} MB per 100 pages)`);

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { launchFrameBrowser, type LaunchedBrowser } from '../browsers/launch';
 import { INITIAL_FRAME, type FrameAccessibility, type FrameAction, type FrameState } from '../frame/frameState';
+import { PagePicture } from '../frame/pagePicture';
 import { AppJavaScript } from '../sim/appJavaScript';
 import { PreviewScreens, type LaunchIntent } from '../sim/screens';
 import { DemoSite } from '../site/demoSite';
@@ -31,6 +32,9 @@ import type { PageLogEntry } from '../webView/pageLog';
 import type { Download } from 'playwright-core';
 
 export { REPO_ROOT } from '../support/repoRoot';
+
+/** The frame's browser keeps at most this many pictures' decoded memory. */
+const PICTURES_KEPT = 10;
 export { defaultOptions, type PreviewOptions } from './previewOptions';
 
 /**
@@ -59,6 +63,9 @@ export class Preview {
   private readonly frameStore: FrameStore;
   /** The app's JavaScript thread, as the web view waits on it. */
   private readonly appJavaScript = new AppJavaScript();
+  private pagePicture: PagePicture | null = null;
+  /** Pictures drawn in the frame since its browser last let their memory go. */
+  private picturesKept = 0;
   private closed = false;
 
   private constructor(
@@ -341,10 +348,11 @@ export class Preview {
    */
   async screenshot(path?: string, smallCopy?: { path: string; scale: number }): Promise<Buffer> {
     const view = this.webView;
-    if (view && !view.page.isClosed()) {
-      const picture = await view.page.screenshot({ scale: 'css' }).catch(() => null);
-      if (picture) {
-        this.setFrame({ pageImage: 'data:image/png;base64,' + picture.toString('base64') });
+    if (view) {
+      this.pagePicture ??= await PagePicture.open(this.launched.frameContext);
+      const address = await this.pagePicture.take(view.page);
+      if (address !== null) {
+        this.setFrame({ pageImage: address });
       }
     }
     const shot = await this.frameView.screenshot(path);
@@ -355,6 +363,12 @@ export class Preview {
       // Drawn for this picture only: kept in the frame's state, the page's
       // picture would be sent to the frame again with every later change.
       this.setFrame({ pageImage: null });
+      if (++this.picturesKept >= PICTURES_KEPT) {
+        // Each release costs the frame a moment: one for every few pictures.
+        this.picturesKept = 0;
+        await this.frameView.settled();
+        await this.frameView.releasePictures().catch(() => {});
+      }
     }
     return shot;
   }
@@ -374,6 +388,7 @@ export class Preview {
     await this.webViews.close();
     await this.launched.browser.close().catch(() => {});
     await this.webViews.cleanUp();
+    await this.pagePicture?.remove();
     await this.launched.cleanUp();
   }
 }

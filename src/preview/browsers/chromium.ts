@@ -44,6 +44,12 @@ export const QUIET_FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * The preview's own handlers answer SIGINT and SIGTERM (the site check
+ * writes its report first, then closes the browsers); Playwright's would
+ * end the browsers, or the whole process, under them.
+ */
+export const OWN_SIGNALS = { handleSIGINT: false, handleSIGTERM: false } as const;
 
 /**
  * Starts the web view's own Chromium on a profile of its own (a persistent
@@ -109,6 +115,7 @@ export async function launchWebViewContext(options: {
     args.push('--window-position=0,0', `--window-size=${PHONE.width + 16},${PHONE.height + 120}`);
   }
   const context = await chromium.launchPersistentContext(profile, {
+    ...OWN_SIGNALS,
     executablePath: options.executablePath,
     headless: options.headless,
     args,

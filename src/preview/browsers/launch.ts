@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { findChromium, NO_CHROMIUM_MESSAGE, QUIET_FLAGS } from './chromium';
+import { findChromium, NO_CHROMIUM_MESSAGE, OWN_SIGNALS, QUIET_FLAGS } from './chromium';
 import { measureWindowFrame } from './windowFrame';
 import { windowLayout } from './windowLayout';
 import { APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR, QUIET_PREFERENCES, screenOf, writePreferences, type WebViewWindow } from './windows';
@@ -43,7 +43,7 @@ export async function launchFrameBrowser(
     args.push('--no-sandbox');
   }
   if (options.headless) {
-    const browser = await chromium.launch({ executablePath, headless: true, args });
+    const browser = await chromium.launch({ ...OWN_SIGNALS, executablePath, headless: true, args });
     const frameContext = await browser.newContext({ deviceScaleFactor: 1 });
     return { browser, executablePath, frameContext, frameWindow: null, webViewWindow: null, cleanUp: () => Promise.resolve() };
   }
@@ -51,6 +51,7 @@ export async function launchFrameBrowser(
   writePreferences(profileDir, QUIET_PREFERENCES);
   // No viewport of Playwright's yet: the page sees the real screen.
   const frameContext = await chromium.launchPersistentContext(profileDir, {
+    ...OWN_SIGNALS,
     executablePath,
     headless: false,
     args: [...args, APP_WINDOW_FLAG, NO_FLAG_WARNING_BAR],

@@ -1,3 +1,4 @@
+import type { ExitKind } from './pageProbe';
 import type { Handling } from '../webView/pageLog';
 import type { NetworkProfile } from '../webView/phoneConditions';
 
@@ -23,12 +24,31 @@ export interface PageReport {
   finalUrl: string | null;
   /** The page shown was sent `Cache-Control: no-store`: the app has no saved copy of it to show offline. */
   noStore: boolean;
-  /** The console's errors and uncaught exceptions of the page's document, until the next page replaced it. */
+  /**
+   * The console's errors and uncaught exceptions of the page's document,
+   * until the next page replaced it; not the line that only repeats the
+   * page's own failed load.
+   */
   consoleErrors: string[];
+  /** Every address the page tried to leave the app for while it was watched, settle time included. */
+  exits: ExitAttempt[];
+  /** Pages whose rendered links lead here, in the order the walk read them (a few at most); none for the start page. */
+  from: string[];
   /** The phone's screen once the page was shown, relative to the report's folder. */
   screenshot: string;
   /** A small copy of the picture, for report.html. */
   thumbnail: string;
+}
+
+/**
+ * An attempt of a page to leave the app: what started it, where it went,
+ * and what the app did (handed it to another app or to the host, or
+ * dropped it, as no tap of the reader started it).
+ */
+export interface ExitAttempt {
+  kind: ExitKind;
+  to: string;
+  handling: Handling | 'dropped';
 }
 
 /** A distinct address a page links to (or redirects to) that leaves the app. */
@@ -70,6 +90,8 @@ export interface CheckReport {
   /** Pages found but not checked because the page limit was reached; 0 when the walk saw the whole site. */
   pagesLeft: number;
   conditions: CheckConditions;
+  /** The check was stopped (a signal) before its walk ended: the pages checked so far. */
+  incomplete: boolean;
 }
 
 /** The check's last line. */
@@ -78,9 +100,15 @@ export function summaryLine(report: CheckReport): string {
   const line = `checked ${report.pages.length} pages: ${count(p => p.failed)} failed, ${count(p => p.timedOut)} timed out, ${count(
     p => p.slow,
   )} slow, ${report.leaving.length} links leave the app`;
+  const exits = report.pages.flatMap(p => p.exits);
+  const dropped = exits.filter(e => e.handling === 'dropped').length;
+  const attempts = exits.length > 0 ? `; ${exits.length} exit attempts: ${exits.length - dropped} handed on, ${dropped} dropped (no tap)` : '';
+  if (report.incomplete) {
+    return `${line}${attempts}; stopped before the end: the report holds the pages checked so far`;
+  }
   return report.pagesLeft > 0
-    ? `${line}; stopped at the page limit (--pages ${report.conditions.pageLimit}) with ${report.pagesLeft} pages left`
-    : line;
+    ? `${line}${attempts}; stopped at the page limit (--pages ${report.conditions.pageLimit}) with ${report.pagesLeft} pages left`
+    : line + attempts;
 }
 
 /** The process's exit code: 1 when any page failed. */

@@ -4,7 +4,8 @@ import { SLOW_LOAD_MS } from '../../web_page/loads/loadFeedback';
 
 import { DocumentErrors } from './documentErrors';
 import { watchNoStore } from './noStore';
-import { THUMBNAIL_SCALE, type PageReport } from './report';
+import { PageProbe } from './pageProbe';
+import { THUMBNAIL_SCALE, type ExitAttempt, type PageReport } from './report';
 
 import type { Preview } from '../app/preview';
 import type { PageLogEntry } from '../webView/pageLog';
@@ -13,10 +14,11 @@ import type { PageLogEntry } from '../webView/pageLog';
 export interface Phone {
   preview: Preview;
   errors: DocumentErrors;
+  probe: PageProbe;
 }
 
 export function openPhone(preview: Preview): Phone {
-  return { preview, errors: new DocumentErrors() };
+  return { preview, errors: new DocumentErrors(), probe: new PageProbe() };
 }
 
 export interface VisitTimes {
@@ -55,6 +57,7 @@ export async function visitPage(phone: Phone, url: string, index: number, dir: s
   const page = preview.webView?.page;
   if (page) {
     await phone.errors.watch(page);
+    await phone.probe.watch(page);
   }
   const noStore = page ? watchNoStore(page) : null;
   const mark = preview.log.length;
@@ -98,14 +101,14 @@ export async function visitPage(phone: Phone, url: string, index: number, dir: s
   const pictures = await picture(phone, index, dir);
   const shownNow = (await preview.address()) ?? '';
   const shown = first !== undefined && failure === undefined && /^https?:/i.test(shownNow) ? shownNow : null;
-  const evaluate = async <T>(script: string, fallback: T): Promise<T> =>
-    preview.webView && shown !== null
-      ? ((await preview.webView.page.mainFrame().evaluate(script).catch(() => fallback)) as T)
-      : fallback;
+  // Without the reader's activation, as the phone's evaluateJavascript runs.
+  const evaluate = async <T>(script: string, fallback: T): Promise<T> => (shown !== null ? phone.probe.evaluate(script, fallback) : fallback);
   noStore?.stop();
   const links = await evaluate<string[]>(LINKS_SCRIPT, []);
   const offered = await evaluate<boolean>(BRIDGE_SCRIPT, false);
   await sleep(settled - Date.now());
+  // Over the whole visit, the settle time included.
+  const exits = exitAttempts(preview.log.slice(mark), phone.probe);
   const loadMs = end - started;
   const failed = failure !== undefined || (first === undefined && !timedOut && handoffs.length === 0 && !downloaded());
   return {
@@ -120,7 +123,9 @@ export async function visitPage(phone: Phone, url: string, index: number, dir: s
       finalUrl: first?.url ?? null,
       noStore: shown !== null && noStore !== null && noStore.sentNoStore(),
       // No new document (a download, a hand-off): the errors shown are the last page's.
-      consoleErrors: first !== undefined ? phone.errors.current : [],
+      consoleErrors: first !== undefined ? withoutOwnFailure(phone.errors.current, failure) : [],
+      exits,
+      from: [],
       ...pictures,
     },
     shown,
@@ -129,6 +134,33 @@ export async function visitPage(phone: Phone, url: string, index: number, dir: s
     handoffs,
   };
 }
+
+/** Every address the page tried to leave the app for, with what started it and what the app did. */
+function exitAttempts(entries: readonly PageLogEntry[], probe: PageProbe): ExitAttempt[] {
+  return entries.flatMap((entry): ExitAttempt[] => {
+    if (entry.kind === 'hand-off') {
+      return [{ kind: probe.kindOf(entry.to), to: entry.to, handling: entry.handling }];
+    }
+    if (entry.kind === 'dropped') {
+      return [{ kind: probe.kindOf(entry.url), to: entry.url, handling: 'dropped' }];
+    }
+    return [];
+  });
+}
+
+/**
+ * The console's line for the page's own failed load only repeats the
+ * failure the page is reported with; errors of its other resources stay.
+ */
+function withoutOwnFailure(errors: readonly string[], failure: Extract<PageLogEntry, { kind: 'failure' }> | undefined): string[] {
+  if (failure === undefined) {
+    return [...errors];
+  }
+  const own = pageKeyOf(failure.url);
+  return errors.filter(text => !(text.startsWith('Failed to load resource') && pageKeyOf(text.slice(text.lastIndexOf(': ') + 2)) === own));
+}
+
+const pageKeyOf = (url: string) => url.split('#')[0] ?? url;
 
 function causeOf(
   failure: Extract<PageLogEntry, { kind: 'failure' }> | undefined,

@@ -11,7 +11,12 @@ export interface WalkOptions extends VisitTimes {
   reportDir: string;
   /** After each page: how many are done and how many are known (capped at the limit). */
   onPage?: (done: number, known: number) => void;
+  /** Once aborted, no page is taken, and the pages still under way are left out. */
+  signal?: AbortSignal;
 }
+
+/** Pages named as linking to a page: enough to find the link. */
+const FROM_KEPT = 5;
 
 export interface WalkResult {
   pages: PageReport[];
@@ -20,20 +25,36 @@ export interface WalkResult {
   bridge: BridgeOffer[];
   /** Pages found but left unchecked at the page limit. */
   pagesLeft: number;
+  /** Stopped before its end. */
+  incomplete: boolean;
 }
 
 /**
- * Walks the site breadth-first with every phone at once: each takes the
+ * Walks the site breadth-first with every phone at once (each from the
+ * moment it has started): each takes the
  * next address of the queue, visits it as a single phone would, and adds the
  * pages its rendered links lead to. Pages are numbered, and reported, in the
  * order they were taken.
  */
-export async function walkSite(phones: readonly Phone[], config: SiteConfig, options: WalkOptions): Promise<WalkResult> {
+export async function walkSite(
+  phones: readonly (Phone | Promise<Phone | null>)[],
+  config: SiteConfig,
+  options: WalkOptions,
+): Promise<WalkResult> {
   const pages: PageReport[] = [];
   const bridge: BridgeOffer[] = [];
   const leaving = new Map<string, LeavingLink>();
   const dead = new Map<string, DeadLink>();
   const seen = new Set<string>([pageKey(config.baseAddress)]);
+  const linkedFrom = new Map<string, string[]>();
+  const addFrom = (url: string, from: string) => {
+    const list = linkedFrom.get(url) ?? [];
+    if (list.length < FROM_KEPT && !list.includes(from)) {
+      list.push(from);
+      linkedFrom.set(url, list);
+    }
+  };
+  const stopped = () => options.signal?.aborted === true;
   const queue: string[] = [config.baseAddress];
   let taken = 0;
   let done = 0;
@@ -54,6 +75,9 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
     const from = visit.shown ?? url;
     for (const href of visit.links) {
       const outcome = linkOutcome(href, config);
+      if (outcome.kind === 'page') {
+        addFrom(outcome.url, from);
+      }
       if (outcome.kind === 'page' && !seen.has(outcome.url)) {
         seen.add(outcome.url);
         queue.push(outcome.url);
@@ -64,9 +88,14 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       }
     }
   };
-  const walker = async (phone: Phone) => {
+  const walker = async (starting: Phone | Promise<Phone | null>) => {
+    // A phone that is still starting joins once it has; one that could not start walks nothing.
+    const phone = await starting;
+    if (phone === null) {
+      return;
+    }
     for (;;) {
-      if (taken >= options.pages || (queue.length === 0 && active === 0)) {
+      if (stopped() || taken >= options.pages || (queue.length === 0 && active === 0)) {
         return;
       }
       const url = queue.shift();
@@ -78,7 +107,12 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       const index = taken++;
       active += 1;
       try {
-        record(index, url, await visitPage(phone, url, index + 1, options.reportDir, options).catch(error => unvisited(url, error)));
+        const visit = visitPage(phone, url, index + 1, options.reportDir, options).catch(error => unvisited(url, error));
+        // A stop does not wait for the page under way: its phone is closing.
+        const ended = await Promise.race([visit, abortion]);
+        if (ended !== null && !stopped()) {
+          record(index, url, ended);
+        }
       } finally {
         active -= 1;
         done += 1;
@@ -88,13 +122,29 @@ export async function walkSite(phones: readonly Phone[], config: SiteConfig, opt
       }
     }
   };
-  await Promise.all(phones.map(walker));
+  let onAbort = () => wake();
+  const abortion = new Promise<null>(resolve => {
+    onAbort = () => {
+      wake();
+      resolve(null);
+    };
+  });
+  if (stopped()) {
+    onAbort();
+  }
+  options.signal?.addEventListener('abort', onAbort);
+  try {
+    await Promise.all(phones.map(walker));
+  } finally {
+    options.signal?.removeEventListener('abort', onAbort);
+  }
   return {
-    pages: pages.filter(Boolean),
+    pages: pages.filter(Boolean).map(page => ({ ...page, from: linkedFrom.get(pageKey(page.url)) ?? [] })),
     leaving: [...leaving.values()],
     deadLinks: [...dead.values()],
     bridge: bridge.filter(Boolean),
     pagesLeft: queue.length,
+    incomplete: stopped(),
   };
 }
 
@@ -112,6 +162,8 @@ function unvisited(url: string, error: unknown): Visit {
       finalUrl: null,
       noStore: false,
       consoleErrors: [],
+      exits: [],
+      from: [],
       screenshot: '',
       thumbnail: '',
     },

@@ -55,4 +55,12 @@ describe('the preview command line', () => {
   ])('refuses %j with a message', argv => {
     expect(() => parseCliOptions(argv)).toThrow(/--|Unknown/);
   });
+
+  it.each<[string[], string]>([
+    [['--check', '--parallel', '0'], '--parallel must be a whole number of at least 1'],
+    [['--check', '--pages', '-1'], '--pages must be a whole number of at least 1'],
+    [['--check', '--settle', 'x'], '--settle must be a whole number of milliseconds, e.g. --settle 500'],
+  ])('says what to give for %j', (argv, message) => {
+    expect(() => parseCliOptions(argv)).toThrow(message);
+  });
 });

@@ -70,7 +70,8 @@ export const USAGE = `npm run preview -- [options]
                         app, write report.json and report.html, exit 1 if a page failed
   --pages N             with --check: at most N pages (default 50)
   --report DIR          with --check: where the report goes (default ./preview-out/check)
-  --parallel N          with --check: N phones walk at once (default: half the cores, at most 6)
+  --parallel N          with --check: N phones walk at once (default: one a core, as many as half
+                        the memory available holds at 600 MB a phone, at most 16)
   --settle MS           with --check: watch each page MS milliseconds after its load for late
                         console errors (default 1000)
 
@@ -196,7 +197,7 @@ export function parseCliOptions(argv: readonly string[]): CliOptions {
         options.parallel = count(flag, value(), 1);
         break;
       case '--settle':
-        options.settleMs = count(flag, value(), 0);
+        options.settleMs = count(flag, value(), 0, 'of milliseconds, e.g. --settle 500');
         break;
       case '--network': {
         const network = value();
@@ -244,10 +245,10 @@ export function siteCompletedLine(typed: string, site: string): string {
   return '--site ' + typed + ' has no trailing "/": using ' + site;
 }
 
-function count(flag: string, text: string, least: number): number {
+function count(flag: string, text: string, least: number, unit = ''): number {
   const n = Number(text);
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(n) || n < least) {
-    throw new Error(flag + ' must be a whole number' + (least > 0 ? ' of at least ' + least : ''));
+    throw new Error(flag + ' must be a whole number' + (unit ? ' ' + unit : '') + (least > 0 ? ' of at least ' + least : ''));
   }
   return n;
 }

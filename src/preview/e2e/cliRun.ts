@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,12 +17,13 @@ export interface CliRun {
 /**
  * `npm run preview -- …` as a site developer types it, on a process of its
  * own; with `stopWhen`, ended by Ctrl+C once its output matches (and
- * `settleMs` later, for whatever it still says).
+ * `settleMs` later, for whatever it still says); `watch` sees the process
+ * and its output so far on each chunk of it.
  */
 export async function runCli(
   args: (dir: string) => string[],
   env: NodeJS.ProcessEnv = process.env,
-  stop: { stopWhen?: RegExp; settleMs?: number } = {},
+  stop: { stopWhen?: RegExp; settleMs?: number; watch?: (child: ChildProcess, output: string) => void } = {},
 ): Promise<CliRun> {
   const dir = mkdtempSync(join(tmpdir(), 'velmor-cli-'));
   const child = spawn(
@@ -34,6 +35,7 @@ export async function runCli(
   let stopping = false;
   const heard = (chunk: unknown) => {
     stdout += String(chunk);
+    stop.watch?.(child, stdout);
     if (stop.stopWhen && !stopping && stop.stopWhen.test(stdout)) {
       stopping = true;
       setTimeout(() => child.kill('SIGINT'), stop.settleMs ?? 0);

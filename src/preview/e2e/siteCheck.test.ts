@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { defaultOptions } from '../app/preview';
+import { processTree } from '../check/processTree';
 import { runSiteCheck } from '../check/siteCheck';
 
 import { runCli, type CliRun } from './cliRun';
@@ -23,6 +24,14 @@ async function preview(args: string[]): Promise<CliRun & { report: CheckReport; 
 jest.setTimeout(120_000);
 
 const lastLine = (text: string) => text.trim().split('\n').pop();
+
+const statOf = (pid: number) => {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8');
+  } catch {
+    return '';
+  }
+};
 
 describeWithChromium('the site check', () => {
   const dirs: string[] = [];
@@ -61,9 +70,12 @@ describeWithChromium('the site check', () => {
     const run = await preview(['--site', site.base, '--check', '--parallel', '2']);
     dirs.push(run.dir);
 
-    expect(lastLine(run.stdout)).toBe('checked 7 pages: 2 failed, 0 timed out, 0 slow, 4 links leave the app');
+    expect(lastLine(run.stdout)).toBe(
+      'checked 7 pages: 2 failed, 0 timed out, 0 slow, 4 links leave the app; 1 exit attempts: 1 handed on, 0 dropped (no tap)',
+    );
     expect(run.code).toBe(1);
-    expect(Object.keys(run.report)).toEqual(['pages', 'leaving', 'deadLinks', 'bridge', 'pagesLeft', 'conditions']);
+    expect(Object.keys(run.report)).toEqual(['pages', 'leaving', 'deadLinks', 'bridge', 'pagesLeft', 'incomplete', 'conditions']);
+    expect(run.report.incomplete).toBe(false);
     expect(run.report.conditions).toEqual({ network: null, cpuSlowdown: 1, settleMs: 1000, parallel: 2, pageLimit: 50 });
     expect(run.report.pagesLeft).toBe(0);
     const byUrl = new Map(run.report.pages.map(p => [p.url, p]));
@@ -92,13 +104,23 @@ describeWithChromium('the site check', () => {
       'the widget broke',
       expect.stringContaining('undefinedFunction'),
     ]);
-    // The 404 page's own error is its own; no other page inherits one.
-    expect(byUrl.get(site.base + 'missing.html')?.consoleErrors).toEqual([expect.stringContaining(': ' + site.base + 'missing.html')]);
+    // The 404 page's own failed load is its failure, not a console error as well; no other page inherits one.
+    expect(byUrl.get(site.base + 'missing.html')?.consoleErrors).toEqual([]);
+    // A failed page names the pages whose links lead to it.
+    expect(byUrl.get(site.base + 'missing.html')?.from).toEqual([site.base]);
+    expect(byUrl.get(`http://127.0.0.1:${refused}/gone.html`)?.from).toEqual([site.base]);
+    expect(run.html).toMatch(/<figure id="p3"[^\n]*linked from <a href="http:\/\/127\.0\.0\.1:\d+\/"/);
+    // The redirect out is an exit attempt of its page.
+    expect(byUrl.get(site.base + 'to-elsewhere')?.exits).toEqual([
+      { kind: 'redirect', to: `http://localhost:${site.port}/gone-elsewhere.html`, handling: 'other app' },
+    ]);
     for (const page of run.report.pages.filter(p => !['a.html', 'missing.html'].some(name => p.url === site!.base + name))) {
       expect(page.consoleErrors).toEqual([]);
     }
     for (const page of run.report.pages) {
-      expect(Object.keys(page)).toEqual(['url', 'status', 'loadMs', 'failed', 'timedOut', 'slow', 'cause', 'finalUrl', 'noStore', 'consoleErrors', 'screenshot', 'thumbnail']);
+      expect(Object.keys(page)).toEqual([
+        'url', 'status', 'loadMs', 'failed', 'timedOut', 'slow', 'cause', 'finalUrl', 'noStore', 'consoleErrors', 'exits', 'from', 'screenshot', 'thumbnail',
+      ]);
       expect(readFileSync(join(run.dir, page.screenshot)).subarray(1, 4).toString()).toBe('PNG');
       expect(readFileSync(join(run.dir, page.thumbnail)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
       expect(run.html).toContain(`<a href="${page.screenshot}"><img src="${page.thumbnail}"`);
@@ -119,6 +141,110 @@ describeWithChromium('the site check', () => {
     expect(run.stdout).toMatch(/^\[7\/7\] [\d.]+ pages\/s, about \d+ s left$/m);
     expect(run.stdout).toContain('[failure] ' + site.base + 'missing.html: HTTP status 404');
     expect(run.stdout).toContain(`[failure] http://127.0.0.1:${refused}/gone.html: connection refused`);
+  });
+
+  it('gives no page a gesture the reader did not make, and reports every exit its scripts try, settle time included', async () => {
+    site = await startFixtureSite(port => ({
+      '/': `<!doctype html><title>Home</title><a href="/exits.html">exits</a><a href="/refresh.html">refresh</a>`,
+      // A navigation the page starts cancels its refresh: a page of its own.
+      '/refresh.html': `<!doctype html><title>Refresh</title><meta http-equiv="refresh" content="1;url=tel:+15550100">`,
+      // Any activation the check gave the page would show as a console error.
+      '/exits.html': `<!doctype html><title>Exits</title>
+        <script>
+          var said = false;
+          setInterval(function () {
+            if (!said && (navigator.userActivation.isActive || navigator.userActivation.hasBeenActive)) {
+              said = true;
+              console.error('the page was given activation');
+            }
+          }, 10);
+          setTimeout(function () { location.href = 'http://localhost:${port}/away.html'; }, 200);
+          setTimeout(function () { window.open('https://other.example/popup'); }, 300);
+        </script>`,
+    }));
+    const run = await preview(['--site', site.base, '--check', '--parallel', '1', '--settle', '2000']);
+    dirs.push(run.dir);
+    const exitsPage = run.report.pages.find(p => p.url === site!.base + 'exits.html');
+    expect(exitsPage).toMatchObject({ failed: false, consoleErrors: [] });
+    expect(exitsPage?.exits).toEqual([
+      { kind: 'script', to: `http://localhost:${site.port}/away.html`, handling: 'dropped' },
+      { kind: 'window', to: 'https://other.example/popup', handling: 'dropped' },
+    ]);
+    // A second after its load: in the settle time.
+    expect(run.report.pages.find(p => p.url === site!.base + 'refresh.html')?.exits).toEqual([
+      { kind: 'meta refresh', to: 'tel:+15550100', handling: 'dropped' },
+    ]);
+    expect(site.requests).not.toContain('/away.html');
+    expect(lastLine(run.stdout)).toMatch(/; 3 exit attempts: 0 handed on, 3 dropped \(no tap\)$/);
+    expect(run.html).toContain('<td>script</td>');
+  });
+
+  it.each<[NodeJS.Signals, number]>([
+    ['SIGTERM', 143],
+    ['SIGINT', 130],
+  ])('stops on %s: closes every browser, writes the pages checked so far as incomplete, exits %i', async (signal, exitCode) => {
+    const chain: Record<string, string> = {};
+    for (let i = 0; i < 40; i++) {
+      chain[i === 0 ? '/' : `/${i}.html`] = `<!doctype html><title>${i}</title><a href="/${i + 1}.html">next</a>`;
+    }
+    site = await startFixtureSite(() => chain);
+    let signalled = false;
+    let tree: number[] = [];
+    const run = await runCli(
+      dir => ['--site', site!.base, '--check', '--parallel', '1', '--pages', '40', '--report', dir],
+      process.env,
+      {
+        watch: (child, output) => {
+          if (!signalled && output.includes('[2/')) {
+            signalled = true;
+            tree = processTree(child.pid);
+            child.kill(signal);
+          }
+        },
+      },
+    );
+    dirs.push(run.dir);
+    expect(run.code).toBe(exitCode);
+    // The CLI, its Node and both browsers of the phone, with their renderers.
+    expect(tree.length).toBeGreaterThan(4);
+    // A process that is gone may still be a zombie its new parent has not reaped.
+    const running = () => tree.filter(pid => existsSync('/proc/' + pid) && !/\) Z /.test(statOf(pid)));
+    for (let i = 0; i < 50 && running().length > 0; i++) {
+      await new Promise(resolve => setTimeout(resolve, 100));
+    }
+    expect(running().map(pid => statOf(pid))).toEqual([]);
+    const report = JSON.parse(run.read('report.json')) as CheckReport;
+    expect(report.incomplete).toBe(true);
+    expect(report.pages.length).toBeGreaterThanOrEqual(2);
+    expect(report.pages.length).toBeLessThan(40);
+    expect(report.pages.every(p => !p.failed)).toBe(true);
+    expect(lastLine(run.stdout)).toMatch(/; stopped before the end: the report holds the pages checked so far$/);
+  });
+
+  it('stops with a line saying what to give when nothing answers at the site', async () => {
+    const refused = await refusedPort();
+    const run = await preview(['--site', `http://127.0.0.1:${refused}/`, '--check', '--settle', '0']);
+    dirs.push(run.dir);
+    expect(lastLine(run.stdout)).toBe(
+      `Nothing answers at http://127.0.0.1:${refused}/ (connection refused): start the site's server, or give --site the address it answers at.`,
+    );
+    expect(run.code).toBe(2);
+  });
+
+  it('takes a redirect loop as a failure with its cause, shows the offline page, and asks the server a bounded number of times', async () => {
+    site = await startFixtureSite(() => ({
+      '/': '<!doctype html><a href="/loop">loop</a>',
+      '/loop': { status: 302, body: '', location: '/loop' },
+    }));
+    const run = await preview(['--site', site.base, '--check', '--settle', '2000']);
+    dirs.push(run.dir);
+    expect(run.report.pages.find(p => p.url === site!.base + 'loop')).toMatchObject({ failed: true, status: null, cause: 'too many redirects' });
+    // The app's offline page over the failure, as on the phone; not Chromium's own error page.
+    expect(run.stdout).toContain('[failure] ' + site.base + 'loop: too many redirects');
+    expect(run.stdout).toMatch(/\[load\] file:\/\/\/android_asset\/offline\.html/);
+    // One load of a chain of at most 20 hops, as the route and Chromium each follow them.
+    expect(site.requests.filter(path => path === '/loop').length).toBeLessThanOrEqual(42);
+    expect(run.code).toBe(1);
   });
 
   it('stops after --pages pages, and passes when none of them failed', async () => {

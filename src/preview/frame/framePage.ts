@@ -80,6 +80,7 @@ export class FramePage {
 
   async screenshot(path?: string): Promise<Buffer> {
     await this.settled();
+    await this.pageImageDecoded();
     if (this.zoom === 1) {
       return this.page.screenshot({ path, scale: 'css' });
     }
@@ -98,8 +99,33 @@ export class FramePage {
     }
   }
 
+  /** The page's picture, loaded by address, is drawn only once it is decoded. */
+  private async pageImageDecoded(): Promise<void> {
+    await this.page
+      .evaluate(() => {
+        const image = document.getElementById('page-image') as HTMLImageElement | null;
+        return image !== null && image.style.display !== 'none' && image.getAttribute('src') ? image.decode().catch(() => {}) : undefined;
+      })
+      .catch(() => {});
+  }
+
   private async setZoom(zoom: number): Promise<void> {
     await this.page.evaluate(z => (document.documentElement.style.zoom = String(z)), zoom).catch(() => {});
+  }
+
+  /**
+   * Lets the frame's browser drop the decoded pictures it keeps. Chromium
+   * keeps decoded images in discardable memory, given back only under the
+   * system's memory pressure: over a whole site the frame's processes grew
+   * by every picture drawn. A critical pressure notice frees them now.
+   */
+  async releasePictures(): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    try {
+      await cdp.send('Memory.simulatePressureNotification', { level: 'critical' });
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
   }
 
   /** The frame as it is drawn now, as a small JPEG: `scale` of its size. */

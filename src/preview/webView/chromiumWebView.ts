@@ -232,7 +232,9 @@ export class ChromiumWebView implements WebViewController {
     const mainFrame = frame === this.page.mainFrame();
     const error = request.failure()?.errorText ?? '';
     if (mainFrame) {
-      if (request !== this.currentLoad) {
+      // Past too many redirects Chromium fails a hop it never routed: its
+      // predecessor is the load's.
+      if (request !== this.currentLoad && (this.currentLoad === null || !inChainOf(request, this.currentLoad))) {
         return;
       }
       this.currentLoad = null;
@@ -344,4 +346,14 @@ export class ChromiumWebView implements WebViewController {
     // After a renderer crash the session's detach is never answered.
     inBackground(this.cdp?.detach());
   }
+}
+
+/** Whether `request` is `load` or one of the redirect hops that followed it. */
+function inChainOf(request: Request, load: Request): boolean {
+  for (let hop: Request | null = request; hop !== null; hop = hop.redirectedFrom()) {
+    if (hop === load) {
+      return true;
+    }
+  }
+  return false;
 }

@@ -7,6 +7,7 @@ describe('the page log', () => {
     ['net::ERR_CERT_AUTHORITY_INVALID', 'certificate (ERR_CERT_AUTHORITY_INVALID)'],
     ['net::ERR_CERT_COMMON_NAME_INVALID', 'certificate (ERR_CERT_COMMON_NAME_INVALID)'],
     ['net::ERR_INTERNET_DISCONNECTED', 'no connection'],
+    ['net::ERR_TOO_MANY_REDIRECTS', 'too many redirects'],
     ['net::ERR_CONNECTION_RESET', 'ERR_CONNECTION_RESET'],
     ['', 'failed'],
   ])('names %j as %j', (errorText, cause) => {

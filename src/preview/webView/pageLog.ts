@@ -35,6 +35,9 @@ export function causeOf(errorText: string): string {
   if (code.startsWith('ERR_CERT_') || code === 'ERR_SSL_PROTOCOL_ERROR' || code === 'ERR_BAD_SSL_CLIENT_AUTH_CERT') {
     return 'certificate (' + code + ')';
   }
+  if (code === 'ERR_TOO_MANY_REDIRECTS') {
+    return 'too many redirects';
+  }
   if (code === 'ERR_INTERNET_DISCONNECTED') {
     return 'no connection';
   }
