@@ -13,11 +13,11 @@ import {
 import { makeShellParts } from './shellParts';
 import { SnapshotStore } from './snapshotStore';
 
+import type { CurrentWebView } from './currentWebView';
 import type { MessageBar } from './messageBar';
 import type { ShellDeps } from './shellDeps';
 import type { ShellSnapshot } from './shellSnapshot';
 import type { ShellUpdates } from './shellUpdates';
-import type { WebViewSlot } from './webViewSlot';
 import type { UpdateContext } from '../../updater/types';
 import type { OfflineReading } from '../loads/offlineReading';
 import type { PageLoads } from '../loads/pageLoads';
@@ -50,7 +50,7 @@ export class AppShellState {
   private created = false;
   private attached = false;
 
-  private readonly view: WebViewSlot;
+  private readonly view: CurrentWebView;
   private subscriptions: ScreenSubscriptions | null = null;
   private readonly place: ReaderPlace;
   private readonly loads: PageLoads;

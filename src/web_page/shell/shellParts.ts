@@ -2,9 +2,9 @@ import { OfflineReading } from '../loads/offlineReading';
 import { PageLoads } from '../loads/pageLoads';
 import { SiteNavigation } from '../navigation/siteNavigation';
 
+import { CurrentWebView } from './currentWebView';
 import { MessageBar } from './messageBar';
 import { ShellUpdates } from './shellUpdates';
-import { WebViewSlot } from './webViewSlot';
 
 import type { ShellDeps } from './shellDeps';
 import type { ShellSnapshot } from './shellSnapshot';
@@ -22,7 +22,7 @@ export interface ShellHooks {
 
 /** The parts the screen's steps are made of. */
 export interface ShellParts {
-  view: WebViewSlot;
+  view: CurrentWebView;
   loads: PageLoads;
   offline: OfflineReading;
   navigation: SiteNavigation;
@@ -38,7 +38,7 @@ export interface ShellParts {
  */
 export function makeShellParts(deps: ShellDeps, hooks: ShellHooks): ShellParts {
   const { attached } = hooks;
-  const view = new WebViewSlot(deps.bridge);
+  const view = new CurrentWebView(deps.bridge);
   const controller = () => view.controller;
   const loads: PageLoads = new PageLoads({
     clock: deps.clock,

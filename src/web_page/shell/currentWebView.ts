@@ -9,7 +9,7 @@ import type { WebViewController } from '../webViewController';
  * notification's tap) that came while there was none (before the first,
  * or during renderer recovery), opened once one exists.
  */
-export class WebViewSlot {
+export class CurrentWebView {
   private current: WebViewController | null = null;
   private receiver: BridgeReceiver | null = null;
   private waitingOpen: string | null = null;
