@@ -12,7 +12,7 @@
  * rounds of every input of the corpus alike.
  */
 import { flush } from '../src/test/fakeClock';
-import { attachWebView, startShell } from '../src/test/shellFakes';
+import { attachWebView, startShell } from '../src/test/shell/startedShell';
 import { _decide } from '../src/web_page/navigation/decide';
 
 import { answerPath } from './support/answerPath';

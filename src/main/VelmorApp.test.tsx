@@ -4,7 +4,8 @@ import React from 'react';
 import { Appearance, StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { deferred, makeShellFakes } from '../test/shellFakes';
+import { deferred } from '../test/deferred';
+import { makeShellFakes } from '../test/shell/shellPorts';
 
 import { BRAND_SEED, velmorTheme } from './theme';
 import { VelmorApp } from './VelmorApp';

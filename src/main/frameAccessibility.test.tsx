@@ -12,7 +12,7 @@ import {
   update,
   type Stop,
 } from '../test/frameStops';
-import { makeShellFakes, type ShellFakes } from '../test/shellFakes';
+import { makeShellFakes, type ShellFakes } from '../test/shell/shellPorts';
 import { talkBackStops } from '../test/talkBackTree';
 import {
   SLOW_MESSAGE,

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { deferred } from '../test/shellFakes';
+import { deferred } from '../test/deferred';
 
 import { startApp, type StartUpPlatform } from './startUp';
 

@@ -7,11 +7,8 @@ import { FirstScreenReads } from '../web_page/start/firstScreenReads';
 
 import { FakeClock, flush } from './fakeClock';
 import { FakePhone } from './fakePhone';
-import {
-  FakeWebViewController,
-  makeShellFakes,
-  type ShellFakes,
-} from './shellFakes';
+import { FakeWebViewController } from './shell/fakeWebView';
+import { makeShellFakes, type ShellFakes } from './shell/shellPorts';
 
 /** One process: the push layer as index.js starts it, and the shell of its screen. */
 interface Runtime {

@@ -6,7 +6,8 @@ import { VelmorApp } from '../main/VelmorApp';
 import { SLOW_MESSAGE } from '../web_page/loads/loadFeedback';
 
 import { flush } from './fakeClock';
-import { makeShellFakes, samplePrompt } from './shellFakes';
+import { samplePrompt } from './shell/fakePushUpdates';
+import { makeShellFakes } from './shell/shellPorts';
 
 import type { TestInstance } from 'test-renderer';
 

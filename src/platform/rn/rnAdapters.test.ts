@@ -1,6 +1,6 @@
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 
-import { makeShellFakes } from '../../test/shellFakes';
+import { makeShellFakes } from '../../test/shell/shellPorts';
 
 import { hostExternalOpener } from './rnExternalOpener';
 import { rnLifecycle } from './rnLifecycle';

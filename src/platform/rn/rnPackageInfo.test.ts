@@ -1,4 +1,4 @@
-import { makeShellFakes } from '../../test/shellFakes';
+import { makeShellFakes } from '../../test/shell/shellPorts';
 import {
   FALLBACK_VERSION,
   readStartFacts,

@@ -1,5 +1,5 @@
+import { deferred } from '../../test/deferred';
 import { flush } from '../../test/fakeClock';
-import { deferred } from '../../test/shellFakes';
 
 import { PermissionRequests } from './permissionRequests';
 

@@ -1,9 +1,6 @@
 import { flush } from '../../test/fakeClock';
-import {
-  attachWebView,
-  FakeWebViewController,
-  startShell,
-} from '../../test/shellFakes';
+import { FakeWebViewController } from '../../test/shell/fakeWebView';
+import { attachWebView, startShell } from '../../test/shell/startedShell';
 import { OFFLINE_ASSET, type AppShellState } from '../shell/appShellState';
 
 import {

@@ -1,11 +1,6 @@
 import { flush } from '../../test/fakeClock';
-import {
-  attachWebView,
-  CACHE_MISS,
-  DISCONNECTED,
-  startShell,
-  type ShellFakes,
-} from '../../test/shellFakes';
+import { CACHE_MISS, DISCONNECTED } from '../../test/shell/fakeWebView';
+import { attachWebView, startShell } from '../../test/shell/startedShell';
 import { OFFLINE_ASSET, type AppShellState } from '../shell/appShellState';
 
 import { READ_SETTLE_MS } from './pageReads';
@@ -13,6 +8,7 @@ import { parseReadList } from './readList';
 import { SAVED_COPY_NOTE } from './savedCopies';
 
 import type { Subscription } from '../../platform/subscription';
+import type { ShellFakes } from '../../test/shell/shellPorts';
 import type { LoadFailure } from '../webViewController';
 
 const SITE = 'https://velmor.example/';

@@ -1,5 +1,5 @@
 import { SiteConfig } from '../../config/config';
-import { FakeHostChannel } from '../../test/shellFakes';
+import { FakeHostChannel } from '../../test/shell/fakeHostChannel';
 
 import {
   parseReadList,

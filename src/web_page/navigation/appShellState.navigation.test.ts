@@ -1,12 +1,9 @@
 import { SiteConfig } from '../../config/config';
 import { ReaderTouches } from '../../host_channel/readerTouchModel';
 import { flush } from '../../test/fakeClock';
-import {
-  attachWebView,
-  FakeWebViewController,
-  makeShellFakes,
-  startShell,
-} from '../../test/shellFakes';
+import { FakeWebViewController } from '../../test/shell/fakeWebView';
+import { makeShellFakes } from '../../test/shell/shellPorts';
+import { attachWebView, startShell } from '../../test/shell/startedShell';
 import { STILL_OFFLINE_MESSAGE } from '../loads/loadFeedback';
 import { AppShellState } from '../shell/appShellState';
 

@@ -6,13 +6,10 @@ import RNCWebViewModule from 'react-native-webview/lib/NativeRNCWebViewModule';
 import { Commands as WebViewCommands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { velmorTheme } from '../../main/theme';
+import { deferred } from '../../test/deferred';
 import { flush } from '../../test/fakeClock';
-import {
-  deferred,
-  makeShellFakes,
-  samplePrompt,
-  type ShellFakes,
-} from '../../test/shellFakes';
+import { samplePrompt } from '../../test/shell/fakePushUpdates';
+import { makeShellFakes, type ShellFakes } from '../../test/shell/shellPorts';
 import { SLOW_MESSAGE } from '../loads/loadFeedback';
 
 import { AppShell, onBackPress } from './AppShell';

@@ -5,7 +5,7 @@ import { Commands as WebViewCommands } from 'react-native-webview/lib/RNCWebView
 
 import { velmorTheme } from '../../main/theme';
 import { flush } from '../../test/fakeClock';
-import { makeShellFakes } from '../../test/shellFakes';
+import { makeShellFakes } from '../../test/shell/shellPorts';
 import { SAVED_COPY_NOTE } from '../loads/savedCopies';
 
 import { AppShell } from './AppShell';

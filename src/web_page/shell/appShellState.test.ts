@@ -1,16 +1,14 @@
+import { deferred } from '../../test/deferred';
 import { flush } from '../../test/fakeClock';
-import {
-  attachWebView,
-  deferred,
-  makeShellFakes,
-  samplePrompt,
-  startShell,
-  type Answer,
-} from '../../test/shellFakes';
+import { samplePrompt } from '../../test/shell/fakePushUpdates';
+import { makeShellFakes } from '../../test/shell/shellPorts';
+import { attachWebView, startShell } from '../../test/shell/startedShell';
+
 
 import { AppShellState, FIRST_UPDATE_CHECK_MS, NOTE_MS } from './appShellState';
 
 import type { AppLifecycleState } from '../../platform/lifecycle';
+import type { Answer } from '../../test/shell/answers';
 
 describe('start address', () => {
   interface Row {

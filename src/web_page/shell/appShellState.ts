@@ -1,35 +1,29 @@
 import { goBackOrExit } from '../loads/historySteps';
-import { OfflineReading } from '../loads/offlineReading';
-import { PageLoads } from '../loads/pageLoads';
 import { lastAddressOf, recreatedWebViewPatch } from '../loads/rendererRecovery';
-import { SiteNavigation } from '../navigation/siteNavigation';
 import { grantsGeolocation } from '../permissions/geolocation';
 import { readStartFacts, webViewStartPatch } from '../start/startSequence';
-import { UpdatePromptDialog, type PromptAction } from '../update/updatePrompt';
-import {
-  FIRST_UPDATE_CHECK_MS,
-  lifecycleStep,
-  runUpdateCheck,
-} from '../update/updateSchedule';
 
-import { MessageBar } from './messageBar';
-import { keepReaderAddress } from './readerPlace';
+import { ReaderPlace } from './readerPlace';
 import { ignore } from './safeCalls';
 import {
-  connectBridge,
-  deliverBridgeMessage,
   openSiteAddress,
   subscribeScreen,
-  type BridgeReceiver,
   type ScreenSubscriptions,
 } from './screenWiring';
+import { makeShellParts } from './shellParts';
 import { SnapshotStore } from './snapshotStore';
 
+import type { CurrentWebView } from './currentWebView';
+import type { MessageBar } from './messageBar';
 import type { ShellDeps } from './shellDeps';
 import type { ShellSnapshot } from './shellSnapshot';
-import type { AppLifecycleState } from '../../platform/lifecycle';
+import type { ShellUpdates } from './shellUpdates';
 import type { UpdateContext } from '../../updater/types';
+import type { OfflineReading } from '../loads/offlineReading';
+import type { PageLoads } from '../loads/pageLoads';
 import type { PageShown } from '../loads/pageReads';
+import type { SiteNavigation } from '../navigation/siteNavigation';
+import type { PromptAction } from '../update/updatePrompt';
 import type {
   LoadFailure,
   MainFrameCommit,
@@ -56,82 +50,34 @@ export class AppShellState {
   private created = false;
   private attached = false;
 
-  private _controller: WebViewController | null = null;
-  private receiver: BridgeReceiver | null = null;
+  private readonly view: CurrentWebView;
   private subscriptions: ScreenSubscriptions | null = null;
-  private _startUrl: string | null = null;
+  private readonly place: ReaderPlace;
   private readonly loads: PageLoads;
   private readonly navigation: SiteNavigation;
   private readonly messages: MessageBar;
   private readonly offline: OfflineReading;
-  private recovering = false;
-  /**
-   * The newest address from outside (a link, a notification's tap) that
-   * came while the screen had no web view (before its first, or during
-   * renderer recovery): opened once the web view exists.
-   */
-  private waitingOpen: string | null = null;
-  /** The app went to the background since the last return (or the start). */
-  private away = false;
-  private readonly prompt: UpdatePromptDialog;
+  private readonly updates: ShellUpdates;
 
   /** The screen as the update check sees it. */
   readonly updateContext: UpdateContext;
 
   constructor(readonly deps: ShellDeps) {
-    const isAttached = () => this.attached;
-    this.updateContext = {
-      get mounted() {
-        return isAttached();
-      },
-      showPrompt: prompt => this.prompt.open(prompt),
-    };
-    const snapshot = () => this.store.current;
-    this.loads = new PageLoads({
-      clock: deps.clock,
-      attached: isAttached,
-      controller: () => this._controller,
-      snapshot,
+    this.place = new ReaderPlace(deps.host, deps.config, () => this.attached);
+    const parts = makeShellParts(deps, {
+      attached: () => this.attached,
+      snapshot: () => this.store.current,
       update: patch => this.update(patch),
       note: text => this._note(text),
-      withdraw: text => this.messages.withdraw(text),
-      isOutside: url => this.navigation.isOutside(url),
-      savedCopy: failure => this.offline.savedCopy(failure),
+      startAddress: () => this.place.startAddress,
     });
-    this.offline = new OfflineReading({
-      config: deps.config,
-      host: deps.host,
-      clock: deps.clock,
-      readList: deps.readList,
-      connectivity: deps.connectivity,
-      readTime: deps.readTime,
-      attached: isAttached,
-      note: text => this.messages.post({ text, life: { kind: 'held' } }),
-      withdraw: key => this.messages.withdrawKey(key),
-    });
-    this.navigation = new SiteNavigation({
-      config: deps.config,
-      opener: deps.opener,
-      host: deps.host,
-      attached: isAttached,
-      controller: () => this._controller,
-      failedUrl: () => this.loads.failedUrl,
-      startAddress: () => this.startAddress(),
-      retry: url => this.loads.retry(url),
-      notices: deps.navigationNotices,
-    });
-    this.messages = new MessageBar(
-      deps.clock,
-      () => snapshot().message,
-      message => this.update({ message }),
-      deps.screenReader,
-    );
-    this.prompt = new UpdatePromptDialog({
-      attached: isAttached,
-      shown: () => snapshot().prompt,
-      show: prompt => this.update({ prompt }),
-      updater: deps.updater,
-    });
+    this.view = parts.view;
+    this.loads = parts.loads;
+    this.offline = parts.offline;
+    this.navigation = parts.navigation;
+    this.messages = parts.messages;
+    this.updates = parts.updates;
+    this.updateContext = parts.updates.context;
     // Bound, so that a store hook can take them as they are.
     this.getSnapshot = this.getSnapshot.bind(this);
     this.subscribe = this.subscribe.bind(this);
@@ -163,7 +109,7 @@ export class AppShellState {
     this.subscriptions = subscribeScreen(
       this.deps,
       text => this._openUrl(text),
-      state => this.onLifecycle(state),
+      state => this.updates.lifecycle(state),
       () => this.attached,
     );
     this.offline.watchConnection();
@@ -181,25 +127,21 @@ export class AppShellState {
     this.loads.stopWatching();
     this.offline.stop();
     this.messages.cancel();
-    this.prompt.release();
+    this.updates.release();
   }
 
   /** Launch link, version name, start address; then the first update check. */
   async _start(): Promise<void> {
     const facts = await readStartFacts(this.deps);
-    this._startUrl = facts.startUrl;
+    this.place.started(facts.startUrl);
     // Kept now, not at its commit: a reader who leaves before a slow page
     // commits, and whose process then dies, comes back to it.
-    this.keepPlace(this.startAddress());
+    this.place.keep(this.place.startAddress);
     this.navigation.readerLoadStarted();
     this.update(
-      webViewStartPatch(facts.version, this.startAddress(), this.deps.bridge),
+      webViewStartPatch(facts.version, this.place.startAddress, this.deps.bridge),
     );
-    this.deps.clock.setTimeout(() => {
-      if (this.attached) {
-        runUpdateCheck(this.deps.updater, this.updateContext);
-      }
-    }, FIRST_UPDATE_CHECK_MS);
+    this.updates.scheduleFirst();
   }
 
   // --- web view events -------------------------------------------------------
@@ -208,12 +150,7 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    this._controller = this.offline.attach(controller);
-    this.receiver = null;
-    this.recovering = false;
-    this.receiver = connectBridge(this.deps.bridge, controller);
-    const waiting = this.waitingOpen;
-    this.waitingOpen = null;
+    const waiting = this.view.created(this.offline.attach(controller), controller);
     if (waiting !== null) {
       this._openUrl(waiting);
     }
@@ -244,7 +181,7 @@ export class AppShellState {
   _committed(commit: MainFrameCommit): void {
     this.navigation.committed(commit);
     this.offline.committed(commit);
-    this.keepPlace(commit.url);
+    this.place.keep(commit.url);
   }
 
   /** A main-frame load ended with this page on screen. */
@@ -274,7 +211,7 @@ export class AppShellState {
     const shown = this.loads.failedLoad(failure);
     // The failed address, not the offline page shown over it, is where a
     // re-created screen takes the reader back.
-    this.keepPlace(this.loads.failedUrl);
+    this.place.keep(this.loads.failedUrl);
     return shown;
   }
 
@@ -286,32 +223,28 @@ export class AppShellState {
   /** The web view's renderer went away; the shell shows its page again. */
   onRendererGone(): void {
     const blank = this.store.current.version === '';
-    if (!this.attached || this.recovering || blank) {
+    const gone = !this.attached || blank ? null : this.view.gone();
+    if (gone === null) {
       return;
     }
-    this.recovering = true;
-    const old = this._controller;
-    this._controller = null;
-    this.receiver = null;
     this.loads.stopWatching();
     this.offline.webViewGone();
-    lastAddressOf(old, this.deps.clock).then(shown => {
+    lastAddressOf(gone.old, this.deps.clock).then(shown => {
       if (this.attached) {
         const generation = this.store.current.webViewGeneration;
-        const start = this.startAddress();
+        const start = this.place.startAddress;
         this.update(
           recreatedWebViewPatch(shown, this.deps.config, start, generation),
         );
-        // The new web view may crash before it reports its controller.
-        this.recovering = false;
+        this.view.recovered();
       }
     });
   }
 
   /** A message posted by a frame of the page to the bridge. */
   onBridgeMessage(senderOrigin: string | null, data: string): void {
-    if (this.attached && this.receiver !== null) {
-      deliverBridgeMessage(this.receiver, senderOrigin, data);
+    if (this.attached) {
+      this.view.deliver(senderOrigin, data);
     }
   }
 
@@ -321,14 +254,12 @@ export class AppShellState {
     if (!this.attached) {
       return;
     }
-    if (this._controller === null) {
-      // The services handed the tap out once: it must not be lost here.
-      this.waitingOpen = text;
+    if (this.view.hold(text)) {
       return;
     }
     this.navigation.readerLoadStarted();
-    openSiteAddress(this._controller, text, this.deps.config);
-    this.keepPlace(text);
+    openSiteAddress(this.view.controller, text, this.deps.config);
+    this.place.keep(text);
   }
 
   // --- user actions ------------------------------------------------------------
@@ -342,7 +273,7 @@ export class AppShellState {
       return;
     }
     try {
-      await goBackOrExit(this._controller, this.deps.systemBack);
+      await goBackOrExit(this.view.controller, this.deps.systemBack);
     } catch {
       // The back action ends here.
     }
@@ -350,7 +281,7 @@ export class AppShellState {
 
   /** The update prompt's buttons, an outside tap or back on the dialog. */
   onPromptAction(action: PromptAction): void {
-    this.prompt.act(action);
+    this.updates.act(action);
   }
 
   /** Shows a short message bar with the text alone, replacing the one shown. */
@@ -361,25 +292,6 @@ export class AppShellState {
   }
 
   // --- inside ------------------------------------------------------------------
-  private onLifecycle(state: AppLifecycleState): void {
-    const step = lifecycleStep(state, this.away, this.attached);
-    this.away = step.away;
-    if (step.check) {
-      runUpdateCheck(this.deps.updater, this.updateContext, { ifDue: true });
-    }
-  }
-
-  /** Tells the host the site page the reader is on, for a screen Android re-creates. */
-  private keepPlace(url: string | null): void {
-    if (this.attached) {
-      keepReaderAddress(this.deps.host, this.deps.config, url);
-    }
-  }
-
-  private startAddress(): string {
-    return this._startUrl ?? this.deps.config.baseAddress;
-  }
-
   /** Applies a change the layout reads, with its redraw, while attached. */
   private update(patch: Partial<ShellSnapshot>): void {
     if (this.attached) {

@@ -1,5 +1,6 @@
+import { deferred } from '../../test/deferred';
 import { FakeClock } from '../../test/fakeClock';
-import { deferred, FakeScreenReader } from '../../test/shellFakes';
+import { FakeScreenReader } from '../../test/shell/fakeScreenReader';
 
 import { MessageBar, NOTE_MS } from './messageBar';
 import { LONGEST_NOTE_MS, noteStayMs, type NoteLife } from './notePolicy';

@@ -25,3 +25,33 @@ export function keepReaderAddress(
     // The reader then starts at home after a re-creation.
   }
 }
+
+/**
+ * Where the reader is: the start address once the launch is read, and the
+ * site page handed to the host while the screen is attached.
+ */
+export class ReaderPlace {
+  private startUrl: string | null = null;
+
+  constructor(
+    private readonly host: HostChannel,
+    private readonly config: SiteConfig,
+    private readonly attached: () => boolean,
+  ) {}
+
+  /** The launch's start address, or null for the site's home. */
+  started(url: string | null): void {
+    this.startUrl = url;
+  }
+
+  get startAddress(): string {
+    return this.startUrl ?? this.config.baseAddress;
+  }
+
+  /** Tells the host the site page the reader is on, for a screen Android re-creates. */
+  keep(url: string | null): void {
+    if (this.attached()) {
+      keepReaderAddress(this.host, this.config, url);
+    }
+  }
+}

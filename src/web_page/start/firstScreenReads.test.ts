@@ -1,11 +1,9 @@
+import { deferred } from '../../test/deferred';
 import { flush } from '../../test/fakeClock';
 import { FakePhone } from '../../test/fakePhone';
-import {
-  deferred,
-  FakeHostChannel,
-  FakePackageInfo,
-  FakePush,
-} from '../../test/shellFakes';
+import { FakeHostChannel } from '../../test/shell/fakeHostChannel';
+import { FakePackageInfo } from '../../test/shell/fakePlatform';
+import { FakePush } from '../../test/shell/fakePushUpdates';
 
 import { FirstScreenReads, sawScreen } from './firstScreenReads';
 

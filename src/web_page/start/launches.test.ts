@@ -1,7 +1,7 @@
 import { HANDED_OUT_KEPT, MAX_SAVED_ADDRESS } from '../../preview/sim/screens';
 import { FakeDevice } from '../../test/fakeDevice';
 import { FakePhone, type FakeNotification } from '../../test/fakePhone';
-import { SITE_BASE } from '../../test/shellFakes';
+import { SITE_BASE } from '../../test/shell/shellPorts';
 
 const FIRST = 'https://velmor.example/news/first';
 const READ = 'https://velmor.example/news/read-on';
