@@ -9,8 +9,10 @@
 // docs/android.md lists what they add.
 
 const components = {
-  'activity com.velmor.MainActivity (exported) on android.intent.action.MAIN android.intent.action.VIEW':
-    'The one screen: the launcher starts it, and App Links of the site (https, verified) open in it.',
+  'activity com.velmor.MainActivity (exported) on android.intent.action.VIEW':
+    'The one screen: App Links of the site (https, verified) open in it, LauncherActivity starts it.',
+  'activity com.velmor.LauncherActivity (exported) on android.intent.action.MAIN':
+    "The launcher's entry, showing nothing: it brings the task back as it was, or starts MainActivity with its intent.",
   'receiver io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver (exported, caller needs com.google.android.c2dm.permission.SEND) on com.google.android.c2dm.intent.RECEIVE':
     'The push service hands messages to it; only Google Play services hold the SEND permission.',
   'activity app.notifee.core.NotificationReceiverActivity (not exported)':

@@ -228,7 +228,7 @@ export class FakePhone {
     const wasAlive = this.model.alive;
     const { arrival, delivered, opened } = this.model.arrive(intent);
     this.front = true;
-    if (arrival !== 'new-intent') {
+    if (arrival === 'created' || arrival === 'recreated') {
       this.screenCame(wasAlive);
     }
     if (delivered && arrival !== 'created') {

@@ -7,8 +7,10 @@ export { LAUNCHER_INTENT, type LaunchIntent, type LaunchNotification } from './l
 
 /** How an intent from outside reached the app. */
 export type Arrival =
-  /** The activity was there: onNewIntent (or just brought to the front, for the launcher). */
+  /** The activity was there: onNewIntent. */
   | 'new-intent'
+  /** The launcher's tap with the activity there: the task shown as it was, nothing delivered. */
+  | 'front'
   /** Android re-created the activity from the task's record, with its saved state, then delivered the intent. */
   | 'recreated'
   /** A new activity, started with the intent. */
@@ -46,6 +48,12 @@ export const HANDED_OUT_KEPT = 200;
  *   the process; a screen Android re-creates gets the original intent in
  *   onCreate with its saved state, and a new intent through onNewIntent,
  *   which React Native drops while its context does not run;
+ * - MainActivity is singleTask: an intent that reaches it while a file
+ *   chooser or camera app (started for a result by react-native-webview's
+ *   RNCWebViewModule) is above it finishes that one, and the page gets no
+ *   file; the launcher's entry is LauncherActivity, which only shows the
+ *   task as it was when the activity is there and the intent carries no
+ *   launch (LauncherRoute);
  * - the host (MainActivity and VelmorHost) keeps the newest intent's link
  *   for one screen to take, none from an intent a screen re-created from
  *   saved state or reopened from Recents; the reader's address in the saved
@@ -67,8 +75,8 @@ export class PreviewScreens {
   private task: { intent: LaunchIntent; saved: { address: string | null } | null } | null = null;
   /** What Recents starts when no screen record is left. */
   private recents: LaunchIntent | null = null;
-  /** The activity's getIntent(), while it exists. */
-  private activity: { intent: LaunchIntent } | null = null;
+  /** The activity's getIntent(), and whether a file chooser is above it, while it exists. */
+  private activity: { intent: LaunchIntent; chooser: boolean } | null = null;
 
   private process: ProcessMemory | null = null;
 
@@ -106,7 +114,7 @@ export class PreviewScreens {
     this.startProcess();
     this.task = { intent, saved: null };
     this.recents = { ...intent, fromHistory: false };
-    this.activity = { intent };
+    this.activity = { intent, chooser: false };
     this.onCreate(intent, null);
   }
 
@@ -117,6 +125,13 @@ export class PreviewScreens {
    * Native dropped it (its context not running): the app's modules never saw it.
    */
   arrive(intent: LaunchIntent): { arrival: Arrival; delivered: boolean; opened: PushMessage | null } {
+    if (this.activity !== null && intent.link === null && intent.notification === null) {
+      return { arrival: 'front', delivered: false, opened: null };
+    }
+    if (this.activity !== null) {
+      // singleTask: Android finishes what is above the activity before onNewIntent.
+      this.activity.chooser = false;
+    }
     if (this.activity === null && this.task === null) {
       this.open(intent);
       return { arrival: 'created', delivered: true, opened: null };
@@ -127,6 +142,28 @@ export class PreviewScreens {
     }
     const { delivered, opened } = this.onNewIntent(intent);
     return { arrival, delivered, opened };
+  }
+
+  /** Whether a file chooser or camera app a page's file input started is above the screen, its answer due. */
+  get chooserOpen(): boolean {
+    return this.activity?.chooser === true;
+  }
+
+  /** A page's file input starts the file chooser or the camera app for a result, above the screen. */
+  openChooser(): void {
+    if (this.activity === null) {
+      throw new Error('no screen to start a file chooser from');
+    }
+    this.activity.chooser = true;
+  }
+
+  /** The reader picks a file or cancels: true when the answer reaches the page (the chooser was still open). */
+  closeChooser(): boolean {
+    const open = this.chooserOpen;
+    if (this.activity !== null) {
+      this.activity.chooser = false;
+    }
+    return open;
   }
 
   /** Recents: the screen record's activity again (re-created if gone), else a new one flagged as from history. */
@@ -263,7 +300,7 @@ export class PreviewScreens {
     }
     this.startProcess();
     // Android hands a re-created activity its record's original intent.
-    this.activity = { intent: task.intent };
+    this.activity = { intent: task.intent, chooser: false };
     this.onCreate(task.intent, task.saved);
   }
 

@@ -39,6 +39,14 @@ public class Activity extends ContextThemeWrapper {
     throw new RuntimeException("Stub!");
   }
 
+  public boolean isTaskRoot() {
+    throw new RuntimeException("Stub!");
+  }
+
+  public boolean moveTaskToBack(boolean nonRoot) {
+    throw new RuntimeException("Stub!");
+  }
+
   protected void onNewIntent(Intent intent) {
     throw new RuntimeException("Stub!");
   }

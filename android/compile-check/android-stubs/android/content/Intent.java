@@ -131,6 +131,18 @@ public class Intent implements Cloneable, Parcelable {
     throw new RuntimeException("Stub!");
   }
 
+  public Intent(Intent o) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Intent setClass(Context packageContext, Class<?> cls) {
+    throw new RuntimeException("Stub!");
+  }
+
+  public Bundle getExtras() {
+    throw new RuntimeException("Stub!");
+  }
+
   public boolean hasExtra(String name) {
     throw new RuntimeException("Stub!");
   }

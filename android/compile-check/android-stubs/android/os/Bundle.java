@@ -26,4 +26,9 @@ public final class Bundle implements Cloneable, Parcelable {
   public CharSequence getCharSequence(String key) {
     throw new RuntimeException("Stub!");
   }
+
+  // Inherited from android.os.BaseBundle in the SDK.
+  public java.util.Set<String> keySet() {
+    throw new RuntimeException("Stub!");
+  }
 }

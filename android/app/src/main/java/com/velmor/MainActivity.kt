@@ -1,6 +1,7 @@
 package com.velmor
 
 import android.content.Intent
+import android.os.Build
 import android.os.Bundle
 import android.view.MotionEvent
 import com.facebook.react.ReactActivity
@@ -30,6 +31,17 @@ class MainActivity : ReactActivity() {
   override fun dispatchTouchEvent(ev: MotionEvent): Boolean {
     VelmorHost.touchEvent(ev)
     return super.dispatchTouchEvent(ev)
+  }
+
+  // Back with nothing left to go back to. Android 12 and later move a task to the back, the
+  // activity kept, when that activity is the task's root and the launcher's own; the launcher's
+  // is LauncherActivity now, so Android would finish this one: done here as it was.
+  override fun invokeDefaultOnBackPressed() {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && isTaskRoot) {
+      moveTaskToBack(false)
+    } else {
+      super.invokeDefaultOnBackPressed()
+    }
   }
 
   override fun onDestroy() {

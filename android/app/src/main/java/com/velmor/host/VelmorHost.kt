@@ -307,6 +307,9 @@ class VelmorHost(private val context: Context) {
       }
     }
 
+    /** MainActivity is created and not destroyed: LauncherActivity then only brings it back. */
+    fun screenThere(): Boolean = synchronized(Companion) { activityThere }
+
     /** MainActivity.onDestroy: until the next creation, no screen is there to take a launch. */
     fun activityDestroyed() {
       synchronized(Companion) { activityThere = false }
