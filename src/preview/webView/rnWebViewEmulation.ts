@@ -35,6 +35,7 @@ export interface WebViewEmulation {
 }
 
 const BINDING = '__rnwvPostMessage';
+const NEVER = new Promise<never>(() => {});
 const INSTALL_BRIDGE = `(function () {
   var post = window[${JSON.stringify(BINDING)}];
   window.ReactNativeWebView = window.ReactNativeWebView || {};
@@ -53,6 +54,12 @@ export async function installWebViewEmulation(
     delivering = delivering
       .then(async () => options.onMessage(await frameOrigin(source.frame), text, source.frame))
       .catch(() => undefined);
+    // Never answered: Playwright hands a binding's answer back by evaluating
+    // in the page as a user gesture, which would give every document that
+    // posts (the bridge says hello at each load) the reader's activation.
+    // The library's postMessage returns nothing and the page waits for
+    // nothing, so an answer that never comes changes nothing else.
+    return NEVER;
   });
   if (options.bridgeAtDocumentStart !== false) {
     await context.addInitScript({ content: INSTALL_BRIDGE });
