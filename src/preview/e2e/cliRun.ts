@@ -28,7 +28,9 @@ export async function runCli(
   const dir = mkdtempSync(join(tmpdir(), 'velmor-cli-'));
   const child = spawn(
     process.execPath,
-    [join(REPO_ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(REPO_ROOT, 'src', 'preview', 'cli', 'cli.ts'), ...args(dir), '--out', join(dir, 'out')],
+    // One process, as `npm run preview` starts it: a signal reaches the
+    // preview itself, not a relay that kills it when it answers late.
+    ['--import', 'tsx', join(REPO_ROOT, 'src', 'preview', 'cli', 'cli.ts'), ...args(dir), '--out', join(dir, 'out')],
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], env },
   );
   let stdout = '';
