@@ -1,21 +1,21 @@
 import { inBackground } from '../support/background';
 
-import { androidError, CACHE_MISS_ERROR } from './androidErrors';
 import { assetAddress } from './assets';
 import { CommitDelivery } from './commitDelivery';
 import { keepLocationFromOtherOrigins } from './documentLocation';
 import { commitErrorPageUnder } from './errorPageCommit';
 import { FailedLoadReload } from './failedLoadReload';
+import { reportFailedRequest, type FailureHost } from './failedRequests';
 import { WebViewHistory } from './history';
 import { PreviewHttpCache } from './httpCache';
 import { LocationGrants } from './locationGrants';
+import { watchMainFrame } from './mainFrameWatch';
 import { routeOtherAppLinks } from './otherAppLinks';
 import { wirePageShown } from './pageShown';
 import { wirePageSideEvents } from './pageSideEvents';
 import { DESKTOP_CONDITIONS, emulatePhone, NETWORK_CONDITIONS, type NetworkConditions } from './phoneConditions';
-import { RequestGestures } from './requestGestures';
+import { otherAppStep, RequestGestures } from './requestGestures';
 import { routeRequest, type RoutingHost } from './requestRouting';
-import { ROUTED, schemeOf } from './schemes';
 import { PROGRESS_AT_DOM_READY, PROGRESS_AT_LOAD, type ChromiumWebViewOptions } from './webViewEvents';
 
 import type { CacheMode, NavigationRequest, WebViewController } from '../../web_page/webViewController';
@@ -85,11 +85,11 @@ export class ChromiumWebView implements WebViewController {
       frame => frame === page.mainFrame(),
       request => view.askLater(request),
     );
-    await view.wire();
+    await view.wire(host);
     return view;
   }
 
-  private async wire(): Promise<void> {
+  private async wire(host: FailureHost): Promise<void> {
     const page = this.page;
     const { events } = this.options;
     page.on('domcontentloaded', () => {
@@ -126,7 +126,7 @@ export class ChromiumWebView implements WebViewController {
         }
       }
     });
-    page.on('requestfailed', request => this.requestFailed(request));
+    page.on('requestfailed', request => reportFailedRequest(request, host));
     page.on('crash', () => events.onRendererGone());
     wirePageSideEvents(page, this.options.onDownload);
     const cdp = await page.context().newCDPSession(page);
@@ -138,49 +138,36 @@ export class ChromiumWebView implements WebViewController {
     // request, with the gesture it carries; Chromium itself drops it (see
     // launchWebViewContext).
     this.gestures = await RequestGestures.watch(cdp, request => {
-      const mainFrame = request.frameId === null || request.frameId === this.mainFrameId;
-      if (request.method !== 'GET') {
-        if (mainFrame) {
-          commitErrorPageUnder(request.url, this.options);
-        }
-        return;
+      const step = otherAppStep(request, this.mainFrameId);
+      if (step?.kind === 'ask') {
+        this.askLater(step.request);
+      } else if (step?.kind === 'error page') {
+        commitErrorPageUnder(step.url, this.options);
       }
-      this.askLater({
-        url: request.url,
-        mainFrame,
-        hasGesture: request.hasGesture,
-        ...(request.isRedirect ? { isRedirect: true } : {}),
-      });
     });
     await keepLocationFromOtherOrigins(cdp, origin => this.options.events.onGeolocationRequest(origin));
     await emulatePhone(cdp, this.options.conditions ?? DESKTOP_CONDITIONS);
-    await cdp.send('Page.enable');
-    const tree = await cdp.send('Page.getFrameTree');
-    this.mainFrameId = tree.frameTree.frame.id;
-    cdp.on('Page.frameNavigated', event => {
-      const frame = event.frame;
-      if (frame.parentId !== undefined || frame.id !== this.mainFrameId) {
-        return;
-      }
-      // Chromium's own notice of each commit, error pages included (they
-      // carry the address that failed); handled one after another.
-      const failedUrl = frame.unreachableUrl ?? null;
-      const url = frame.url;
-      this.history.committed(url, failedUrl);
-      this.failedReload.committed(failedUrl);
-    });
-    cdp.on('Page.frameStoppedLoading', event => {
-      if (event.frameId === this.mainFrameId && this.currentLoad) {
-        this.currentLoad = null;
-        // The phone's web view tells of a commit before the load's end; here
-        // the commit waits on a history read, so the end waits on the commit.
-        this.commits.afterDelivered(() => this.options.appJavaScript.run(() => events._finished()));
-      }
+    await watchMainFrame(cdp, {
+      identified: frameId => {
+        this.mainFrameId = frameId;
+      },
+      committed: (url, failedUrl) => {
+        this.history.committed(url, failedUrl);
+        this.failedReload.committed(failedUrl);
+      },
+      stoppedLoading: () => {
+        if (this.currentLoad) {
+          this.currentLoad = null;
+          // The phone's web view tells of a commit before the load's end; here
+          // the commit waits on a history read, so the end waits on the commit.
+          this.commits.afterDelivered(() => this.options.appJavaScript.run(() => events._finished()));
+        }
+      },
     });
   }
 
-  /** The web view's state as the routing of its requests sees it. */
-  private routingHost(): RoutingHost {
+  /** The web view's state as the routing of its requests, and the report of their failures, see it. */
+  private routingHost(): RoutingHost & FailureHost {
     return {
       page: this.page,
       options: this.options,
@@ -193,6 +180,11 @@ export class ChromiumWebView implements WebViewController {
       setCurrentLoad: request => {
         this.currentLoad = request;
       },
+      endCurrentLoad: () => {
+        this.currentLoad = null;
+      },
+      history: this.history,
+      failedReload: this.failedReload,
       closed: () => this.closed,
       takeAppNavigation: url => this.takeAppNavigation(url),
       grantLocation: url => this.locations.grantFor(url),
@@ -214,41 +206,6 @@ export class ChromiumWebView implements WebViewController {
     }
     this.appNavigation = null;
     return expected === url || expected.split('#')[0] === url.split('#')[0];
-  }
-
-  private requestFailed(request: Request): void {
-    if (!request.isNavigationRequest() || this.cancelled.has(request)) {
-      return;
-    }
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return;
-    }
-    if (frame.page() !== this.page || !ROUTED.has(schemeOf(request.url()))) {
-      return;
-    }
-    const mainFrame = frame === this.page.mainFrame();
-    const error = request.failure()?.errorText ?? '';
-    if (mainFrame) {
-      // Past too many redirects Chromium fails a hop it never routed: its
-      // predecessor is the load's.
-      if (request !== this.currentLoad && (this.currentLoad === null || !inChainOf(request, this.currentLoad))) {
-        return;
-      }
-      this.currentLoad = null;
-      if (error.includes('ERR_ABORTED')) {
-        // Stopped, replaced by another navigation, or turned into a download:
-        // the phone reports no error for those, only the end of the load.
-        this.options.events._finished();
-        return;
-      }
-      this.history.loadFailed(request.url());
-      this.failedReload.loadFailed(request.url());
-    }
-    const facts = this.cacheMisses.has(request) ? CACHE_MISS_ERROR : androidError(error);
-    inBackground(this.options.events._failed({ url: request.url(), mainFrame, ...facts }));
   }
 
   // --- the controller ----------------------------------------------------------
@@ -346,14 +303,4 @@ export class ChromiumWebView implements WebViewController {
     // After a renderer crash the session's detach is never answered.
     inBackground(this.cdp?.detach());
   }
-}
-
-/** Whether `request` is `load` or one of the redirect hops that followed it. */
-function inChainOf(request: Request, load: Request): boolean {
-  for (let hop: Request | null = request; hop !== null; hop = hop.redirectedFrom()) {
-    if (hop === load) {
-      return true;
-    }
-  }
-  return false;
 }

@@ -1,5 +1,6 @@
 import { forOtherApps } from './schemes';
 
+import type { NavigationRequest } from '../../web_page/webViewController';
 import type { CDPSession } from 'playwright-core';
 
 /** A request for another app's address (tel:, intent: …), as Chromium reports it. */
@@ -87,4 +88,29 @@ export class RequestGestures {
     this.byUrl.delete(bare);
     return gesture === true;
   }
+}
+
+/**
+ * What the web view does with a request for another app's address: a GET
+ * is offered to the policy; a POST, which Android's web view never offers,
+ * commits the error page under its address in the main frame and does
+ * nothing in a sub-frame.
+ */
+export function otherAppStep(
+  request: OtherAppRequest,
+  mainFrameId: string,
+): { kind: 'ask'; request: NavigationRequest } | { kind: 'error page'; url: string } | null {
+  const mainFrame = request.frameId === null || request.frameId === mainFrameId;
+  if (request.method !== 'GET') {
+    return mainFrame ? { kind: 'error page', url: request.url } : null;
+  }
+  return {
+    kind: 'ask',
+    request: {
+      url: request.url,
+      mainFrame,
+      hasGesture: request.hasGesture,
+      ...(request.isRedirect ? { isRedirect: true } : {}),
+    },
+  };
 }
