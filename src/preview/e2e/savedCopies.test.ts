@@ -3,6 +3,7 @@ import { READ_SETTLE_MS } from '../../web_page/loads/pageReads';
 import { parseReadList } from '../../web_page/loads/readList';
 import { SAVED_COPY_NOTE } from '../../web_page/loads/savedCopies';
 
+import { startFixtureSite } from './fixtureSite';
 import {
   ARTICLE,
   BASE,
@@ -115,5 +116,31 @@ describeWithChromium('the preview: saved copies without a connection', () => {
     expect(t.preview.frame.app).toBe('running');
     t.preview.act({ type: 'back' });
     await t.preview.waitFor(s => s.app === 'left');
+  });
+  it("a page of a site served by another program is kept too, and shows as its copy offline", async () => {
+    const site = await startFixtureSite(() => ({
+      '/': '<!doctype html><title>Home</title><p>home</p>',
+      '/a.html': '<!doctype html><title>A</title><p>a</p>',
+    }));
+    try {
+      t = await startPreview({ site: site.base }, undefined);
+      await untilShown(t, site.base);
+      const article = site.base + 'a.html';
+      t.preview.sendLink(article);
+      await untilShown(t, article);
+      const listed = new SiteConfig(site.base);
+      await until(async () => {
+        await t!.clock.advance(READ_SETTLE_MS);
+        return parseReadList(await t!.preview.host.readList(), listed).some(p => p.url === article);
+      }, 'the article is listed as read');
+      t.preview.sendLink(site.base);
+      await untilShown(t, site.base);
+      t.preview.setOnline(false);
+      t.preview.sendLink(article);
+      await until(async () => (await note(t!)).startsWith(SAVED_COPY_NOTE), 'the saved-copy note');
+      expect(await t.preview.address()).toBe(article);
+    } finally {
+      await site.close();
+    }
   });
 });

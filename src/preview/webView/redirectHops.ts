@@ -1,3 +1,4 @@
+import type { CachedAnswer } from './httpCache';
 import type { NetworkConditions } from './phoneConditions';
 import type { APIResponse, Route } from 'playwright-core';
 
@@ -20,7 +21,12 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
  * itself, so under `network` each hop waits its round trip, and the page
  * its download time, here.
  */
-export async function passHopByHop(route: Route, ask: (url: string) => boolean, network: NetworkConditions | null = null): Promise<void> {
+export async function passHopByHop(
+  route: Route,
+  ask: (url: string) => boolean,
+  network: NetworkConditions | null = null,
+  served?: (answer: CachedAnswer) => void,
+): Promise<void> {
   const first = route.request();
   if (first.method() !== 'GET' && first.method() !== 'POST') {
     await route.continue();
@@ -80,6 +86,12 @@ export async function passHopByHop(route: Route, ask: (url: string) => boolean, 
   if (url === first.url() && method === first.method()) {
     await wait(network === null ? 0 : ((await response.body()).length / network.downloadBps) * 1000);
     await route.fulfill({ response });
+    if (served && method === 'GET') {
+      // The site's own document, kept as the phone's web view cache keeps
+      // what it loaded (Chromium's cache is off in the preview).
+      const headers = response.headers();
+      served({ status: response.status(), contentType: headers['content-type'] ?? '', body: await response.body(), headers });
+    }
     // Playwright keeps a fetched body until it is let go.
     await response.dispose();
   } else {

@@ -52,7 +52,7 @@ export async function serve(route: Route, options: ServeOptions): Promise<void> 
   try {
     switch (answer.kind) {
       case 'pass':
-        await (options.askHop ? passHopByHop(route, options.askHop, options.network ?? null) : route.continue());
+        await (options.askHop ? passHopByHop(route, options.askHop, options.network ?? null, options.served) : route.continue());
         return;
       case 'abort':
         await route.abort(answer.error);
