@@ -634,6 +634,19 @@ describe('renderer crash', () => {
   });
 });
 
+/** A shell on the site's page, with the host's touch record (one touch just ended when `touched`). */
+async function onSitePage(touched: boolean) {
+  const started = await running();
+  const record = new ReaderTouches();
+  started.fakes.host.touches = { record, now: () => 1000 };
+  if (touched) {
+    record.touched(999);
+  }
+  await started.controller.loadUrl(PAGE);
+  started.shell._committed({ url: PAGE, canGoBack: true });
+  return started;
+}
+
 describe("a form's POST to another site, which the web view never offers", () => {
   const OUTSIDE = 'https://other-news.example/collect';
 
@@ -641,14 +654,7 @@ describe("a form's POST to another site, which the web view never offers", () =>
     { name: 'without a touch: dropped, back on the site page', touched: false, opened: [] as string[] },
     { name: 'on a touch: handed outside once', touched: true, opened: [OUTSIDE] },
   ])('$name', async ({ touched, opened }) => {
-    const { shell, fakes, controller } = await running();
-    const record = new ReaderTouches();
-    fakes.host.touches = { record, now: () => 1000 };
-    if (touched) {
-      record.touched(999);
-    }
-    await controller.loadUrl(PAGE);
-    shell._committed({ url: PAGE, canGoBack: true });
+    const { shell, fakes, controller } = await onSitePage(touched);
     // Five rounds of the same form, each committing the outside page.
     for (let round = 0; round < 5; round++) {
       await controller.loadUrl(OUTSIDE);
@@ -670,14 +676,7 @@ describe("a form's answer of 307 to another app's address, which the web view ne
     { name: 'without a touch: dropped, back on the site page', touched: false, opened: [] as string[] },
     { name: 'on a touch: handed outside once', touched: true, opened: [MARKET] },
   ])('$name', async ({ touched, opened }) => {
-    const { shell, fakes, controller } = await running();
-    const record = new ReaderTouches();
-    fakes.host.touches = { record, now: () => 1000 };
-    if (touched) {
-      record.touched(999);
-    }
-    await controller.loadUrl(PAGE);
-    shell._committed({ url: PAGE, canGoBack: true });
+    const { shell, fakes, controller } = await onSitePage(touched);
     for (let round = 0; round < 2; round++) {
       await shell._failed({ url: MARKET, mainFrame: true });
       await controller.loadUrl(MARKET);
